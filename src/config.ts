@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+
+/** The build-time settings, as the app reads them. */
+export interface AppConfig {
+  /** Absolute URL of the service's home page, at the root path of its host. */
+  readonly homeUrl: string;
+  /** The home host, then its parent domain; both lower case. */
+  readonly allowedHosts: readonly [string, string];
+  /** Sent with every request of the web view. */
+  readonly userAgent: string;
+}
+
+function readAppConfig(): AppConfig {
+  const extra: unknown = Constants.expoConfig?.extra?.quenvor;
+  if (!isAppConfig(extra)) {
+    throw new Error('The build carries no Quenvor settings: app.config.ts must set extra.quenvor.');
+  }
+  return extra;
+}
+
+function isAppConfig(value: unknown): value is AppConfig {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.homeUrl === 'string' &&
+    typeof v.userAgent === 'string' &&
+    Array.isArray(v.allowedHosts) &&
+    v.allowedHosts.length === 2 &&
+    v.allowedHosts.every((h) => typeof h === 'string')
+  );
+}
+
+export const appConfig: AppConfig = Object.freeze(readAppConfig());

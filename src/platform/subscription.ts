@@ -1,0 +1,4 @@
+/** A running subscription to a platform feed. */
+export interface Subscription {
+  cancel(): void;
+}

@@ -1,0 +1,126 @@
+import type {
+  ChannelMessage,
+  ConsoleMessage,
+  NavigationDelegate,
+  WebViewController,
+} from './web_view_port';
+
+/** Everything the app asked of the web view so far; each surface draws its engine from this. */
+export interface WebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: number;
+  readonly zoomEnabled: boolean;
+  readonly userAgent: string | undefined;
+  readonly channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
+  readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
+  readonly delegate: NavigationDelegate | undefined;
+  /** The last URL requested with `loadRequest`, with a counter so the same URL can load twice. */
+  readonly request: { readonly url: string; readonly serial: number } | undefined;
+}
+
+/** The imperative side of a mounted engine. */
+export interface WebViewDriver {
+  reload(): void;
+  runJavaScript(source: string): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+const initialSettings: WebViewSettings = {
+  javaScriptEnabled: false,
+  backgroundColor: 0xffffffff,
+  zoomEnabled: true,
+  userAgent: undefined,
+  channels: new Map(),
+  onConsoleMessage: undefined,
+  delegate: undefined,
+  request: undefined,
+};
+
+/**
+ * The controller shared by the engine adapters: it records settings (each change is a new
+ * immutable snapshot that the mounted surface renders from) and forwards page operations to
+ * the driver of the mounted engine. Operations made while no engine is mounted do nothing.
+ */
+export class ConfigurableWebViewController implements WebViewController {
+  private current: WebViewSettings = initialSettings;
+  private readonly listeners = new Set<() => void>();
+  private driver: WebViewDriver | undefined;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSettings = (): WebViewSettings => this.current;
+
+  attachDriver(driver: WebViewDriver): () => void {
+    this.driver = driver;
+    return () => {
+      if (this.driver === driver) this.driver = undefined;
+    };
+  }
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this.update({ javaScriptEnabled: enabled });
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.update({ backgroundColor: argb });
+  }
+
+  enableZoom(enabled: boolean): void {
+    this.update({ zoomEnabled: enabled });
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {
+    const channels = new Map(this.current.channels);
+    channels.set(name, onMessage);
+    this.update({ channels });
+  }
+
+  setUserAgent(userAgent: string): void {
+    this.update({ userAgent });
+  }
+
+  setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void {
+    this.update({ onConsoleMessage: listener });
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.update({ delegate });
+  }
+
+  loadRequest(url: string): void {
+    this.update({ request: { url, serial: (this.current.request?.serial ?? 0) + 1 } });
+  }
+
+  async reload(): Promise<void> {
+    this.driver?.reload();
+  }
+
+  async runJavaScript(source: string): Promise<void> {
+    this.driver?.runJavaScript(source);
+  }
+
+  async goBack(): Promise<void> {
+    this.driver?.goBack();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.driver?.canGoBack() ?? false;
+  }
+
+  private update(change: Partial<WebViewSettings>): void {
+    this.current = { ...this.current, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Surfaces draw only controllers made by their own port. */
+export function asConfigurable(controller: WebViewController): ConfigurableWebViewController {
+  if (!(controller instanceof ConfigurableWebViewController)) {
+    throw new Error('This web view surface draws only controllers created by its own port.');
+  }
+  return controller;
+}

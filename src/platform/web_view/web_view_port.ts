@@ -1,0 +1,66 @@
+import type { ComponentType } from 'react';
+
+export type NavigationDecision = 'load' | 'block';
+
+/** A navigation that the web view offers to the app before it follows it. */
+export interface NavigationRequest {
+  url: string;
+  /** False only when the engine says the navigation belongs to a sub-frame. */
+  isTopFrame: boolean;
+}
+
+export interface LoadError {
+  isMainFrame: boolean;
+  code: number;
+  description: string;
+}
+
+export type ConsoleLevel = 'error' | 'warning' | 'log' | 'debug' | 'info';
+
+export interface ConsoleMessage {
+  level: ConsoleLevel;
+  message: string;
+}
+
+/** One message posted by a page on a named script channel. */
+export interface ChannelMessage {
+  message: string;
+  /** The sender document's URL or origin, where the engine reports it. */
+  senderUrl?: string;
+}
+
+/** The page lifecycle as the app sees it, mapped from the engine's own events by each adapter. */
+export interface NavigationDelegate {
+  onNavigationRequest(request: NavigationRequest): NavigationDecision;
+  onPageStarted(url: string): void;
+  /** Whole percent, 0 to 100. */
+  onProgress(percent: number): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: LoadError): void;
+}
+
+/** The app's handle on its one embedded web view. Configuration calls are applied in call order. */
+export interface WebViewController {
+  setJavaScriptEnabled(enabled: boolean): void;
+  setBackgroundColor(argb: number): void;
+  enableZoom(enabled: boolean): void;
+  addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void;
+  setUserAgent(userAgent: string): void;
+  setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void;
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  loadRequest(url: string): void;
+  reload(): Promise<void>;
+  runJavaScript(source: string): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+}
+
+export interface WebViewSurfaceProps {
+  controller: WebViewController;
+}
+
+/** Creates controllers and draws the web view of a controller. */
+export interface WebViewPort {
+  createController(): WebViewController;
+  Surface: ComponentType<WebViewSurfaceProps>;
+}
