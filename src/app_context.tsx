@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+
+import type { AppConfig } from './config';
+import type { Platform } from './platform/platform';
+
+/** What screens are built with: the platform services and the build-time settings. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+}
+
+export const AppContext = createContext<AppServices | undefined>(undefined);
+
+/** The running app's adapters and settings, or a test's fakes. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppContext);
+  if (!services) throw new Error('useAppServices needs an AppContext provider above it.');
+  return services;
+}

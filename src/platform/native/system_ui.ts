@@ -1,0 +1,33 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { BackHandler } from 'react-native';
+
+import { cssColor, palette } from '../../theme';
+import type { SystemUi } from '../system_ui';
+
+export function createSystemUi(): SystemUi {
+  return {
+    holdSplash: () => void SplashScreen.preventAutoHideAsync().catch(() => undefined),
+    releaseSplash: () => SplashScreen.hide(),
+    // Android draws edge-to-edge in every build of this SDK; what is left to set is the window's
+    // own colour, which shows beneath the transparent bars before the first frame.
+    enableEdgeToEdge: () => SystemUI.setBackgroundColorAsync(cssColor(palette.background)),
+    // PORTRAIT is Android's sensorPortrait: portrait up and portrait down.
+    lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+    applyBarStyle: async () => {
+      // The bars themselves are always transparent here; only the icon style is ours.
+      setStatusBarStyle('light');
+      NavigationBar.setStyle('dark');
+    },
+    onBackRequest: (listener) => {
+      const registration = BackHandler.addEventListener('hardwareBackPress', () => {
+        listener();
+        return true;
+      });
+      return { cancel: () => registration.remove() };
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import type { ConnectionKind } from '../connectivity';
+import type { HapticKind } from '../haptics';
+import type { Platform } from '../platform';
+import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
+
+/** Fakes of every port, with what the app did to them. */
+export interface FakePlatform extends Platform {
+  webView: FakeWebViewPort;
+  readonly record: {
+    readonly logLines: string[];
+    readonly haptics: HapticKind[];
+    readonly launched: string[];
+    readonly systemUi: string[];
+    exits: number;
+  };
+  /** Sends a system back request to whoever listens. */
+  pressBack(): void;
+  /** Reports a connectivity change to the listeners. */
+  emitConnectivity(kinds: ConnectionKind[]): void;
+  connectivityNow: ConnectionKind[];
+  readonly connectivityListeners: Set<(kinds: ConnectionKind[]) => void>;
+}
+
+export function createFakePlatform(): FakePlatform {
+  const backListeners = new Set<() => void>();
+  const connectivityListeners = new Set<(kinds: ConnectionKind[]) => void>();
+  const record: FakePlatform['record'] = {
+    logLines: [],
+    haptics: [],
+    launched: [],
+    systemUi: [],
+    exits: 0,
+  };
+  const fake: FakePlatform = {
+    webView: createFakeWebViewPort(),
+    record,
+    connectivityNow: ['wifi'],
+    connectivityListeners,
+    debugLog: { write: (line) => record.logLines.push(line) },
+    haptics: {
+      play: async (kind) => {
+        record.haptics.push(kind);
+      },
+    },
+    urlLauncher: {
+      openExternal: async (url) => {
+        record.launched.push(url);
+        return true;
+      },
+    },
+    appExit: {
+      exit: () => {
+        record.exits += 1;
+      },
+    },
+    connectivity: {
+      check: async () => fake.connectivityNow,
+      onChange: (listener) => {
+        connectivityListeners.add(listener);
+        return { cancel: () => connectivityListeners.delete(listener) };
+      },
+    },
+    systemUi: {
+      holdSplash: () => record.systemUi.push('holdSplash'),
+      releaseSplash: () => record.systemUi.push('releaseSplash'),
+      enableEdgeToEdge: async () => {
+        record.systemUi.push('edgeToEdge');
+      },
+      lockPortrait: async () => {
+        record.systemUi.push('portrait');
+      },
+      applyBarStyle: async () => {
+        record.systemUi.push('barStyle');
+      },
+      onBackRequest: (listener) => {
+        backListeners.add(listener);
+        return { cancel: () => backListeners.delete(listener) };
+      },
+    },
+    pressBack: () => backListeners.forEach((listener) => listener()),
+    emitConnectivity: (kinds) => connectivityListeners.forEach((listener) => listener(kinds)),
+  };
+  return fake;
+}

@@ -1,0 +1,89 @@
+import type {
+  ChannelMessage,
+  ConsoleMessage,
+  NavigationDelegate,
+  WebViewController,
+  WebViewPort,
+} from '../web_view/web_view_port';
+
+/** A controller that records every request in order and lets a test play the engine's part. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: string[] = [];
+  readonly scripts: string[] = [];
+  readonly channels = new Map<string, (message: ChannelMessage) => void>();
+  delegate: NavigationDelegate | undefined;
+  consoleListener: ((message: ConsoleMessage) => void) | undefined;
+  userAgent: string | undefined;
+  backgroundColor: number | undefined;
+  historyCanGoBack = false;
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this.calls.push(`javaScript:${enabled}`);
+  }
+  setBackgroundColor(argb: number): void {
+    this.backgroundColor = argb;
+    this.calls.push(`background:${argb.toString(16)}`);
+  }
+  enableZoom(enabled: boolean): void {
+    this.calls.push(`zoom:${enabled}`);
+  }
+  addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {
+    this.channels.set(name, onMessage);
+    this.calls.push(`channel:${name}`);
+  }
+  setUserAgent(userAgent: string): void {
+    this.userAgent = userAgent;
+    this.calls.push('userAgent');
+  }
+  setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void {
+    this.consoleListener = listener;
+    this.calls.push('console');
+  }
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+    this.calls.push('navigation');
+  }
+  loadRequest(url: string): void {
+    this.calls.push(`load:${url}`);
+  }
+  async reload(): Promise<void> {
+    this.calls.push('reload');
+  }
+  async runJavaScript(source: string): Promise<void> {
+    this.scripts.push(source);
+  }
+  async goBack(): Promise<void> {
+    this.calls.push('goBack');
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.historyCanGoBack;
+  }
+
+  /** The delegate the app installed; fails the test when there is none. */
+  get page(): NavigationDelegate {
+    if (!this.delegate) throw new Error('no navigation delegate installed');
+    return this.delegate;
+  }
+}
+
+export interface FakeWebViewPort extends WebViewPort {
+  readonly controllers: FakeWebViewController[];
+  surfaceRenders: number;
+}
+
+export function createFakeWebViewPort(): FakeWebViewPort {
+  const port: FakeWebViewPort = {
+    controllers: [],
+    surfaceRenders: 0,
+    createController: () => {
+      const controller = new FakeWebViewController();
+      port.controllers.push(controller);
+      return controller;
+    },
+    Surface: function FakeSurface() {
+      port.surfaceRenders += 1;
+      return null;
+    },
+  };
+  return port;
+}

@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { cssColor } from '../../theme';
+import { asConfigurable, ConfigurableWebViewController } from './configurable_web_view';
+import { EngineEventMapper } from './engine_events';
+import { documentStartScript, parsePageEnvelope } from './page_envelope';
+import type { WebViewPort, WebViewSurfaceProps } from './web_view_port';
+
+/*
+ * The controller's settings onto react-native-webview (Android system web view):
+ *
+ * | setting                         | prop                                                        |
+ * |---------------------------------|-------------------------------------------------------------|
+ * | JavaScript on/off               | `javaScriptEnabled`                                         |
+ * | DOM storage on                  | `domStorageEnabled`                                         |
+ * | multiple windows, script popups | `setSupportMultipleWindows`, `javaScriptCanOpenWindowsAutomatically` |
+ * | zoom off                        | `setBuiltInZoomControls={false}` (no pinch), no zoom buttons |
+ * | wide viewport off               | `scalesPageToFit={false}` (the library ties overview mode to it) |
+ * | background                      | `style.backgroundColor`                                     |
+ * | user agent                      | `userAgent`                                                 |
+ * | script channels, console        | `injectedJavaScriptBeforeContentLoaded` + `onMessage`        |
+ * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
+ * |                                 | no scheme is handed to the system before the decision        |
+ * | lifecycle                       | `EngineEventMapper` (see there)                             |
+ * | no file or content access       | `allowFileAccess` and friends false                         |
+ */
+const everyOrigin = ['*'];
+
+function WebViewSurface({ controller }: WebViewSurfaceProps) {
+  const configurable = asConfigurable(controller);
+  const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
+  const engine = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+
+  useEffect(
+    () =>
+      configurable.attachDriver({
+        reload: () => engine.current?.reload(),
+        runJavaScript: (source) => engine.current?.injectJavaScript(source),
+        goBack: () => engine.current?.goBack(),
+        canGoBack: () => canGoBack.current,
+      }),
+    [configurable],
+  );
+
+  const handlers = useMemo(() => {
+    const delegate = () => configurable.getSettings().delegate;
+    const events = new EngineEventMapper(delegate);
+    return {
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
+        delegate()?.onNavigationRequest({
+          url: request.url,
+          // The Android engine gives no main-frame flag here; only an explicit false is a sub-frame.
+          isTopFrame: request.isTopFrame !== false,
+        }) !== 'block',
+      onMessage: (event: WebViewMessageEvent) => {
+        const envelope = parsePageEnvelope(event.nativeEvent.data);
+        const current = configurable.getSettings();
+        if (envelope?.kind === 'console') {
+          current.onConsoleMessage?.({ level: envelope.level, message: envelope.message });
+        } else if (envelope?.kind === 'channel') {
+          current.channels.get(envelope.name)?.({
+            message: envelope.message,
+            senderUrl: event.nativeEvent.url,
+          });
+        }
+      },
+      onNavigationStateChange: (state: { canGoBack: boolean }) => {
+        canGoBack.current = state.canGoBack;
+      },
+      events,
+    };
+  }, [configurable]);
+
+  const startScript = useMemo(
+    () => documentStartScript([...settings.channels.keys()]),
+    [settings.channels],
+  );
+
+  if (!settings.request) return null;
+  return (
+    <WebView
+      ref={engine}
+      source={{ uri: settings.request.url }}
+      style={[styles.fill, { backgroundColor: cssColor(settings.backgroundColor) }]}
+      containerStyle={{ backgroundColor: cssColor(settings.backgroundColor) }}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      domStorageEnabled
+      setSupportMultipleWindows
+      javaScriptCanOpenWindowsAutomatically
+      setBuiltInZoomControls={settings.zoomEnabled}
+      setDisplayZoomControls={false}
+      scalesPageToFit={false}
+      userAgent={settings.userAgent}
+      originWhitelist={everyOrigin}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      injectedJavaScriptBeforeContentLoaded={startScript}
+      onMessage={handlers.onMessage}
+      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
+      onNavigationStateChange={handlers.onNavigationStateChange}
+      onLoadStart={(e) => handlers.events.loadStart(e.nativeEvent)}
+      onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent.progress)}
+      onLoad={(e) => handlers.events.load(e.nativeEvent)}
+      onError={(e) => {
+        // Keeps the library from replacing the page with its own error view.
+        e.preventDefault();
+        handlers.events.error(e.nativeEvent);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webViewPort: WebViewPort = {
+  createController: () => new ConfigurableWebViewController(),
+  Surface: WebViewSurface,
+};

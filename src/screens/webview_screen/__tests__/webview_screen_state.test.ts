@@ -1,0 +1,239 @@
+import { palette } from '../../../theme';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import { testConfig } from '../../../platform/testing/test_config';
+import { webAreaLayers } from '../web_area_layers';
+import { _WebViewScreenState } from '../webview_screen_state';
+
+type Step = 'start' | 'finish' | 'mainError' | 'subError' | 'refresh' | { progress: number };
+
+function mountedScreen() {
+  const platform = createFakePlatform();
+  const state = new _WebViewScreenState({ platform, config: testConfig });
+  state.mount();
+  const controller = platform.webView.controllers[0] as FakeWebViewController;
+  return { platform, state, controller };
+}
+
+function play(state: _WebViewScreenState, controller: FakeWebViewController, steps: Step[]) {
+  for (const step of steps) {
+    if (step === 'start') controller.page.onPageStarted('https://app.quenvor.com/');
+    else if (step === 'finish') controller.page.onPageFinished('https://app.quenvor.com/');
+    else if (step === 'refresh') void state._doRefresh();
+    else if (step === 'mainError' || step === 'subError')
+      controller.page.onWebResourceError({
+        isMainFrame: step === 'mainError',
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      });
+    else controller.page.onProgress(step.progress);
+  }
+}
+
+let screen: ReturnType<typeof mountedScreen> & { platform: FakePlatform };
+
+beforeEach(() => {
+  screen = mountedScreen();
+});
+
+afterEach(() => {
+  if (screen.state.attached) screen.state.unmount();
+});
+
+describe('web view configuration', () => {
+  it('configures the web view in order and requests the home page after every setting', () => {
+    const { state, controller } = screen;
+    expect(controller.calls).toEqual([
+      'javaScript:true',
+      `background:${palette.background.toString(16)}`,
+      'zoom:false',
+      'channel:NativeBridge',
+      'userAgent',
+      'console',
+      'navigation',
+      `load:${testConfig.homeUrl}`,
+    ]);
+    expect(controller.userAgent).toBe(testConfig.userAgent);
+    expect(state._controller).toBe(controller);
+  });
+
+  it('starts in the first-load state with every field at its initial value', () => {
+    const s = screen.state;
+    expect([s._loading, s._progress, s._pullDistance, s._refreshing, s._firstLoad]).toEqual([
+      true,
+      0,
+      0,
+      false,
+      true,
+    ]);
+    expect([s._online, s._offlineDialogOpen, s._exitDialogOpen]).toEqual([true, false, false]);
+    expect(s._spin).toBeDefined();
+  });
+
+  it.each([
+    ['error', 'boom', '[WebView] error: boom'],
+    ['warning', 'careful', '[WebView] warning: careful'],
+    ['log', 'hello world', '[WebView] log: hello world'],
+    ['debug', '', '[WebView] debug: '],
+    ['info', 'a: b', '[WebView] info: a: b'],
+  ] as const)('writes a %s console message as one debug line', (level, message, line) => {
+    screen.controller.consoleListener?.({ level, message });
+    expect(screen.platform.record.logLines).toEqual([line]);
+  });
+});
+
+describe('page lifecycle', () => {
+  it.each<[string, Step[], Partial<Record<string, unknown>>]>([
+    [
+      'progress 0 shows the indeterminate bar',
+      ['start', { progress: 0 }],
+      { progressBar: 'indeterminate' },
+    ],
+    ['progress 1 fills the bar to 1%', ['start', { progress: 1 }], { progressBar: 0.01 }],
+    [
+      'the first-load loader shows at 84',
+      ['start', { progress: 84 }],
+      { firstLoadLoader: true, progressBar: 0.84 },
+    ],
+    [
+      'the first-load loader hides at exactly 85 while the bar stays',
+      ['start', { progress: 85 }],
+      { firstLoadLoader: false, progressBar: 0.85 },
+    ],
+    [
+      'page finished goes idle',
+      ['start', { progress: 60 }, 'finish'],
+      { progressBar: undefined, firstLoadLoader: false, smallSpinner: false },
+    ],
+    [
+      'a later load shows the small spinner at 94',
+      ['finish', 'start', { progress: 94 }],
+      { smallSpinner: true, firstLoadLoader: false },
+    ],
+    [
+      'the small spinner hides at exactly 95',
+      ['finish', 'start', { progress: 95 }],
+      { smallSpinner: false, progressBar: 0.95 },
+    ],
+    [
+      'the first load never comes back after a finish, also not for reloads',
+      ['finish', 'refresh', 'start'],
+      { firstLoadLoader: false, smallSpinner: true },
+    ],
+    [
+      'the first load never comes back after a main-frame error',
+      ['mainError', 'start'],
+      { firstLoadLoader: false, smallSpinner: true },
+    ],
+    [
+      'a second page start during the first load brings the loader back',
+      ['start', { progress: 90 }, 'start'],
+      { firstLoadLoader: true, progressBar: 'indeterminate' },
+    ],
+    [
+      'a sub-resource error neither stops the bar nor hides the loader',
+      ['start', { progress: 40 }, 'subError'],
+      { firstLoadLoader: true, progressBar: 0.4 },
+    ],
+    [
+      'a main-frame error hides bar and loaders',
+      ['start', { progress: 40 }, 'mainError'],
+      { progressBar: undefined, firstLoadLoader: false, smallSpinner: false },
+    ],
+    [
+      'progress after page finished shows no bar',
+      ['finish', { progress: 30 }],
+      { progressBar: undefined, smallSpinner: false },
+    ],
+    [
+      'a refresh shows the pull indicator until its page finished',
+      ['finish', 'refresh', 'start', { progress: 50 }],
+      { pullIndicator: true, smallSpinner: true },
+    ],
+    [
+      'the refresh ends with its page finished',
+      ['finish', 'refresh', 'start', 'finish'],
+      { pullIndicator: false },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    play(screen.state, screen.controller, steps);
+    expect(webAreaLayers(screen.state)).toMatchObject(expected);
+  });
+
+  it('keeps the reported progress unchanged and ends finished loads at 100', () => {
+    play(screen.state, screen.controller, ['start', { progress: 37 }]);
+    expect(screen.state._progress).toBe(37);
+    play(screen.state, screen.controller, ['finish']);
+    expect(screen.state._progress).toBe(100);
+  });
+
+  it('injects the page scripts after every page finished', () => {
+    const inject = jest.spyOn(screen.state, '_injectBridge');
+    play(screen.state, screen.controller, ['start', 'finish', 'start', 'finish']);
+    expect(inject).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the offline dialog on a main-frame error only while offline', () => {
+    const offline = jest.spyOn(screen.state, '_showOfflineDialog');
+    play(screen.state, screen.controller, ['mainError']);
+    expect(offline).not.toHaveBeenCalled();
+    screen.state._online = false;
+    play(screen.state, screen.controller, ['subError', 'mainError']);
+    expect(offline).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('refresh', () => {
+  it('marks the screen refreshing, clears the pull and reloads once', async () => {
+    const { state, controller } = screen;
+    play(state, controller, ['finish']);
+    state._pullDistance = 70;
+    const first = state._doRefresh();
+    const second = state._doRefresh();
+    await Promise.all([first, second]);
+    expect([state._refreshing, state._pullDistance, state._loading, state._progress]).toEqual([
+      true,
+      0,
+      true,
+      0,
+    ]);
+    expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(1);
+  });
+
+  it.each<[string, Step]>([
+    ['page finished', 'finish'],
+    ['a main-frame error', 'mainError'],
+  ])('allows the next refresh after %s', async (_name, end) => {
+    const { state, controller } = screen;
+    await state._doRefresh();
+    play(state, controller, [end]);
+    expect(state._refreshing).toBe(false);
+    await state._doRefresh();
+    expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
+  });
+});
+
+describe('after the screen is removed', () => {
+  it('page callbacks change nothing and start no injection', () => {
+    const { state, controller } = screen;
+    play(state, controller, ['start', { progress: 20 }]);
+    const inject = jest.spyOn(state, '_injectBridge');
+    const offline = jest.spyOn(state, '_showOfflineDialog');
+    state._online = false;
+    state.unmount();
+    const before = { ...state };
+    play(state, controller, ['finish', 'start', { progress: 70 }, 'mainError']);
+    expect({ ...state }).toEqual(before);
+    expect(inject).not.toHaveBeenCalled();
+    expect(offline).not.toHaveBeenCalled();
+  });
+});
+
+describe('back requests', () => {
+  it('hand every refused back request to the back handling', () => {
+    const handle = jest.spyOn(screen.state, '_handleBackOrExit');
+    screen.state._onBack(false, undefined);
+    screen.state._onBack(true, undefined);
+    expect(handle).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppServices } from '../../app_context';
+import type { WebViewController, WebViewPort } from '../../platform/web_view/web_view_port';
+import { cssColor, palette } from '../../theme';
+import { BackGuard } from '../../ui/back_guard';
+import { LinearProgressBar } from '../../ui/progress_bar';
+import { useScreenState } from '../../ui/use_screen_state';
+import { webAreaLayers } from './web_area_layers';
+import { _WebViewScreenState } from './webview_screen_state';
+
+const progressBarHeight = 2.5;
+
+/** The app's main screen: the service's pages in a web view below the status bar. */
+export function WebViewScreen() {
+  const services = useAppServices();
+  const state = useScreenState(() => new _WebViewScreenState(services));
+  const { top } = useSafeAreaInsets();
+  const layers = webAreaLayers(state);
+  return (
+    <BackGuard systemUi={services.platform.systemUi} onBack={state._onBack}>
+      <View style={styles.screen} testID="webview-screen">
+        <View style={{ height: top }} testID="status-bar-spacer" />
+        <View style={styles.webArea} testID="web-area">
+          <WebLayer Surface={services.platform.webView.Surface} controller={state._controller} />
+          {layers.progressBar !== undefined && (
+            <View style={styles.topEdge} pointerEvents="none">
+              <LinearProgressBar
+                value={layers.progressBar === 'indeterminate' ? undefined : layers.progressBar}
+                color={cssColor(palette.accent)}
+                height={progressBarHeight}
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </BackGuard>
+  );
+}
+
+interface WebLayerProps {
+  Surface: WebViewPort['Surface'];
+  controller: WebViewController | undefined;
+}
+
+/** Kept out of the screen's re-renders: its props change only when the controller is created. */
+const WebLayer = memo(function WebLayer({ Surface, controller }: WebLayerProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="web-layer">
+      {controller && <Surface controller={controller} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(palette.background) },
+  webArea: { flex: 1, overflow: 'hidden' },
+  topEdge: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
