@@ -10,12 +10,13 @@ export interface AppConfig {
   readonly userAgent: string;
 }
 
-function readAppConfig(): AppConfig {
+/** Reads the settings that the build wrote into the app's manifest. */
+export function loadAppConfig(): AppConfig {
   const extra: unknown = Constants.expoConfig?.extra?.quenvor;
   if (!isAppConfig(extra)) {
     throw new Error('The build carries no Quenvor settings: app.config.ts must set extra.quenvor.');
   }
-  return extra;
+  return Object.freeze(extra);
 }
 
 function isAppConfig(value: unknown): value is AppConfig {
@@ -29,5 +30,3 @@ function isAppConfig(value: unknown): value is AppConfig {
     v.allowedHosts.every((h) => typeof h === 'string')
   );
 }
-
-export const appConfig: AppConfig = Object.freeze(readAppConfig());

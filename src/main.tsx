@@ -1,12 +1,12 @@
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { createContext, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { AppServices } from './app_context';
-import { appConfig } from './config';
-import { createPlatform } from './platform/adapters';
+import { AppContext, type AppServices } from './app_context';
 import type { Platform } from './platform/platform';
-import { QuenvorApp } from './quenvor_app';
+import { SafeAreaRoot } from './platform/safe_area_root';
+import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
+import { createAppTheme, cssColor, type AppTheme } from './theme';
 
 /**
  * Start-up, strictly in order. `runApp` attaches the root application; nothing of the app is
@@ -47,12 +47,40 @@ export function AppRoot({ gate, services }: { gate: RootGate; services: AppServi
   return running ? <QuenvorApp services={services} /> : null;
 }
 
-/** The process entry: registers the root component at once (the platform asks for it when the bundle has loaded), then runs start-up. */
-export function startApp(): void {
-  const services: AppServices = { platform: createPlatform(), config: appConfig };
-  const gate = createRootGate();
-  registerRootComponent(function Root() {
-    return <AppRoot gate={gate} services={services} />;
-  });
-  void main(services.platform, gate.open);
+/** The root application's fixed configuration. */
+export const quenvorAppConfig = {
+  title: 'Quenvor',
+  theme: createAppTheme(),
+  themeAnimationMs: 200,
+  supportedLocales: ['en-US'],
+  debugShowBanner: false,
+} as const;
+
+export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
+
+/** The root of the app's views: theme, services, insets and the first screen. */
+export function QuenvorApp({ services }: { services: AppServices }) {
+  const { systemUi } = services.platform;
+  const [drawn, setDrawn] = useState(false);
+  // The native splash stays up until the app's first frame has been laid out.
+  const onFirstLayout = useCallback(() => {
+    if (drawn) return;
+    setDrawn(true);
+    systemUi.releaseSplash();
+  }, [drawn, systemUi]);
+  return (
+    <ThemeContext.Provider value={quenvorAppConfig.theme}>
+      <AppContext.Provider value={services}>
+        <SafeAreaRoot>
+          <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
+            <WebViewScreen />
+          </View>
+        </SafeAreaRoot>
+      </AppContext.Provider>
+    </ThemeContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: cssColor(quenvorAppConfig.theme.screenBackground) },
+});

@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppRoot, createRootGate, main } from '../main';
+import { createFakePlatform } from '../platform/testing/fake_platform';
+import { testConfig } from '../platform/testing/test_config';
+import { FcmService } from '../services/fcm_service';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  it('runs its steps in order, each awaited, and does not wait for the bar style', async () => {
+    const platform = createFakePlatform();
+    const order = platform.record.systemUi;
+    const push = deferred();
+    jest.spyOn(FcmService, 'initSafe').mockImplementation(() => {
+      order.push('initSafe');
+      return push.promise;
+    });
+    platform.systemUi.applyBarStyle = () => {
+      order.push('barStyle');
+      return new Promise(() => undefined);
+    };
+    const started = main(platform, () => order.push('runApp'));
+    await Promise.resolve();
+    expect(order).toEqual(['holdSplash', 'initSafe']);
+    push.resolve();
+    await started;
+    expect(order).toEqual([
+      'holdSplash',
+      'initSafe',
+      'edgeToEdge',
+      'portrait',
+      'barStyle',
+      'runApp',
+    ]);
+  });
+
+  it('draws nothing of the app until the push set-up has completed', async () => {
+    const platform = createFakePlatform();
+    const push = deferred();
+    jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
+    const gate = createRootGate();
+    const started = main(platform, gate.open);
+    render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.toJSON()).toBeNull();
+    expect(platform.record.systemUi).not.toContain('releaseSplash');
+
+    await act(async () => {
+      push.resolve();
+      await started;
+    });
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  });
+});

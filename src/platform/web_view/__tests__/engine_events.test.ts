@@ -1,0 +1,91 @@
+import { createFakePlatform } from '../../testing/fake_platform';
+import type { FakeWebViewController } from '../../testing/fake_web_view';
+import { testConfig } from '../../testing/test_config';
+import { _WebViewScreenState } from '../../../screens/webview_screen/webview_screen_state';
+import { EngineEventMapper } from '../engine_events';
+
+type Recorded =
+  | ['onLoadStart', { loading: boolean }]
+  | ['onLoadProgress', number]
+  | ['onLoad']
+  | ['onLoadEnd']
+  | ['onError']
+  | ['onHttpError', number];
+
+const url = 'https://app.quenvor.com/next';
+
+/** Plays react-native-webview's Android events, as recorded, through the mapper into a screen. */
+function replay(events: Recorded[], before: Recorded[] = []) {
+  const state = new _WebViewScreenState({ platform: createFakePlatform(), config: testConfig });
+  state.mount();
+  const mapper = new EngineEventMapper(() => (state._controller as FakeWebViewController).delegate);
+  const inject = jest.spyOn(state, '_injectBridge');
+  for (const event of [...before, ...events]) {
+    switch (event[0]) {
+      case 'onLoadStart':
+        mapper.loadStart({ url, loading: event[1].loading });
+        break;
+      case 'onLoadProgress':
+        mapper.loadProgress(event[1]);
+        break;
+      case 'onLoad':
+        mapper.load({ url, loading: false });
+        break;
+      case 'onError':
+        mapper.error({ url, code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+        break;
+      default:
+        // onLoadEnd and onHttpError have no lifecycle meaning.
+        break;
+    }
+  }
+  state.unmount();
+  return { state, inject };
+}
+
+const loadedPage: Recorded[] = [
+  ['onLoadStart', { loading: true }],
+  ['onLoadProgress', 0.5],
+  ['onLoadProgress', 1],
+  ['onLoad'],
+  ['onLoadEnd'],
+];
+
+describe('engine events onto the page lifecycle', () => {
+  it('a main-frame failure ends in the error state', () => {
+    const { state } = replay([
+      ['onLoadStart', { loading: true }],
+      ['onLoadProgress', 0.1],
+      ['onLoad'],
+      ['onLoadEnd'],
+      ['onError'],
+      ['onLoadEnd'],
+    ]);
+    expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 0, false]);
+  });
+
+  it('a pushState history update in a loaded page does not leave the page loading', () => {
+    const { state } = replay([['onLoadStart', { loading: false }]], loadedPage);
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+  });
+
+  it.each([404, 500])('an HTTP %i page finishes like any other', (status) => {
+    const { state, inject } = replay([
+      ['onLoadStart', { loading: true }],
+      ['onHttpError', status],
+      ['onLoadProgress', 1],
+      ['onLoad'],
+      ['onLoadEnd'],
+    ]);
+    expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
+    expect(inject).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports progress as whole percents', () => {
+    const { state } = replay([
+      ['onLoadStart', { loading: true }],
+      ['onLoadProgress', 0.104],
+    ]);
+    expect(state._progress).toBe(10);
+  });
+});

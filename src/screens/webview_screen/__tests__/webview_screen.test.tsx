@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContext } from '../../../app_context';
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import { testConfig } from '../../../platform/testing/test_config';
+import { cssColor, palette } from '../../../theme';
+import { WebViewScreen } from '../webview_screen';
+import { _WebViewScreenState } from '../webview_screen_state';
+
+function renderScreen(top: number) {
+  const platform = createFakePlatform();
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top, left: 0, right: 0, bottom: 0 },
+  };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContext.Provider value={{ platform, config: testConfig }}>
+        <WebViewScreen />
+      </AppContext.Provider>
+    </SafeAreaProvider>,
+  );
+  const controller = platform.webView.controllers[0] as FakeWebViewController;
+  return { platform, controller, view };
+}
+
+const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
+
+describe('the web screen', () => {
+  it('puts a status-bar spacer of the top inset above a clipped web area on the background', () => {
+    renderScreen(31);
+    expect(styleOf('status-bar-spacer').height).toBe(31);
+    expect(styleOf('web-area')).toMatchObject({ flex: 1, overflow: 'hidden' });
+    expect(styleOf('webview-screen').backgroundColor).toBe(cssColor(palette.background));
+  });
+
+  it('shows the progress bar while loading, as determinate once progress is above 0', () => {
+    const { controller } = renderScreen(24);
+    expect(screen.getByTestId('progress-bar-indeterminate')).toBeTruthy();
+    act(() => controller.page.onProgress(40));
+    expect(styleOf('progress-bar-fill')).toMatchObject({
+      width: '40%',
+      backgroundColor: cssColor(palette.accent),
+    });
+    expect(styleOf('progress-bar').height).toBe(2.5);
+    act(() => controller.page.onPageFinished('https://app.quenvor.com/'));
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+  });
+
+  it('does not redraw the web view for page progress', () => {
+    const { platform, controller } = renderScreen(24);
+    const drawn = platform.webView.surfaceRenders;
+    act(() => {
+      controller.page.onPageStarted('https://app.quenvor.com/');
+      controller.page.onProgress(10);
+    });
+    act(() => controller.page.onProgress(70));
+    expect(drawn).toBeGreaterThan(0);
+    expect(platform.webView.surfaceRenders).toBe(drawn);
+  });
+
+  it('refuses the system back request and hands it to the back handling', () => {
+    const handle = jest.spyOn(_WebViewScreenState.prototype, '_handleBackOrExit');
+    const { platform } = renderScreen(24);
+    act(() => platform.pressBack());
+    expect(handle).toHaveBeenCalledTimes(1);
+    expect(platform.record.exits).toBe(0);
+  });
+});
