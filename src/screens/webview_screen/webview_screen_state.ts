@@ -12,6 +12,15 @@ import { palette } from '../../theme';
 import { AnimationClock } from '../../ui/animation_clock';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
+import { _decideNavigation } from './navigation_policy';
+import {
+  clampPullDistance,
+  isTrustedSender,
+  readBridgeCommand,
+  releaseThreshold,
+  type BridgeCommand,
+} from './page_bridge';
+import { gestureScript, touchStyleScript } from './page_scripts';
 
 const spinPeriodMs = 700;
 
@@ -122,16 +131,67 @@ export class _WebViewScreenState extends ScreenState {
     if (!didPop) void this._handleBackOrExit();
   };
 
-  // Hooks whose behaviour the navigation policy, page bridge, connectivity watch and back
-  // navigation fill in; until then they keep the web view's own defaults.
-
-  _decideNavigation(_request: NavigationRequest): NavigationDecision {
-    return 'load';
+  /** The navigation-request handler of the web view. */
+  _decideNavigation(request: NavigationRequest): NavigationDecision {
+    return _decideNavigation(
+      request,
+      (url) => this._launchExternal(url),
+      this.deps.config.allowedHosts,
+    );
   }
 
-  _onBridgeMsg(_message: ChannelMessage): void {}
+  _launchExternal(url: string): void {
+    // A failed launch changes nothing: the navigation is already blocked and the page stays.
+    void this.deps.platform.urlLauncher.openExternal(url).catch(() => false);
+  }
 
-  _injectBridge(): void {}
+  /** Runs the touch style and the gesture script in the current page; neither run is awaited. */
+  _injectBridge(): void {
+    const controller = this._controller;
+    if (!controller) return;
+    void controller.runJavaScript(touchStyleScript).catch(() => undefined);
+    void controller.runJavaScript(gestureScript).catch(() => undefined);
+  }
+
+  /** The NativeBridge channel's handler. Malformed messages are dropped without a word. */
+  _onBridgeMsg(message: ChannelMessage): void {
+    if (!this.attached) return;
+    try {
+      if (!isTrustedSender(message, this.deps.config.allowedHosts)) return;
+      const command = readBridgeCommand(message.message);
+      if (command) this._applyBridgeCommand(command);
+    } catch {
+      // Malformed text or a failed update: the state keeps what it had.
+    }
+  }
+
+  _applyBridgeCommand(command: BridgeCommand): void {
+    switch (command.action) {
+      case 'pull':
+        if (this._refreshing) return;
+        this.setState(() => {
+          this._pullDistance = clampPullDistance(command.delta);
+        });
+        return;
+      case 'release':
+        if (this._pullDistance >= releaseThreshold && !this._refreshing) {
+          void this.deps.platform.haptics.play('medium').catch(() => undefined);
+          void this._doRefresh();
+        } else {
+          this.setState(() => {
+            this._pullDistance = 0.0;
+          });
+        }
+        return;
+      case 'cancel':
+        this.setState(() => {
+          this._pullDistance = 0.0;
+        });
+        return;
+    }
+  }
+
+  // Hooks whose behaviour the connectivity watch and the back navigation fill in.
 
   async _initConnectivity(): Promise<void> {}
 

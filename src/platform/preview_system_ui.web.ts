@@ -1,0 +1,17 @@
+import { onShellRequest } from './preview_shell.web';
+import type { SystemUi } from './system_ui';
+
+/**
+ * A browser has no splash, system bars or orientation lock to set, so those resolve at once;
+ * the system back request is the preview shell's back button.
+ */
+export function createPreviewSystemUi(): SystemUi {
+  return {
+    holdSplash: () => undefined,
+    releaseSplash: () => undefined,
+    enableEdgeToEdge: async () => undefined,
+    lockPortrait: async () => undefined,
+    applyBarStyle: async () => undefined,
+    onBackRequest: (listener) => onShellRequest('back', listener),
+  };
+}

@@ -1,0 +1,185 @@
+import type { WebViewSettings } from './configurable_web_view';
+import type { AppCommand, PageReport } from './frame_protocol.web';
+import type { LoadError, NavigationDecision } from './web_view_port';
+
+/** What the mapper needs of the frame and the page around it. */
+export interface FrameHooks {
+  settings(): WebViewSettings;
+  /** Sends a command to the document in the frame, if it is one of ours. */
+  send(command: AppCommand, toOrigin: string): void;
+  /** Navigates the frame itself (a new history entry). */
+  navigateFrame(url: string): void;
+  schedule(ms: number, run: () => void): () => void;
+  isOnline(): boolean;
+}
+
+/**
+ * How long a frame load may wait for the page's start report before it counts as a failed
+ * load: the report and the load event come by different routes and may arrive out of order.
+ */
+export const startReportGraceMs = 300;
+
+/**
+ * A frame reports why a document failed to none of its ancestors; offline reads as a failed host
+ * lookup (Android's ERROR_HOST_LOOKUP, -2), anything else as an unknown error (-1).
+ */
+export function frameLoadError(online: boolean): LoadError {
+  return online
+    ? { isMainFrame: true, code: -1, description: 'net::ERR_FAILED' }
+    : { isMainFrame: true, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Maps what the iframe engine sees (page reports, the frame's load events, the app's own
+ * navigations) onto the page lifecycle and the app's callbacks, in one place:
+ *
+ * | seen                                        | app hears                                  |
+ * |---------------------------------------------|--------------------------------------------|
+ * | report `started`                            | page started                               |
+ * | report `progress`                           | progress, whole percent                    |
+ * | report `finished` (the page's window load)  | page finished                              |
+ * | frame load with no `started` since the last | page started, page finished, then a        |
+ * | load (an engine error page, no bootstrap)   | main-frame error, as on Android            |
+ * | report `navigate`, `open-window`            | the navigation request; `load` goes on     |
+ * | report `console`, `channel`                 | the console listener, the named channel    |
+ *
+ * Only documents of origins the app loaded or approved are heard.
+ */
+export class FrameEventMapper {
+  private readonly trustedOrigins = new Set<string>();
+  private startedSinceLoad = false;
+  private pageLive = false;
+  private shownPage = false;
+  private historyCanGoBack = false;
+  private currentUrl: string | undefined;
+  private attemptedUrl: string | undefined;
+  private cancelPendingError: (() => void) | undefined;
+
+  constructor(private readonly hooks: FrameHooks) {}
+
+  /** The app is sending the frame to `url`: its documents may speak to the app. */
+  navigationBegan(url: string): void {
+    this.attemptedUrl = url;
+    const origin = originOf(url);
+    if (origin) this.trustedOrigins.add(origin);
+  }
+
+  trusts(origin: string): boolean {
+    return this.trustedOrigins.has(origin);
+  }
+
+  /** Whether the frame holds a document that runs the bootstrap, so it can take commands. */
+  hasLivePage(): boolean {
+    return this.pageLive;
+  }
+
+  /** The URL to load again when the frame shows an engine error page. */
+  urlToRetry(): string | undefined {
+    return this.attemptedUrl;
+  }
+
+  canGoBack(): boolean {
+    return this.historyCanGoBack;
+  }
+
+  /** Sends a command to the page in the frame; dropped when there is none of ours. */
+  command(command: AppCommand): void {
+    const origin = this.currentUrl === undefined ? undefined : originOf(this.currentUrl);
+    if (this.pageLive && origin) this.hooks.send(command, origin);
+  }
+
+  report(report: PageReport, senderOrigin: string): void {
+    if (!this.trusts(senderOrigin)) return;
+    const settings = this.hooks.settings();
+    switch (report.kind) {
+      case 'started':
+        this.pageStarted(report.url);
+        settings.delegate?.onPageStarted(report.url);
+        break;
+      case 'progress':
+        settings.delegate?.onProgress(report.percent);
+        break;
+      case 'finished':
+        settings.delegate?.onPageFinished(report.url);
+        break;
+      case 'history':
+        this.historyCanGoBack = report.canGoBack;
+        break;
+      case 'console':
+        settings.onConsoleMessage?.({ level: report.level, message: report.message });
+        break;
+      case 'channel':
+        settings.channels.get(report.name)?.({ message: report.message, senderUrl: senderOrigin });
+        break;
+      case 'navigate':
+        if (this.decide(report.url) === 'load') {
+          this.navigationBegan(report.url);
+          this.command({ kind: 'proceed', id: report.id });
+        } else {
+          this.command({ kind: 'decline', id: report.id });
+        }
+        break;
+      case 'open-window':
+        if (this.decide(report.url) === 'load') {
+          this.navigationBegan(report.url);
+          this.hooks.navigateFrame(report.url);
+        }
+        break;
+    }
+  }
+
+  /** The frame's own load event: every document fires it, our pages and error pages alike. */
+  frameLoaded(): void {
+    if (this.startedSinceLoad) {
+      this.startedSinceLoad = false;
+      return;
+    }
+    this.cancelPendingError?.();
+    this.cancelPendingError = this.hooks.schedule(startReportGraceMs, () => {
+      this.cancelPendingError = undefined;
+      this.documentFailed();
+    });
+  }
+
+  dispose(): void {
+    this.cancelPendingError?.();
+    this.cancelPendingError = undefined;
+  }
+
+  private pageStarted(url: string): void {
+    this.currentUrl = url;
+    this.attemptedUrl = url;
+    this.pageLive = true;
+    this.shownPage = true;
+    if (this.cancelPendingError) {
+      // The report of the document whose load event came first: that load is accounted for.
+      this.cancelPendingError();
+      this.cancelPendingError = undefined;
+    } else {
+      this.startedSinceLoad = true;
+    }
+  }
+
+  private documentFailed(): void {
+    this.pageLive = false;
+    // The error page sits on top of the page shown before it, if there was one.
+    this.historyCanGoBack = this.shownPage;
+    const url = this.attemptedUrl ?? '';
+    const delegate = this.hooks.settings().delegate;
+    delegate?.onPageStarted(url);
+    delegate?.onPageFinished(url);
+    delegate?.onWebResourceError(frameLoadError(this.hooks.isOnline()));
+  }
+
+  private decide(url: string): NavigationDecision {
+    return this.hooks.settings().delegate?.onNavigationRequest({ url, isTopFrame: true }) ?? 'load';
+  }
+}

@@ -1,0 +1,111 @@
+import { _allowedHosts, _decideNavigation } from '../navigation_policy';
+
+function decide(url: string, isTopFrame = true) {
+  const launched: string[] = [];
+  const decision = _decideNavigation({ url, isTopFrame }, (target) => launched.push(target));
+  return { decision, launched };
+}
+
+describe('the allowed hosts', () => {
+  it('are the home host, then its parent domain', () => {
+    expect(_allowedHosts).toEqual(['app.quenvor.com', 'quenvor.com']);
+  });
+});
+
+describe('navigation decisions', () => {
+  it.each([
+    ['the home page', 'https://app.quenvor.com/'],
+    ['plain http to an allowed host, unchanged', 'http://app.quenvor.com/page'],
+    ['the parent domain itself', 'https://quenvor.com'],
+    ['a host at any depth under the parent domain', 'https://a.b.c.quenvor.com/'],
+    ['port, path, query and fragment', 'https://app.quenvor.com:8443/a/b?next=x#top'],
+    ['an upper-case scheme and host', 'HTTPS://APP.Quenvor.COM/Page'],
+    ['a mixed-case http scheme', 'HtTp://quenvor.com/'],
+    ['percent-encoded dots, which the engine decodes', 'https://app%2Equenvor%2Ecom/'],
+    [
+      'a backslash that ends the authority for the engine',
+      'https://app.quenvor.com\\@evil.example/',
+    ],
+  ])('loads %s inside', (_name, url) => {
+    expect(decide(url)).toEqual({ decision: 'load', launched: [] });
+  });
+
+  it.each([
+    [
+      'extra letters glued to the parent domain',
+      'https://evilquenvor.com/',
+      'https://evilquenvor.com/',
+    ],
+    [
+      'an allowed name inside a foreign host',
+      'https://quenvor.com.evil.example/x',
+      'https://quenvor.com.evil.example/x',
+    ],
+    ['a trailing dot after an allowed name', 'https://quenvor.com./', 'https://quenvor.com./'],
+    [
+      'user information that looks like an allowed host',
+      'https://app.quenvor.com@evil.example/',
+      'https://app.quenvor.com@evil.example/',
+    ],
+    [
+      'an allowed name in the path',
+      'https://evil.example/app.quenvor.com',
+      'https://evil.example/app.quenvor.com',
+    ],
+    [
+      'an allowed name in the query',
+      'https://evil.example/?next=https://app.quenvor.com/',
+      'https://evil.example/?next=https://app.quenvor.com/',
+    ],
+    [
+      'an allowed name in the fragment',
+      'https://evil.example/#app.quenvor.com',
+      'https://evil.example/#app.quenvor.com',
+    ],
+    [
+      'a backslash before the authority',
+      'https:\\\\evil.example\\app.quenvor.com',
+      'https://evil.example/app.quenvor.com',
+    ],
+    ['percent-encoded dots in a foreign host', 'https://evil%2Eexample/', 'https://evil.example/'],
+    [
+      'an empty authority, which the engine skips',
+      'https:///evil.example/',
+      'https://evil.example/',
+    ],
+    [
+      'a foreign host in capitals, launched in lower case',
+      'HTTPS://Shop.EXAMPLE/Cart',
+      'https://shop.example/Cart',
+    ],
+    ['an IP address', 'http://[::1]:8080/', 'http://[::1]:8080/'],
+  ])('launches %s externally and blocks it', (_name, url, launchedUrl) => {
+    expect(decide(url)).toEqual({ decision: 'block', launched: [launchedUrl] });
+  });
+
+  it.each([
+    ['mail', 'mailto:hello@quenvor.com'],
+    ['telephone', 'tel:+15550100'],
+    ['sms', 'sms:+15550100'],
+    ['an intent naming an allowed host', 'intent://app.quenvor.com/#Intent;scheme=https;end'],
+    ['javascript', 'javascript:location.href="https://app.quenvor.com/"'],
+    ['data', 'data:text/html,<a href="https://app.quenvor.com/">x</a>'],
+    ['file', 'file:///app.quenvor.com/index.html'],
+    ['about', 'about:blank'],
+    ['a custom app scheme', 'quenvor://app.quenvor.com/'],
+    ['a reference without a scheme', '//app.quenvor.com/'],
+    ['text that does not parse', 'not a url'],
+    ['empty text', ''],
+    ['an https URL with an empty host', 'https://'],
+    ['an https URL whose host is only a port', 'https://:443/'],
+  ])('does nothing for %s', (_name, url) => {
+    expect(decide(url)).toEqual({ decision: 'block', launched: [] });
+  });
+
+  it.each(['https://app.quenvor.com/frame', 'https://ads.example/'])(
+    'drops a sub-frame navigation to %s without launching anything',
+    (url) => {
+      expect(decide(url, false)).toEqual({ decision: 'block', launched: [] });
+    },
+  );
+});

@@ -1,0 +1,160 @@
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import { testConfig } from '../../../platform/testing/test_config';
+import { gestureScript, touchStyleScript } from '../page_scripts';
+import { _WebViewScreenState } from '../webview_screen_state';
+
+const pageUrl = 'https://app.quenvor.com';
+
+function idleScreen({ pull = 0, refreshing = false } = {}) {
+  const platform = createFakePlatform();
+  const state = new _WebViewScreenState({ platform, config: testConfig });
+  state.mount();
+  const controller = platform.webView.controllers[0] as FakeWebViewController;
+  controller.page.onPageFinished(`${pageUrl}/`);
+  if (refreshing) void state._doRefresh();
+  state._pullDistance = pull;
+  const send = (message: string, senderUrl: string | undefined = pageUrl) =>
+    controller.channels.get('NativeBridge')?.({ message, senderUrl });
+  const reloads = () => controller.calls.filter((call) => call === 'reload').length;
+  return { platform, state, controller, send, reloads };
+}
+
+describe('pull messages', () => {
+  it.each([
+    ['{"action":"pull","delta":12.5}', 12.5],
+    ['{"action":"pull","delta":-5}', 0],
+    ['{"action":"pull","delta":200}', 80],
+    ['{"action":"pull","delta":120}', 80],
+    ['{"delta":30,"action":"pull","extra":true}', 30],
+    ['{"action":"pull","delta":0}', 0],
+  ])('%s stores a pull distance of %d', (message, distance) => {
+    const screen = idleScreen({ pull: 5 });
+    screen.send(message);
+    expect(screen.state._pullDistance).toBe(distance);
+  });
+
+  it('are ignored while a refresh runs', () => {
+    const screen = idleScreen({ refreshing: true });
+    screen.send('{"action":"pull","delta":40}');
+    expect(screen.state._pullDistance).toBe(0);
+  });
+});
+
+describe('release and cancel', () => {
+  it('a release at exactly 64 gives the medium haptic first and then refreshes', () => {
+    const screen = idleScreen({ pull: 64 });
+    const order: string[] = [];
+    screen.platform.haptics.play = async (kind) => {
+      order.push(`haptic:${kind}`);
+    };
+    const refresh = jest.spyOn(screen.state, '_doRefresh');
+    refresh.mockImplementation(async () => {
+      order.push('refresh');
+    });
+    screen.send('{"action":"release"}');
+    expect(order).toEqual(['haptic:medium', 'refresh']);
+  });
+
+  it('a release past the threshold reloads and clears the pull', () => {
+    const screen = idleScreen({ pull: 80 });
+    screen.send('{"action":"release"}');
+    expect([screen.state._refreshing, screen.state._pullDistance, screen.reloads()]).toEqual([
+      true,
+      0,
+      1,
+    ]);
+  });
+
+  it('a release at 63.9 drops the pull and reloads nothing', () => {
+    const screen = idleScreen({ pull: 63.9 });
+    screen.send('{"action":"release"}');
+    expect([screen.state._pullDistance, screen.reloads(), screen.platform.record.haptics]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+  });
+
+  it('a release during a refresh only drops the pull', () => {
+    const screen = idleScreen({ pull: 70, refreshing: true });
+    screen.send('{"action":"release"}');
+    expect([screen.state._pullDistance, screen.reloads(), screen.platform.record.haptics]).toEqual([
+      0,
+      1,
+      [],
+    ]);
+  });
+
+  it.each([false, true])('a cancel drops the pull (refreshing: %s)', (refreshing) => {
+    const screen = idleScreen({ pull: 50, refreshing });
+    screen.send('{"action":"cancel"}');
+    expect(screen.state._pullDistance).toBe(0);
+  });
+});
+
+describe('messages that change nothing', () => {
+  it.each([
+    ['text that is not JSON', 'pull 40'],
+    ['a JSON array', '["pull",40]'],
+    ['a JSON string', '"pull"'],
+    ['JSON null', 'null'],
+    ['a number action', '{"action":5}'],
+    ['a pull without a delta', '{"action":"pull"}'],
+    ['a pull with a string delta', '{"action":"pull","delta":"40"}'],
+    ['a pull with a null delta', '{"action":"pull","delta":null}'],
+    ['an action in capitals', '{"action":"PULL","delta":40}'],
+    ['a capitalised release', '{"action":"Release"}'],
+    ['an unknown action', '{"action":"refresh"}'],
+    ['no action', '{"delta":40}'],
+    ['a null action', '{"action":null}'],
+  ])('%s', (_name, message) => {
+    const screen = idleScreen({ pull: 70 });
+    const log = jest.spyOn(console, 'log');
+    screen.send(message);
+    expect([screen.state._pullDistance, screen.reloads()]).toEqual([70, 0]);
+    expect(screen.platform.record.logLines).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a third-party frame', 'https://ads.example'],
+    ['a look-alike host', 'https://evilquenvor.com'],
+    ['a page that is not on the web', 'file:///sdcard/x.html'],
+  ])('a message from %s is dropped', (_name, senderUrl) => {
+    const screen = idleScreen();
+    screen.send('{"action":"pull","delta":40}', senderUrl);
+    expect(screen.state._pullDistance).toBe(0);
+  });
+
+  it('a message after the screen was removed is not even read', () => {
+    const screen = idleScreen({ pull: 70 });
+    const parse = jest.spyOn(JSON, 'parse');
+    screen.state.unmount();
+    screen.send('{"action":"cancel"}');
+    expect(screen.state._pullDistance).toBe(70);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
+  it('the next message after a malformed one is handled normally', () => {
+    const screen = idleScreen();
+    screen.send('{"action":');
+    screen.send('{"action":"pull","delta":33}');
+    expect(screen.state._pullDistance).toBe(33);
+  });
+});
+
+describe('injection', () => {
+  it('runs the style script and then the gesture script after each page finished', () => {
+    const screen = idleScreen();
+    screen.controller.page.onPageFinished(`${pageUrl}/next`);
+    expect(screen.controller.scripts).toEqual([
+      touchStyleScript,
+      gestureScript,
+      touchStyleScript,
+      gestureScript,
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { loadAppConfig } from '../../config';
+import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
+
+/** The hosts kept inside the app, in the order they are tested: the home host, then its parent domain. */
+export const _allowedHosts: readonly string[] = loadAppConfig().allowedHosts;
+
+/** A host is allowed when it is an entry or lies under one, always on a label boundary. */
+export function isAllowedHost(
+  host: string,
+  allowedHosts: readonly string[] = _allowedHosts,
+): boolean {
+  return allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
+}
+
+/**
+ * Parses the way the web view engine does (the WHATWG URL standard), so the host judged here is
+ * the host the engine would load; text that does not parse is refused.
+ */
+export function parseWebUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const webSchemes = ['https', 'http'];
+
+/**
+ * Decides a navigation at once: the service's own hosts load inside, other web links are
+ * handed to an external application (`launch`, not awaited) and blocked, everything else is
+ * blocked without a word. A sub-frame navigation is dropped before any of this.
+ */
+export function _decideNavigation(
+  request: NavigationRequest,
+  launch: (url: string) => void,
+  allowedHosts: readonly string[] = _allowedHosts,
+): NavigationDecision {
+  if (!request.isTopFrame) return 'block';
+  const url = parseWebUrl(request.url);
+  if (!url) return 'block';
+  const scheme = url.protocol.slice(0, -1).toLowerCase();
+  if (!webSchemes.includes(scheme)) return 'block';
+  if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) return 'load';
+  launch(url.href);
+  return 'block';
+}

@@ -1,0 +1,54 @@
+import type { ChannelMessage } from '../../platform/web_view/web_view_port';
+import { isAllowedHost, parseWebUrl } from './navigation_policy';
+
+/** The pull distance range and the distance from which a release refreshes. */
+export const maxPullDistance = 80;
+export const releaseThreshold = 64;
+
+export type BridgeCommand =
+  { action: 'pull'; delta: number } | { action: 'release' } | { action: 'cancel' };
+
+/**
+ * Reads one channel message. Throws on malformed text (not JSON, not an object, an action that
+ * is not a string, a pull without a numeric delta); returns undefined for messages to ignore.
+ */
+export function readBridgeCommand(text: string): BridgeCommand | undefined {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('a bridge message is a JSON object');
+  }
+  const message = value as Record<string, unknown>;
+  const action = message.action ?? null;
+  if (action !== null && typeof action !== 'string') {
+    throw new TypeError('"action" is a string');
+  }
+  switch (action) {
+    case 'pull':
+      if (typeof message.delta !== 'number') throw new TypeError('"delta" is a number');
+      return { action, delta: message.delta };
+    case 'release':
+    case 'cancel':
+      return { action };
+    default:
+      return undefined;
+  }
+}
+
+export function clampPullDistance(delta: number): number {
+  return Math.min(Math.max(delta, 0), maxPullDistance);
+}
+
+/**
+ * The engine's message bridge is reachable from every frame of every origin; only the top-level
+ * document of a page on an allowed host may drive the app. Where the engine reports no sender,
+ * the channel object itself (defined in top-level documents only) is the only way in.
+ */
+export function isTrustedSender(
+  message: ChannelMessage,
+  allowedHosts?: readonly string[],
+): boolean {
+  if (message.senderUrl === undefined) return true;
+  const sender = parseWebUrl(message.senderUrl);
+  if (!sender || (sender.protocol !== 'https:' && sender.protocol !== 'http:')) return false;
+  return isAllowedHost(sender.hostname, allowedHosts);
+}
