@@ -29,9 +29,11 @@ export function frameLoadError(online: boolean): LoadError {
     : { isMainFrame: true, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 }
 
+/** The origin of an http(s) URL; other schemes (mailto:, tel:) never load a document of ours. */
 function originOf(url: string): string | undefined {
   try {
-    return new URL(url).origin;
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
   } catch {
     return undefined;
   }
@@ -67,9 +69,10 @@ export class FrameEventMapper {
 
   /** The app is sending the frame to `url`: its documents may speak to the app. */
   navigationBegan(url: string): void {
-    this.attemptedUrl = url;
     const origin = originOf(url);
-    if (origin) this.trustedOrigins.add(origin);
+    if (!origin) return;
+    this.attemptedUrl = url;
+    this.trustedOrigins.add(origin);
   }
 
   trusts(origin: string): boolean {

@@ -37,6 +37,8 @@ export interface NavigationDelegate {
   onProgress(percent: number): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: LoadError): void;
+  /** A page asked for a new window (`target=_blank`, `window.open`); the app has none to give. */
+  onOpenWindow(url: string): void;
 }
 
 /** The app's handle on its one embedded web view. Configuration calls are applied in call order. */

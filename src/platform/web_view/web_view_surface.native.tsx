@@ -26,7 +26,11 @@ import type { WebViewPort, WebViewSurfaceProps } from './web_view_port';
  * | user agent                      | `userAgent`                                                 |
  * | script channels, console        | `injectedJavaScriptBeforeContentLoaded` + `onMessage`        |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
- * |                                 | no scheme is handed to the system before the decision        |
+ * |                                 | no scheme is handed to the system before the decision. The   |
+ * |                                 | engine never offers sub-frame http(s) navigations, so a      |
+ * |                                 | request without a frame flag is a top-level one or a         |
+ * |                                 | sub-frame's non-web scheme, which the policy drops anyway    |
+ * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
  * | lifecycle                       | `EngineEventMapper` (see there)                             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  */
@@ -75,6 +79,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         canGoBack.current = state.canGoBack;
       },
       events,
+      delegate,
     };
   }, [configurable]);
 
@@ -107,6 +112,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onNavigationStateChange={handlers.onNavigationStateChange}
+      onOpenWindow={(e) => handlers.delegate()?.onOpenWindow(e.nativeEvent.targetUrl)}
       onLoadStart={(e) => handlers.events.loadStart(e.nativeEvent)}
       onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent.progress)}
       onLoad={(e) => handlers.events.load(e.nativeEvent)}

@@ -69,6 +69,7 @@ export class _WebViewScreenState extends ScreenState {
       onProgress: (percent) => this._onProgress(percent),
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onWebResourceError(error),
+      onOpenWindow: (url) => this._onOpenWindow(url),
     });
     controller.loadRequest(this.deps.config.homeUrl);
     this._controller = controller;
@@ -138,6 +139,14 @@ export class _WebViewScreenState extends ScreenState {
       (url) => this._launchExternal(url),
       this.deps.config.allowedHosts,
     );
+  }
+
+  /** A new window goes through the same policy and, when allowed, opens in this web view. */
+  _onOpenWindow(url: string): void {
+    if (!this.attached) return;
+    if (this._decideNavigation({ url, isTopFrame: true }) === 'load') {
+      this._controller?.loadRequest(url);
+    }
   }
 
   _launchExternal(url: string): void {

@@ -1,4 +1,8 @@
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import { testConfig } from '../../../platform/testing/test_config';
 import { _allowedHosts, _decideNavigation } from '../navigation_policy';
+import { _WebViewScreenState } from '../webview_screen_state';
 
 function decide(url: string, isTopFrame = true) {
   const launched: string[] = [];
@@ -108,4 +112,57 @@ describe('navigation decisions', () => {
       expect(decide(url, false)).toEqual({ decision: 'block', launched: [] });
     },
   );
+});
+
+describe('the web screen as navigation handler', () => {
+  function screenWithPage() {
+    const platform = createFakePlatform();
+    const state = new _WebViewScreenState({ platform, config: testConfig });
+    state.mount();
+    const controller = platform.webView.controllers[0] as FakeWebViewController;
+    return { platform, state, controller };
+  }
+
+  it('answers navigation requests by the policy and launches foreign links', async () => {
+    const { platform, controller } = screenWithPage();
+    expect(
+      controller.page.onNavigationRequest({ url: 'https://quenvor.com/a', isTopFrame: true }),
+    ).toBe('load');
+    expect(
+      controller.page.onNavigationRequest({ url: 'https://other.example/', isTopFrame: true }),
+    ).toBe('block');
+    expect(platform.record.launched).toEqual(['https://other.example/']);
+  });
+
+  it('keeps the page when the launcher fails', async () => {
+    const { platform, controller } = screenWithPage();
+    platform.urlLauncher.openExternal = () => Promise.reject(new Error('no browser'));
+    expect(
+      controller.page.onNavigationRequest({ url: 'https://other.example/', isTopFrame: true }),
+    ).toBe('block');
+    await Promise.resolve();
+    expect(controller.calls.filter((call) => call.startsWith('load:'))).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an allowed host opens in the app’s own web view',
+      'https://app.quenvor.com/help',
+      ['https://app.quenvor.com/help'],
+      [],
+    ],
+    [
+      'a foreign host is launched and the page stays',
+      'https://other.example/x',
+      [],
+      ['https://other.example/x'],
+    ],
+    ['mail does nothing', 'mailto:hello@quenvor.com', [], []],
+  ])('a new window: %s', (_name, url, loaded, launched) => {
+    const { platform, controller } = screenWithPage();
+    controller.page.onOpenWindow(url);
+    const loads = controller.calls.filter((call) => call.startsWith('load:')).slice(1);
+    expect(loads).toEqual(loaded.map((u) => `load:${u}`));
+    expect(platform.record.launched).toEqual(launched);
+  });
 });
