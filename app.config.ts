@@ -1,0 +1,66 @@
+import { loadModuleSync } from '@expo/require-utils';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Expo transpiles this file on its own, but the plain Node `require` that an
+// ordinary import compiles to cannot load another .ts file. Expo's own loader
+// (the one that reads this file and our config plugins) can.
+const { resolveBuildSettings } = loadModuleSync(
+  require.resolve('./settings/build_settings.ts'),
+) as typeof import('./settings/build_settings');
+
+const BACKGROUND = '#050A14';
+const LOGO = './assets/images/logo.png';
+// The mark alone, on transparent ground, inside the adaptive-icon safe zone.
+const LOGO_MARK = './assets/images/logo_mark.png';
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
+  const hasGoogleServices = existsSync(join(projectRoot, 'google-services.json'));
+
+  return {
+    name: 'Quenvor',
+    slug: 'quenvor',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BACKGROUND,
+    primaryColor: '#2563EB',
+    icon: LOGO,
+    android: {
+      package: 'com.quenvor.app',
+      backgroundColor: BACKGROUND,
+      userInterfaceStyle: 'dark',
+      adaptiveIcon: {
+        foregroundImage: LOGO_MARK,
+        backgroundImage: './assets/images/logo_background.png',
+        monochromeImage: './assets/images/logo_mark_monochrome.png',
+        backgroundColor: BACKGROUND,
+      },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.VIBRATE',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+      ...(hasGoogleServices ? { googleServicesFile: './google-services.json' } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-splash-screen', { backgroundColor: BACKGROUND, image: LOGO_MARK, imageWidth: 240 }],
+      'expo-screen-orientation',
+      './plugins/with_quenvor_android.ts',
+    ],
+    extra: {
+      quenvor: { homeUrl, allowedHosts, userAgent },
+    },
+  };
+};

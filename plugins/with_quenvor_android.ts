@@ -1,0 +1,58 @@
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** The one locale the app ships; Android lists it in the per-app language settings. */
+const SUPPORTED_LOCALES = ['en-US'] as const;
+const LOCALE_CONFIG_NAME = 'locales_config';
+
+/**
+ * Portrait, upright or upside down. Expo's `orientation: 'portrait'` writes the
+ * fixed `portrait`; this plugin runs after Expo's own and overrides it.
+ */
+const withSensorPortrait: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    activity.$['android:screenOrientation'] = 'sensorPortrait';
+    return mod;
+  });
+
+function localeConfigXml(locales: readonly string[]): string {
+  const entries = locales.map((tag) => `  <locale android:name="${tag}"/>`).join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">',
+    entries,
+    '</locale-config>',
+    '',
+  ].join('\n');
+}
+
+const withLocaleConfig: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:localeConfig'] = `@xml/${LOCALE_CONFIG_NAME}`;
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const res = await AndroidConfig.Paths.getResourceFolderAsync(mod.modRequest.projectRoot);
+      await mkdir(join(res, 'xml'), { recursive: true });
+      await writeFile(
+        join(res, 'xml', `${LOCALE_CONFIG_NAME}.xml`),
+        localeConfigXml(SUPPORTED_LOCALES),
+      );
+      return mod;
+    },
+  ]);
+};
+
+const withQuenvorAndroid: ConfigPlugin = (config) => withLocaleConfig(withSensorPortrait(config));
+
+export default withQuenvorAndroid;

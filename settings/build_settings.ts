@@ -1,0 +1,117 @@
+// Node's parser, named explicitly: these settings are only read at build time,
+// and the Expo runtime (also installed in unit tests) replaces the global URL
+// with one that does not convert international host names to ASCII.
+import { URL } from 'node:url';
+
+import { parse as parseDomain } from 'tldts';
+
+export interface BuildSettings {
+  /** The service's home page, in the URL parser's normalised form. */
+  homeUrl: string;
+  /** The home host, then its parent domain; both lower case. */
+  allowedHosts: [string, string];
+  /** Sent as the User-Agent header with every request of the web view. */
+  userAgent: string;
+}
+
+export const DEFAULT_HOME_URL = 'https://app.quenvor.com/';
+export const DEFAULT_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/124.0.0.0 Mobile Safari/537.36 QuenvorApp/1.0';
+
+export class BuildSettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    rule: string,
+    value: string,
+  ) {
+    super(`${setting} ${rule} (got ${JSON.stringify(value)})`);
+    this.name = 'BuildSettingsError';
+  }
+}
+
+const HOME_URL = 'QUENVOR_HOME_URL';
+const USER_AGENT = 'QUENVOR_USER_AGENT';
+
+function isLocalhostName(host: string): boolean {
+  return host === 'localhost' || host.endsWith('.localhost');
+}
+
+function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts'> {
+  function fail(rule: string): never {
+    throw new BuildSettingsError(HOME_URL, rule, raw);
+  }
+
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return fail('must be an absolute URL');
+  }
+
+  if (url.protocol === 'http:') {
+    if (!isLocalhostName(url.hostname)) {
+      fail('must use https (plain http is accepted only for localhost names)');
+    }
+  } else if (url.protocol !== 'https:') {
+    fail('must use https');
+  }
+  if (url.username !== '' || url.password !== '') {
+    fail('must not carry user info');
+  }
+  // Compared on the serialised form because an empty "?" or "#" leaves
+  // `search` and `hash` empty but still survives in `href`.
+  if (url.href !== `${url.protocol}//${url.host}/`) {
+    fail('must have the path "/" and no query or fragment');
+  }
+
+  const host = url.hostname;
+  if (parseDomain(host, { extractHostname: false }).isIp) {
+    fail('must name its host by domain name, not by IP address');
+  }
+  if (host.endsWith('.')) {
+    fail('must not end its host name with a dot');
+  }
+
+  const firstDot = host.indexOf('.');
+  if (firstDot < 0) {
+    fail('must have a host with a parent domain (a single-label host has none)');
+  }
+  // The parent domain is admitted as a whole, so it must be something one
+  // party owns: never a public suffix, whether ICANN's (com, co.uk) or a
+  // hosting provider's (github.io). Bare `localhost` is the one exception,
+  // so that `app.localhost` works for local preview.
+  const parent = host.slice(firstDot + 1);
+  const parentInfo = parseDomain(parent, { allowPrivateDomains: true, extractHostname: false });
+  if (parent !== 'localhost' && parentInfo.domain === null) {
+    fail(`must have a host whose parent domain (here "${parent}") is not a public suffix`);
+  }
+
+  return { homeUrl: url.href, allowedHosts: [host, parent] };
+}
+
+function resolveUserAgent(raw: string): string {
+  if (raw === '') {
+    throw new BuildSettingsError(USER_AGENT, 'must not be empty', raw);
+  }
+  // It goes out as an HTTP header value: printable ASCII only, so no CR/LF
+  // can split the header.
+  if (!/^[\x20-\x7e]+$/.test(raw)) {
+    throw new BuildSettingsError(USER_AGENT, 'must contain printable ASCII characters only', raw);
+  }
+  if (raw.trim() !== raw) {
+    throw new BuildSettingsError(USER_AGENT, 'must not start or end with a space', raw);
+  }
+  return raw;
+}
+
+/**
+ * Reads the build-time settings from the environment. An unset variable takes
+ * its default; a set but invalid one (empty included) is an error.
+ */
+export function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  return {
+    ...resolveHome(env[HOME_URL] ?? DEFAULT_HOME_URL),
+    userAgent: resolveUserAgent(env[USER_AGENT] ?? DEFAULT_USER_AGENT),
+  };
+}
