@@ -1,4 +1,5 @@
 import { createContext, useCallback, useEffect, useState } from 'react';
+import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
@@ -7,6 +8,7 @@ import { SafeAreaRoot } from './platform/safe_area_root';
 import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
 import { createAppTheme, cssColor, type AppTheme } from './theme';
+import { iconFonts } from './ui/icons';
 
 /**
  * Start-up, strictly in order. `runApp` attaches the root application; nothing of the app is
@@ -62,12 +64,15 @@ export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
 export function QuenvorApp({ services }: { services: AppServices }) {
   const { systemUi } = services.platform;
   const [drawn, setDrawn] = useState(false);
+  // A font that fails to load leaves its glyphs blank; it does not keep the app from starting.
+  const [fontsLoaded, fontError] = useFonts(iconFonts);
   // The native splash stays up until the app's first frame has been laid out.
   const onFirstLayout = useCallback(() => {
     if (drawn) return;
     setDrawn(true);
     systemUi.releaseSplash();
   }, [drawn, systemUi]);
+  if (!fontsLoaded && !fontError) return null;
   return (
     <ThemeContext.Provider value={quenvorAppConfig.theme}>
       <AppContext.Provider value={services}>

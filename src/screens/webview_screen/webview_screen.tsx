@@ -8,6 +8,8 @@ import { cssColor, palette } from '../../theme';
 import { BackGuard } from '../../ui/back_guard';
 import { LinearProgressBar } from '../../ui/progress_bar';
 import { useScreenState } from '../../ui/use_screen_state';
+import { _PullIndicator } from './pull_indicator';
+import { pullIndicatorInputs } from './pull_indicator_look';
 import { webAreaLayers } from './web_area_layers';
 import { _WebViewScreenState } from './webview_screen_state';
 
@@ -33,6 +35,9 @@ export function WebViewScreen() {
                 height={progressBarHeight}
               />
             </View>
+          )}
+          {layers.pullIndicator && state._spin && (
+            <_PullIndicator spin={state._spin} {...pullIndicatorInputs(state)} />
           )}
         </View>
       </View>

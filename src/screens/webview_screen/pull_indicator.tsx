@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { cssColor, palette } from '../../theme';
+import type { AnimationClock } from '../../ui/animation_clock';
+import { circularShadow } from '../../ui/circular_shadow';
+import { Icon } from '../../ui/icons';
+import { pullIndicatorLook, type PullIndicatorInputs } from './pull_indicator_look';
+
+export interface PullIndicatorProps extends PullIndicatorInputs {
+  /** The web screen's spin clock: one turn per cycle while refreshing. */
+  readonly spin: AnimationClock;
+}
+
+const resizeMs = 60;
+const symbolSize = 18;
+const borderWidth = 1.5;
+const glowBlurRadius = 14;
+const glowSpread = 1;
+
+/** The round pull-to-refresh badge, centred at the top of the web area. */
+export function _PullIndicator({ spin, refreshing, armed, progress }: PullIndicatorProps) {
+  const look = pullIndicatorLook({ refreshing, armed, progress });
+  const diameter = useLinearFollow(look.diameter);
+  const armedMix = useLinearFollow(armed ? 1 : 0);
+  const borderColor = armedMix.interpolate({
+    inputRange: [0, 1],
+    outputRange: [cssColor(palette.outline), cssColor(palette.primary)],
+  });
+  const glowOpacity = armedMix.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.45] });
+  const rotate = spin.t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View pointerEvents="none" style={[styles.row, { top: look.top }]} testID="pull-indicator">
+      <Animated.View
+        testID="pull-indicator-glow"
+        style={[
+          styles.glow,
+          {
+            width: diameter,
+            height: diameter,
+            opacity: glowOpacity,
+            boxShadow: circularShadow({
+              color: palette.primary,
+              blurRadius: glowBlurRadius,
+              spread: glowSpread,
+            }),
+          },
+        ]}
+      />
+      <Animated.View
+        testID="pull-indicator-badge"
+        style={[styles.badge, { width: diameter, height: diameter, borderColor }]}
+      >
+        {look.symbol === 'chevron' ? (
+          <Icon glyph="keyboardArrowDown" size={symbolSize} color={cssColor(look.symbolColor)} />
+        ) : (
+          <Animated.View
+            testID="pull-indicator-symbol"
+            style={look.symbol === 'spinning-refresh' ? { transform: [{ rotate }] } : undefined}
+          >
+            <Icon glyph="refresh" size={symbolSize} color={cssColor(look.symbolColor)} />
+          </Animated.View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * A value that moves linearly to each new target over 60 ms, restarting from wherever it is
+ * when the target changes mid-way; the first target is taken at once.
+ */
+function useLinearFollow(target: number): Animated.Value {
+  const value = useRef<Animated.Value | null>(null);
+  if (value.current === null) value.current = new Animated.Value(target);
+  const animated = value.current;
+  useEffect(() => {
+    const move = Animated.timing(animated, {
+      toValue: target,
+      duration: resizeMs,
+      easing: Easing.linear,
+      // Size and colour are layout and paint properties, which the native driver cannot move.
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [animated, target]);
+  return animated;
+}
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  glow: { position: 'absolute', borderRadius: 9999 },
+  badge: {
+    borderRadius: 9999,
+    borderWidth,
+    backgroundColor: cssColor(palette.surface),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

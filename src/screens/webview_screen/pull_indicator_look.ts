@@ -1,0 +1,49 @@
+import { palette } from '../../theme';
+import { maxPullDistance, releaseThreshold } from './page_bridge';
+
+/** The pull indicator's inputs, computed from the web screen's state on every rebuild. */
+export interface PullIndicatorInputs {
+  readonly refreshing: boolean;
+  readonly armed: boolean;
+  /** 0 to 1: how far the pull has gone towards its maximum. */
+  readonly progress: number;
+}
+
+export function pullIndicatorInputs(state: {
+  readonly _pullDistance: number;
+  readonly _refreshing: boolean;
+}): PullIndicatorInputs {
+  return {
+    refreshing: state._refreshing,
+    armed: state._pullDistance >= releaseThreshold,
+    progress: Math.min(Math.max(state._pullDistance / maxPullDistance, 0), 1),
+  };
+}
+
+export type PullSymbol = 'spinning-refresh' | 'refresh' | 'chevron';
+
+/** Everything the badge shows, in logical pixels and ARGB colours. */
+export interface PullIndicatorLook {
+  /** Top edge below the web area's top edge; negative values are clipped away. */
+  readonly top: number;
+  readonly diameter: number;
+  readonly borderColor: number;
+  readonly glowOpacity: number;
+  readonly symbol: PullSymbol;
+  readonly symbolColor: number;
+}
+
+export function pullIndicatorLook({
+  refreshing,
+  armed,
+  progress,
+}: PullIndicatorInputs): PullIndicatorLook {
+  return {
+    top: refreshing ? 4 : 22 * progress - 8,
+    diameter: 36 + 8 * progress,
+    borderColor: armed ? palette.primary : palette.outline,
+    glowOpacity: armed ? 0.45 : 0.1,
+    symbol: refreshing ? 'spinning-refresh' : armed ? 'refresh' : 'chevron',
+    symbolColor: refreshing || armed ? palette.primary : palette.textMuted,
+  };
+}
