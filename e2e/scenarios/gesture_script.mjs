@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+
+import { importAppModule } from '../support/import_ts.mjs';
+import { playTouches, prepareTouchPage } from '../support/touch_page.mjs';
+
+export const area = 'gesture script';
+
+const { gestureScript, touchStyleScript } = await importAppModule(
+  'src/screens/webview_screen/page_scripts.ts',
+);
+
+const longPage = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><div style="height:3000px">long page</div></body>`;
+
+/** A touch-enabled page of its own, registered with the bench so it is closed after the scenario. */
+async function touchPage(bench) {
+  const context = await bench.browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 412, height: 800 },
+  });
+  const page = await context.newPage();
+  bench.sessions.push({ page, close: () => context.close() });
+  // Served by the test itself; every navigation to it is a new document with a new window.
+  await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: longPage }));
+  return page;
+}
+
+const pageUrl = 'http://gesture.localhost/';
+
+/** A fresh document with the app's two scripts run in it, as after a page finished. */
+async function freshDocument(page, { withChannel = true, injections = 1 } = {}) {
+  // Not setContent: it keeps the window, and with it the script's once-per-document guard.
+  await page.goto(pageUrl);
+  await prepareTouchPage(page, { withChannel });
+  for (let i = 0; i < injections; i++) {
+    await page.evaluate(touchStyleScript);
+    await page.evaluate(gestureScript);
+  }
+}
+
+const pull = (delta) => JSON.stringify({ action: 'pull', delta });
+const release = '{"action":"release"}';
+const cancel = '{"action":"cancel"}';
+
+/** Each case: the steps played in a fresh document, and the messages the page must post. */
+const cases = [
+  [
+    'a drag of exactly 6 pixels is not a pull',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [106]],
+      ['touchend', []],
+    ],
+    [],
+  ],
+  [
+    '7 pixels is a pull carrying delta 7',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [106]],
+      ['touchmove', [107]],
+      ['touchend', []],
+    ],
+    [pull(7), release],
+  ],
+  [
+    'a travel just over 6 rounds half up',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [106.5]],
+    ],
+    [pull(7)],
+  ],
+  [
+    'a drag of 200 is sent capped at 120',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [300]],
+    ],
+    [pull(120)],
+  ],
+  [
+    'a finger moving back up keeps posting pulls down to zero and below',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchmove', [104]],
+      ['touchmove', [90]],
+      ['touchend', []],
+    ],
+    [pull(50), pull(4), pull(-10), release],
+  ],
+  [
+    'a second finger ends the pull without a message',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchstart', [150, 300]],
+      ['touchend', [150]],
+    ],
+    [pull(50)],
+  ],
+  [
+    'touchcancel during a pull posts cancel',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchcancel', []],
+    ],
+    [pull(50), cancel],
+  ],
+  [
+    'touchend or touchcancel without a pull posts nothing',
+    [
+      ['touchstart', [100]],
+      ['touchend', []],
+      ['touchcancel', []],
+    ],
+    [],
+  ],
+  [
+    'a move before any touch start measures from the top of the viewport',
+    [['touchmove', [10]]],
+    [pull(10)],
+  ],
+];
+
+/** @type {import('../bench.mjs').Scenario[]} */
+export const scenarios = [
+  {
+    name: 'posts exactly the expected messages for each touch sequence',
+    run: async ({ bench }) => {
+      const page = await touchPage(bench);
+      for (const [name, steps, expected] of cases) {
+        await freshDocument(page);
+        assert.deepEqual(await playTouches(page, steps), expected, name);
+      }
+    },
+  },
+  {
+    name: 'a drag that starts scrolled down becomes a pull once the page is back at its top',
+    run: async ({ bench }) => {
+      const page = await touchPage(bench);
+      await freshDocument(page);
+      await page.evaluate(() => window.scrollTo(0, 50));
+      const scrolled = await playTouches(page, [
+        ['touchstart', [100]],
+        ['touchmove', [200]],
+      ]);
+      assert.deepEqual(scrolled, [], 'no pull while the page is scrolled down');
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const atTop = await playTouches(page, [
+        ['touchmove', [210]],
+        ['touchend', []],
+      ]);
+      assert.deepEqual(atTop, [pull(110), release], 'the first pull carries the whole travel');
+    },
+  },
+  {
+    name: 'a second injection into the same document adds a style but no second listener set',
+    run: async ({ bench }) => {
+      const page = await touchPage(bench);
+      await freshDocument(page, { injections: 2 });
+      const styles = await page.evaluate(() =>
+        [...document.head.querySelectorAll('style')].map((s) => s.textContent),
+      );
+      assert.deepEqual(styles, [
+        '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
+        '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
+      ]);
+      const sent = await playTouches(page, [
+        ['touchstart', [100]],
+        ['touchmove', [140]],
+      ]);
+      assert.deepEqual(sent, [pull(40)], 'one message per move');
+    },
+  },
+  {
+    name: 'a page without the channel object sees no exception',
+    run: async ({ bench }) => {
+      const page = await touchPage(bench);
+      const uncaught = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      await freshDocument(page, { withChannel: false });
+      await playTouches(page, [
+        ['touchstart', [100]],
+        ['touchmove', [180]],
+        ['touchend', []],
+      ]);
+      const inPage = await page.evaluate(() => window.__pageErrors);
+      assert.deepEqual([uncaught, inPage], [[], []]);
+    },
+  },
+  {
+    name: 'real touches: the listeners never hold up scrolling, and a drag at the top pulls',
+    run: async ({ bench, screenshot }) => {
+      const page = await touchPage(bench);
+      await freshDocument(page);
+      const cdp = await page.context().newCDPSession(page);
+      const drag = async (fromY, toY) => {
+        const point = (y) => [{ x: 200, y }];
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: point(fromY),
+        });
+        for (let i = 1; i <= 10; i++) {
+          const y = fromY + ((toY - fromY) * i) / 10;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId,
+      });
+      const touchListeners = listeners.filter((l) => l.type.startsWith('touch'));
+      assert.deepEqual(
+        touchListeners.map((l) => [l.type, l.passive]).sort(),
+        [
+          ['touchcancel', true],
+          ['touchend', true],
+          ['touchmove', true],
+          ['touchstart', true],
+        ],
+        'four passive listeners, one of each kind',
+      );
+
+      await drag(600, 200);
+      const scrolled = await page.evaluate(() => window.scrollY);
+      assert.ok(scrolled > 100, `an upward drag scrolls the page (scrollY ${scrolled})`);
+      assert.deepEqual(await page.evaluate(() => window.__sent.splice(0)), []);
+
+      await freshDocument(page);
+      await drag(200, 320);
+      const sent = await page.evaluate(() => window.__sent.splice(0));
+      assert.ok(sent.length >= 2, `a downward drag at the top posts pulls (${sent.join(' ')})`);
+      assert.equal(sent.at(-1), release);
+      const lastPull = JSON.parse(sent.at(-2));
+      assert.equal(lastPull.action, 'pull');
+      assert.ok(lastPull.delta > 100 && lastPull.delta <= 120, `travel ${lastPull.delta}`);
+      await screenshot();
+    },
+  },
+];

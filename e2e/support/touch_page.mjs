@@ -1,0 +1,39 @@
+/**
+ * Synthetic touches dispatched in the page itself, for the exact-pixel cases: real touches from
+ * the browser swallow the first pixels of a drag (touch slop).
+ */
+
+/** Installs `window.__touch(type, ys)` and a channel that records what the page posts. */
+export async function prepareTouchPage(page, { withChannel = true } = {}) {
+  await page.evaluate((withChannel) => {
+    window.__sent = [];
+    window.__pageErrors = [];
+    window.addEventListener('error', (e) => window.__pageErrors.push(String(e.message)));
+    if (withChannel) {
+      window.NativeBridge = { postMessage: (m) => window.__sent.push(m) };
+    }
+    /** type: touchstart | touchmove | touchend | touchcancel; ys: clientY of each finger down */
+    window.__touch = (type, ys) => {
+      const touches = ys.map(
+        (y, i) => new Touch({ identifier: i, target: document.body, clientX: 120, clientY: y }),
+      );
+      const event = new TouchEvent(type, {
+        touches,
+        targetTouches: touches,
+        changedTouches: touches.length ? [touches[touches.length - 1]] : [],
+        bubbles: true,
+        cancelable: true,
+      });
+      document.body.dispatchEvent(event);
+    };
+  }, withChannel);
+}
+
+/** Plays a list of [type, ys] steps and returns what the page posted since the last call. */
+export async function playTouches(page, steps) {
+  return page.evaluate((steps) => {
+    for (const [type, ys] of steps) window.__touch(type, ys);
+    const sent = window.__sent.splice(0);
+    return sent;
+  }, steps);
+}
