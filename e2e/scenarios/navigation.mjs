@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+
+import { waitUntil } from '../bench.mjs';
+
+export const area = 'navigation';
+
+/** Tabs other than the preview shell, as the browser has them. */
+function otherTabs(session) {
+  return session.context.pages().filter((page) => page !== session.page);
+}
+
+/** Gives a navigation that should not happen the time it would need to show. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 800));
+
+/** @type {import('../bench.mjs').Scenario[]} */
+export const scenarios = [
+  {
+    name: 'a link to an allowed host stays in the frame',
+    run: async ({ bench, screenshot }) => {
+      const session = await bench.openApp();
+      await session.web.getByRole('link', { name: /^Second page walk/ }).click();
+      await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+      assert.equal(session.servicePath(), '/second');
+      assert.equal(otherTabs(session).length, 0);
+      await screenshot();
+    },
+  },
+  {
+    name: 'a link to a foreign host opens in a new tab and the page stays',
+    run: async ({ bench }) => {
+      const session = await bench.openApp();
+      const opened = session.context.waitForEvent('page');
+      await session.web.getByRole('link', { name: /^Foreign site/ }).click();
+      const tab = await opened;
+      await tab.waitForLoadState('domcontentloaded');
+      assert.equal(new URL(tab.url()).origin, bench.origins.foreign);
+      await settle();
+      assert.equal(session.servicePath(), '/');
+      await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+    },
+  },
+  {
+    name: 'mailto and tel links do nothing at all',
+    run: async ({ bench }) => {
+      const session = await bench.openApp();
+      const before = await session.logLines();
+      for (const name of [/^Write an e-mail/, /^Call/]) {
+        await session.web.getByRole('link', { name }).click();
+      }
+      await settle();
+      assert.equal(session.servicePath(), '/');
+      assert.equal(otherTabs(session).length, 0);
+      assert.deepEqual(await session.logLines(), before, 'no message, no log line');
+    },
+  },
+  {
+    name: 'a target=_blank link to an allowed host opens in the app’s own web view',
+    run: async ({ bench }) => {
+      const session = await bench.openApp();
+      await session.web.getByRole('link', { name: /^Second page in a new window/ }).click();
+      await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+      assert.equal(session.servicePath(), '/second');
+      assert.equal(otherTabs(session).length, 0);
+    },
+  },
+  {
+    name: 'an allowed host that cannot be reached ends the load and shows nothing of its own',
+    run: async ({ bench, screenshot }) => {
+      const session = await bench.openApp();
+      const bar = session.app.getByRole('progressbar');
+      await session.web.getByRole('link', { name: /^Unreachable host/ }).click();
+      await waitUntil(
+        async () => !session.serviceFrame().url().includes(bench.origins.service),
+        5000,
+        () => 'the web view left the home page',
+      );
+      await bar.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(otherTabs(session).length, 0, 'an allowed host is never launched');
+      await screenshot();
+    },
+  },
+];

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+
+import { screenshotPath, waitUntil } from '../bench.mjs';
+import { playTouches, prepareTouchPage } from '../support/touch_page.mjs';
+
+export const area = 'pull to refresh';
+
+/** The badge's box in the app's document, relative to the top of the web area. */
+async function badgeLook(session) {
+  return session.app.locator('[data-testid="web-area"]').evaluate((webArea) => {
+    const badge = webArea.querySelector('[data-testid="pull-indicator-badge"]');
+    if (!badge) return undefined;
+    const area = webArea.getBoundingClientRect();
+    const box = badge.getBoundingClientRect();
+    return {
+      top: Math.round((box.top - area.top) * 10) / 10,
+      diameter: Math.round(box.width * 10) / 10,
+      centred: Math.abs(box.left + box.width / 2 - (area.left + area.width / 2)) < 0.5,
+      border: getComputedStyle(badge).borderTopColor,
+      chevron: badge.querySelector('[data-testid="icon-keyboardArrowDown"]') !== null,
+      refresh: badge.querySelector('[data-testid="icon-refresh"]') !== null,
+    };
+  });
+}
+
+/** A close-up of the badge, to look at beside the full screenshot. */
+async function badgeCloseUp(session, name) {
+  const badge = await session.app.getByTestId('pull-indicator-badge').boundingBox();
+  assert.ok(badge);
+  const size = 96;
+  await session.page.screenshot({
+    path: screenshotPath(area, `badge ${name}`),
+    clip: {
+      x: badge.x + badge.width / 2 - size / 2,
+      y: Math.max(badge.y + badge.height / 2 - size / 2, 0),
+      width: size,
+      height: size,
+    },
+  });
+}
+
+/** Waits out the badge's 60 ms resize, then reads it. */
+async function settledBadge(session) {
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  return badgeLook(session);
+}
+
+const outline = 'rgb(26, 45, 69)';
+const primary = 'rgb(37, 99, 235)';
+
+/** @type {import('../bench.mjs').Scenario[]} */
+export const scenarios = [
+  {
+    name: 'a pull shows the badge below and past the threshold, and a release past it reloads',
+    run: async ({ bench, screenshot }) => {
+      const session = await bench.openApp();
+      await session.web.getByRole('link', { name: /^Slow page/ }).click();
+      await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
+      await session.app.getByRole('progressbar').waitFor({ state: 'detached' });
+      const frame = session.serviceFrame();
+      await waitUntil(
+        () => frame.evaluate(() => window.__qvnPTR === true),
+        5000,
+        () => 'the app installed its gesture script in the page',
+      );
+      await prepareTouchPage(frame, { withChannel: false });
+      await frame.evaluate(() => {
+        window.__sameDocument = true;
+      });
+
+      await playTouches(frame, [
+        ['touchstart', [100]],
+        ['touchmove', [140]],
+      ]);
+      const below = await settledBadge(session);
+      assert.deepEqual(below, {
+        top: 3,
+        diameter: 40,
+        centred: true,
+        border: outline,
+        chevron: true,
+        refresh: false,
+      });
+      await screenshot('below-threshold');
+      await badgeCloseUp(session, 'below-threshold');
+
+      await playTouches(frame, [['touchmove', [175]]]);
+      const armed = await settledBadge(session);
+      assert.deepEqual(armed, {
+        top: 12.6,
+        diameter: 43.5,
+        centred: true,
+        border: primary,
+        chevron: false,
+        refresh: true,
+      });
+      await screenshot('armed');
+      await badgeCloseUp(session, 'armed');
+
+      await playTouches(frame, [['touchend', []]]);
+      await session.waitForLogLine('[Haptics] medium', 2000);
+      const refreshing = await settledBadge(session);
+      assert.deepEqual(refreshing, {
+        top: 4,
+        diameter: 36,
+        centred: true,
+        border: outline,
+        chevron: false,
+        refresh: true,
+      });
+      await screenshot('refreshing');
+      await badgeCloseUp(session, 'refreshing');
+
+      await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
+      await waitUntil(
+        async () =>
+          (await session.serviceFrame().evaluate(() => window.__sameDocument)) === undefined,
+        8000,
+        () => 'the page was reloaded',
+      );
+      await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 8000 });
+      assert.equal(session.servicePath(), '/slow');
+    },
+    timeoutMs: 40000,
+  },
+  {
+    name: 'a release below the threshold drops the badge and reloads nothing',
+    run: async ({ bench }) => {
+      const session = await bench.openApp();
+      const frame = session.serviceFrame();
+      await waitUntil(
+        () => frame.evaluate(() => window.__qvnPTR === true),
+        5000,
+        () => 'the app installed its gesture script in the page',
+      );
+      await prepareTouchPage(frame, { withChannel: false });
+      await frame.evaluate(() => {
+        window.__sameDocument = true;
+      });
+      await playTouches(frame, [
+        ['touchstart', [100]],
+        ['touchmove', [160]],
+      ]);
+      await session.app.getByTestId('pull-indicator').waitFor();
+      await playTouches(frame, [['touchend', []]]);
+      await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 2000 });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await frame.evaluate(() => window.__sameDocument), true, 'no reload');
+    },
+  },
+];
