@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -19,7 +19,12 @@ const glowBlurRadius = 14;
 const glowSpread = 1;
 
 /** The round pull-to-refresh badge, centred at the top of the web area. */
-export function _PullIndicator({ spin, refreshing, armed, progress }: PullIndicatorProps) {
+export const _PullIndicator = function PullIndicator({
+  spin,
+  refreshing,
+  armed,
+  progress,
+}: PullIndicatorProps) {
   const look = pullIndicatorLook({ refreshing, armed, progress });
   const diameter = useLinearFollow(look.diameter);
   const armedMix = useLinearFollow(armed ? 1 : 0);
@@ -64,16 +69,14 @@ export function _PullIndicator({ spin, refreshing, armed, progress }: PullIndica
       </Animated.View>
     </View>
   );
-}
+};
 
 /**
  * A value that moves linearly to each new target over 60 ms, restarting from wherever it is
  * when the target changes mid-way; the first target is taken at once.
  */
 function useLinearFollow(target: number): Animated.Value {
-  const value = useRef<Animated.Value | null>(null);
-  if (value.current === null) value.current = new Animated.Value(target);
-  const animated = value.current;
+  const [animated] = useState(() => new Animated.Value(target));
   useEffect(() => {
     const move = Animated.timing(animated, {
       toValue: target,
