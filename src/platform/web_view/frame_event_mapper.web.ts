@@ -7,8 +7,6 @@ export interface FrameHooks {
   settings(): WebViewSettings;
   /** Sends a command to the document in the frame, if it is one of ours. */
   send(command: AppCommand, toOrigin: string): void;
-  /** Navigates the frame itself (a new history entry). */
-  navigateFrame(url: string): void;
   schedule(ms: number, run: () => void): () => void;
   isOnline(): boolean;
 }
@@ -50,7 +48,8 @@ function originOf(url: string): string | undefined {
  * | report `finished` (the page's window load)  | page finished                              |
  * | frame load with no `started` since the last | page started, page finished, then a        |
  * | load (an engine error page, no bootstrap)   | main-frame error, as on Android            |
- * | report `navigate`, `open-window`            | the navigation request; `load` goes on     |
+ * | report `navigate`                           | the navigation request; `load` goes on     |
+ * | report `open-window`                        | the open-window request                    |
  * | report `console`, `channel`                 | the console listener, the named channel    |
  *
  * Only documents of origins the app loaded or approved are heard.
@@ -131,10 +130,7 @@ export class FrameEventMapper {
         }
         break;
       case 'open-window':
-        if (this.decide(report.url) === 'load') {
-          this.navigationBegan(report.url);
-          this.hooks.navigateFrame(report.url);
-        }
+        settings.delegate?.onOpenWindow(report.url);
         break;
     }
   }

@@ -22,15 +22,14 @@ export const webViewPort: WebViewPort = {
 
 /**
  * No top navigation: a page's frame-busting script or `target=_top` cannot take the app's own
- * document away. Everything else a page needs stays allowed.
+ * document away. No popups either: the bootstrap hands every new window to the app, and one it
+ * misses opens nothing, as in a web view without a window to give.
  */
 const frameSandbox = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
   'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-downloads',
 ].join(' ');
 
@@ -102,7 +101,6 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
   const mapper = new FrameEventMapper({
     settings: web.getSettings,
     send: (command, toOrigin) => frameWindow()?.postMessage(commandMessage(command), toOrigin),
-    navigateFrame,
     schedule: (ms, run) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

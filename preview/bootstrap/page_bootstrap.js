@@ -1,0 +1,291 @@
+/*
+ * The page side of the preview's web view. The preview server puts this script first in <head>
+ * of every page it serves for the service, so it runs before the page's own scripts. It talks to
+ * the app (the parent window) with postMessage envelopes `{ qvn: 1, kind, ... }`.
+ *
+ * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
+ *
+ * Page to app:  started, progress, finished, history, console, channel, navigate, open-window
+ * App to page:  run, reload, back, proceed, decline, channels
+ */
+/* eslint-disable no-var -- ES5 has no let or const. */
+(function (config) {
+  'use strict';
+
+  var app = window.parent;
+  if (app === window) return; // Opened on its own in a tab: a plain page.
+
+  var appOrigin = findAppOrigin(config.appOrigins);
+  if (!appOrigin) return;
+
+  var navigation = window.navigation;
+  var originalConsole = {};
+  var originalOpen = window.open;
+  // Marks the navigations the app approved; kept in this closure so the page cannot forge it.
+  var approvalToken = 'qvn-' + String(Math.random()).slice(2) + '-' + new Date().getTime();
+  var pendingNavigations = {};
+  var nextNavigationId = 1;
+
+  function findAppOrigin(allowed) {
+    var ancestors = window.location.ancestorOrigins;
+    if (!ancestors) return allowed[0];
+    var parentOrigin = ancestors[0];
+    for (var i = 0; i < allowed.length; i++) {
+      if (allowed[i] === parentOrigin) return parentOrigin;
+    }
+    return undefined;
+  }
+
+  function post(kind, fields) {
+    var envelope = { qvn: 1, kind: kind };
+    for (var key in fields) {
+      if (Object.prototype.hasOwnProperty.call(fields, key)) envelope[key] = fields[key];
+    }
+    try {
+      app.postMessage(envelope, appOrigin);
+    } catch (_ignored) {
+      // The app is gone (the frame is being removed): nothing to tell.
+    }
+  }
+
+  function text(value) {
+    if (typeof value === 'string') return value;
+    if (value instanceof Error) return String(value);
+    try {
+      var json = JSON.stringify(value);
+      return json === undefined ? String(value) : json;
+    } catch (_ignored) {
+      return String(value);
+    }
+  }
+
+  function absoluteUrl(url) {
+    var anchor = document.createElement('a');
+    anchor.href = String(url);
+    return anchor.href;
+  }
+
+  function ignoreRejection(promise) {
+    if (promise && typeof promise.then === 'function') promise.then(null, function () {});
+  }
+
+  // Console: every call goes on to the browser's console and, as one line, to the app.
+  var consoleLevels = { error: 'error', warn: 'warning', log: 'log', debug: 'debug', info: 'info' };
+
+  function forwardConsole(level, message) {
+    post('console', { level: level, message: message });
+  }
+
+  Object.keys(consoleLevels).forEach(function (method) {
+    var original = console[method];
+    originalConsole[method] = original;
+    console[method] = function () {
+      var parts = [];
+      for (var i = 0; i < arguments.length; i++) parts.push(text(arguments[i]));
+      forwardConsole(consoleLevels[method], parts.join(' '));
+      if (typeof original === 'function') return original.apply(console, arguments);
+    };
+  });
+
+  // Uncaught errors reach the console as the engine's own error lines do.
+  window.addEventListener('error', function (event) {
+    forwardConsole('error', event.message || 'Uncaught ' + text(event.error));
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    forwardConsole('error', 'Uncaught (in promise) ' + text(event.reason));
+  });
+
+  // Script channels: one global per name the app registered, named in the frame's name.
+  function defineChannel(name) {
+    if (typeof name !== 'string' || name === '' || window[name]) return;
+    var channel = {
+      postMessage: function (message) {
+        post('channel', { name: name, message: String(message) });
+      },
+    };
+    Object.defineProperty(window, name, { value: channel, configurable: false, writable: false });
+  }
+
+  function channelNamesFromFrameName() {
+    var prefix = 'quenvor:';
+    if (window.name.indexOf(prefix) !== 0) return [];
+    try {
+      var names = JSON.parse(window.name.slice(prefix.length)).channels;
+      return Array.isArray(names) ? names : [];
+    } catch (_ignored) {
+      return [];
+    }
+  }
+
+  channelNamesFromFrameName().forEach(defineChannel);
+
+  // Lifecycle: document start, progress as whole percents, and readiness at window load.
+  function canGoBack() {
+    return navigation ? navigation.canGoBack : window.history.length > 1;
+  }
+
+  function reportHistory() {
+    post('history', { canGoBack: canGoBack() });
+  }
+
+  post('started', { url: window.location.href });
+  post('progress', { percent: 10 });
+  reportHistory();
+  document.addEventListener('DOMContentLoaded', function () {
+    post('progress', { percent: 70 });
+  });
+  window.addEventListener('load', function () {
+    post('progress', { percent: 100 });
+    post('finished', { url: window.location.href });
+  });
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) reportHistory();
+  });
+
+  // Top-level navigations: each one waits for the app's decision, then goes again as approved.
+  function isApproved(event) {
+    return !!event.info && event.info.quenvorApproval === approvalToken;
+  }
+
+  function asksTheApp(event) {
+    return (
+      event.cancelable &&
+      (event.navigationType === 'push' || event.navigationType === 'replace') &&
+      !event.destination.sameDocument &&
+      !event.formData && // A POST cannot be issued again from here; it goes on as sent.
+      event.downloadRequest === null
+    );
+  }
+
+  if (navigation && navigation.addEventListener) {
+    navigation.addEventListener('navigate', function (event) {
+      if (isApproved(event) || !asksTheApp(event)) return;
+      var id = nextNavigationId++;
+      var url = event.destination.url;
+      pendingNavigations[id] = {
+        url: url,
+        history: event.navigationType === 'replace' ? 'replace' : 'auto',
+      };
+      event.preventDefault();
+      post('navigate', { id: id, url: url });
+    });
+    navigation.addEventListener('currententrychange', reportHistory);
+  }
+
+  function proceed(id) {
+    var pending = pendingNavigations[id];
+    if (!pending) return;
+    delete pendingNavigations[id];
+    var result = navigation.navigate(pending.url, {
+      history: pending.history,
+      info: { quenvorApproval: approvalToken },
+    });
+    ignoreRejection(result.committed);
+    ignoreRejection(result.finished);
+  }
+
+  // New windows: no navigate event fires for them, so links and window.open are caught here.
+  function isLink(node) {
+    if (!node || node.nodeType !== 1) return false;
+    var tag = node.tagName.toLowerCase();
+    return (tag === 'a' || tag === 'area') && node.hasAttribute('href');
+  }
+
+  // The composed path also finds links inside shadow trees, where the target is the host.
+  function linkOf(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    for (var i = 0; i < path.length; i++) {
+      if (isLink(path[i])) return path[i];
+    }
+    for (var node = event.target; node && node.nodeType === 1; node = node.parentNode) {
+      if (isLink(node)) return node;
+    }
+    return null;
+  }
+
+  function targetOf(link) {
+    if (link.hasAttribute('target')) return link.getAttribute('target').toLowerCase();
+    var base = document.querySelector('base[target]');
+    return base ? base.getAttribute('target').toLowerCase() : '';
+  }
+
+  function opensNewWindow(target) {
+    if (target === '' || target === '_self') return false;
+    if (target === '_top' || target === '_parent') return false;
+    return target === '_blank' || !window.frames[target];
+  }
+
+  function onLinkActivation(event) {
+    if (event.defaultPrevented || (event.button !== 0 && event.button !== 1)) return;
+    var link = linkOf(event);
+    if (!link || link.hasAttribute('download')) return;
+    var target = targetOf(link);
+    var modified = event.button === 1 || event.ctrlKey || event.metaKey || event.shiftKey;
+    if (opensNewWindow(target) || modified) {
+      event.preventDefault();
+      post('open-window', { url: link.href });
+    } else if (target === '_top' || target === '_parent') {
+      // The page is the top of the web view: such links navigate it, not the app around it.
+      event.preventDefault();
+      window.location.assign(link.href);
+    }
+  }
+  window.addEventListener('click', onLinkActivation);
+  // A middle click opens a tab in a desktop browser; the app has only one window.
+  window.addEventListener('auxclick', onLinkActivation);
+
+  window.open = function (url, target, features) {
+    var name = target === undefined ? '_blank' : String(target).toLowerCase();
+    if (name === '_self' || name === '_top' || name === '_parent') {
+      if (url) window.location.assign(absoluteUrl(url));
+      return window;
+    }
+    if (!opensNewWindow(name)) return originalOpen.call(window, url, target, features);
+    if (url) post('open-window', { url: absoluteUrl(url) });
+    return null;
+  };
+
+  // The app's requests.
+  function runScript(source) {
+    try {
+      (0, eval)(String(source));
+    } catch (error) {
+      forwardConsole('error', 'Uncaught ' + text(error));
+      if (originalConsole.error) originalConsole.error.call(console, error);
+    }
+  }
+
+  function goBack() {
+    if (!navigation || !navigation.canGoBack) return;
+    var result = navigation.back();
+    ignoreRejection(result.committed);
+    ignoreRejection(result.finished);
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== app || event.origin !== appOrigin) return;
+    var data = event.data;
+    if (!data || data.qvn !== 1) return;
+    switch (data.kind) {
+      case 'run':
+        runScript(data.source);
+        break;
+      case 'reload':
+        window.location.reload();
+        break;
+      case 'back':
+        goBack();
+        break;
+      case 'proceed':
+        proceed(data.id);
+        break;
+      case 'decline':
+        delete pendingNavigations[data.id];
+        break;
+      case 'channels':
+        if (Array.isArray(data.names)) data.names.forEach(defineChannel);
+        break;
+    }
+  });
+})(/* quenvor-bootstrap-config */ { appOrigins: [] });
+//# sourceURL=quenvor-page-bootstrap.js

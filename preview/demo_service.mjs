@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { fileUnder, sendFile, sendHtml } from './http_files.mjs';
+import { injectFirstInHead } from './page_bootstrap.mjs';
+
+const demoRoot = fileURLToPath(new URL('./demo', import.meta.url));
+
+/** The demo service's pages by path; every other path answers the not-found page with 404. */
+export const demoPages = {
+  '/': 'home.html',
+  '/second': 'second.html',
+  '/inner-scroll': 'inner_scroll.html',
+  '/console': 'console.html',
+  '/slow': 'slow.html',
+};
+
+/** Where the slow page holds its answer back: the head goes out at once, the rest later. */
+const slowSplit = '<!-- the server holds the rest of this page back -->';
+const defaultSlowMs = 2000;
+const maxSlowMs = 10000;
+
+/**
+ * @typedef {object} PageContext
+ * @property {Record<string, string>} tokens  `{{NAME}}` placeholders filled in every page
+ * @property {() => string} bootstrapTag      the script put first in every page's <head>
+ */
+
+/**
+ * The bundled demo service.
+ * @param {PageContext} context
+ * @returns {import('node:http').RequestListener}
+ */
+export function createDemoService(context) {
+  return (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://service');
+    const page = demoPages[/** @type {keyof typeof demoPages} */ (url.pathname)];
+    if (page === 'slow.html') return sendSlowly(res, renderPage(page, context), slowDelay(url));
+    if (page) return sendHtml(res, 200, renderPage(page, context));
+    const asset = url.pathname.endsWith('.html') ? undefined : fileUnder(demoRoot, url.pathname);
+    if (asset) return sendFile(res, asset);
+    sendHtml(res, 404, renderPage('not_found.html', context));
+  };
+}
+
+/**
+ * A page of the given folder with its placeholders filled and the bootstrap put in.
+ * @param {string} file
+ * @param {PageContext} context
+ * @param {string} [root]
+ */
+export function renderPage(file, context, root = demoRoot) {
+  const html = readFileSync(`${root}/${file}`, 'utf8').replace(/\{\{([A-Z_]+)\}\}/g, (all, name) =>
+    name in context.tokens ? context.tokens[name] : all,
+  );
+  return injectFirstInHead(html, context.bootstrapTag());
+}
+
+/** @param {URL} url */
+function slowDelay(url) {
+  const asked = Number(url.searchParams.get('ms'));
+  return Number.isFinite(asked) && asked > 0 ? Math.min(asked, maxSlowMs) : defaultSlowMs;
+}
+
+/**
+ * Streams the page's head at once and the rest after `delayMs`, so the document starts early
+ * and finishes late, the way a slow service feels.
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} html
+ * @param {number} delayMs
+ */
+function sendSlowly(res, html, delayMs) {
+  const split = html.indexOf(slowSplit);
+  const head = split < 0 ? html : html.slice(0, split);
+  const rest = split < 0 ? '' : html.slice(split);
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  // Enough bytes that the browser starts parsing before the rest arrives.
+  res.write(`${head}\n<!--${' '.repeat(2048)}-->\n`);
+  const timer = setTimeout(() => res.end(rest), delayMs);
+  res.on('close', () => clearTimeout(timer));
+}

@@ -1,0 +1,99 @@
+/** The preview's own hosts; Chromium resolves every `*.localhost` name to loopback. */
+export const serviceHost = 'app.quenvor.localhost';
+export const foreignHost = 'elsewhere.localhost';
+/** Under the service's parent domain, so the app allows it, but nothing answers there. */
+export const unreachableHost = 'down.quenvor.localhost';
+
+export const defaultPort = 8080;
+
+export class OptionsError extends Error {}
+
+/**
+ * @typedef {object} PreviewOptions
+ * @property {number} port
+ * @property {URL | undefined} service  a local service to show instead of the demo
+ * @property {boolean} rebuild          build even when the last build is up to date
+ */
+
+/**
+ * Reads the command line (`--port N`, `--service URL`, `--rebuild`) over the environment
+ * (`PORT`, `QUENVOR_PREVIEW_SERVICE`).
+ * @param {readonly string[]} argv
+ * @param {Record<string, string | undefined>} env
+ * @returns {PreviewOptions}
+ */
+export function parseOptions(argv, env) {
+  let port = env.PORT;
+  let service = env.QUENVOR_PREVIEW_SERVICE;
+  let rebuild = false;
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = splitFlag(argv[i] ?? '');
+    const value = () => inline ?? argv[++i] ?? fail(`${flag} needs a value`);
+    if (flag === '--port') port = value();
+    else if (flag === '--service') service = value();
+    else if (flag === '--rebuild') rebuild = true;
+    else fail(`unknown option ${flag} (known: --port N, --service URL, --rebuild)`);
+  }
+  return {
+    port: port === undefined || port === '' ? defaultPort : parsePort(port),
+    service: service === undefined || service === '' ? undefined : parseLocalService(service),
+    rebuild,
+  };
+}
+
+/** @param {string} arg @returns {[string, string | undefined]} */
+function splitFlag(arg) {
+  const eq = arg.indexOf('=');
+  return eq < 0 ? [arg, undefined] : [arg.slice(0, eq), arg.slice(eq + 1)];
+}
+
+/** @param {string} raw */
+function parsePort(raw) {
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    fail(`the port must be a whole number from 1 to 65535 (got ${JSON.stringify(raw)})`);
+  }
+  return port;
+}
+
+/**
+ * A service the preview may proxy: http(s) on a loopback address only, since the preview never
+ * reaches beyond this machine.
+ * @param {string} raw
+ * @returns {URL}
+ */
+export function parseLocalService(raw) {
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    return fail(`--service must be an absolute URL such as http://localhost:3000 (got ${raw})`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    fail(`--service must use http or https (got ${raw})`);
+  }
+  if (!isLoopbackHost(url.hostname)) {
+    fail(
+      `--service must be a service on this machine (localhost, *.localhost, 127.x.x.x or [::1]); ` +
+        `the preview does not reach other hosts (got ${raw})`,
+    );
+  }
+  return new URL(url.origin);
+}
+
+/** @param {string} hostname */
+export function isLoopbackHost(hostname) {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
+/** @param {string} message @returns {never} */
+function fail(message) {
+  throw new OptionsError(message);
+}

@@ -1,0 +1,151 @@
+import http from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+import { createDemoService, renderPage } from './demo_service.mjs';
+import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
+import { foreignHost, serviceHost, unreachableHost } from './options.mjs';
+import { bootstrapScriptTag } from './page_bootstrap.mjs';
+import { createProxyService } from './proxy_service.mjs';
+
+const shellRoot = fileURLToPath(new URL('./shell', import.meta.url));
+const foreignRoot = fileURLToPath(new URL('./foreign', import.meta.url));
+const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * @typedef {object} PreviewServerOptions
+ * @property {number} port        0 picks a free one
+ * @property {string} appDir      the web export of the app
+ * @property {URL} [service]      a local service shown instead of the demo
+ */
+
+/**
+ * @typedef {object} PreviewServer
+ * @property {number} port
+ * @property {{ shell: string, service: string, foreign: string, unreachable: string }} origins
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * One HTTP server for everything the preview shows, told apart by the Host header: the shell
+ * and the app's bundle on localhost, the service on its own host, a foreign site, and a host
+ * of the service's domain where every connection is dropped. Listens on loopback only.
+ * @param {PreviewServerOptions} options
+ * @returns {Promise<PreviewServer>}
+ */
+export async function startPreviewServer({ port, appDir, service }) {
+  /** @type {http.Server[]} */
+  const servers = [];
+  const first = http.createServer();
+  await listen(first, port, '127.0.0.1');
+  servers.push(first);
+  const address = first.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  // Chromium may try ::1 first for localhost names; answer there too where the system has it.
+  const second = http.createServer();
+  await listen(second, actualPort, '::1').then(
+    () => servers.push(second),
+    () => undefined,
+  );
+
+  const origins = {
+    shell: `http://localhost:${actualPort}`,
+    service: `http://${serviceHost}:${actualPort}`,
+    foreign: `http://${foreignHost}:${actualPort}`,
+    unreachable: `http://${unreachableHost}:${actualPort}`,
+  };
+  const appOrigins = shellHosts.map((host) => `http://${host}:${actualPort}`);
+  const context = {
+    tokens: {
+      SERVICE_ORIGIN: origins.service,
+      FOREIGN_ORIGIN: origins.foreign,
+      UNREACHABLE_ORIGIN: origins.unreachable,
+    },
+    bootstrapTag: () => bootstrapScriptTag(appOrigins),
+  };
+  const serviceHandler = service
+    ? createProxyService(service, origins.service, context.bootstrapTag)
+    : createDemoService(context);
+  const shellHandler = createShellHandler(appDir, {
+    SERVICE_ORIGIN: origins.service,
+    SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
+  });
+
+  /** @type {http.RequestListener} */
+  const handler = (req, res) => {
+    const host = hostnameOf(req.headers.host);
+    if (shellHosts.includes(host)) return shellHandler(req, res);
+    if (host === unreachableHost) return req.socket.destroy();
+    if (host === serviceHost) return serviceHandler(req, res);
+    if (host === foreignHost || host.endsWith('.localhost')) {
+      return sendHtml(res, 200, renderPage('index.html', context, foreignRoot));
+    }
+    sendText(res, 421, `This preview answers only for localhost names, not for ${host}.`);
+  };
+  for (const server of servers) server.on('request', handler);
+
+  return {
+    port: actualPort,
+    origins,
+    close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
+  };
+}
+
+/**
+ * The shell at "/", its own files under /__preview/, the app at /app/ and the app's bundle
+ * files at the paths the export gave them.
+ * @param {string} appDir
+ * @param {Record<string, string>} tokens
+ * @returns {http.RequestListener}
+ */
+function createShellHandler(appDir, tokens) {
+  const shellContext = { tokens, bootstrapTag: () => '' };
+  return (req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://shell');
+    if (pathname === '/')
+      return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
+    if (pathname.startsWith('/__preview/')) {
+      const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
+      return file ? sendFile(res, file) : sendText(res, 404, 'Not found');
+    }
+    if (pathname === '/app' || pathname === '/app/') {
+      const index = fileUnder(appDir, 'index.html');
+      if (index) return sendFile(res, index);
+      return sendText(res, 503, 'The web build is not ready yet; it is being made.');
+    }
+    const file = fileUnder(appDir, pathname);
+    return file ? sendFile(res, file) : sendText(res, 404, 'Not found');
+  };
+}
+
+/** @param {string | undefined} hostHeader */
+function hostnameOf(hostHeader) {
+  if (!hostHeader) return '';
+  const host = hostHeader.toLowerCase();
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  const colon = host.lastIndexOf(':');
+  return colon < 0 ? host : host.slice(0, colon);
+}
+
+/**
+ * @param {http.Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<void>}
+ */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/** @param {http.Server} server @returns {Promise<void>} */
+function closeServer(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}

@@ -1,0 +1,79 @@
+// The preview shell: hosts the app in the phone frame and speaks with it by postMessage
+// envelopes `{ qvn: 1, kind, ... }`: "back" goes in; "log" lines and "closed" come out.
+(function () {
+  'use strict';
+
+  const maxLogLines = 2000;
+  const params = new URLSearchParams(window.location.search);
+  const inset = Number(params.get('inset') ?? 24);
+  const screen = document.getElementById('screen');
+  const statusBar = document.getElementById('status-bar');
+  const closedScreen = document.getElementById('closed-screen');
+  const log = document.getElementById('debug-log');
+  let appFrame = openApp();
+
+  document.documentElement.style.setProperty('--status-inset', `${inset}px`);
+
+  function openApp() {
+    const frame = document.createElement('iframe');
+    frame.id = 'app-frame';
+    frame.title = 'Quenvor app';
+    frame.src = `/app/?inset=${encodeURIComponent(String(inset))}`;
+    screen.insertBefore(frame, statusBar);
+    closedScreen.hidden = true;
+    return frame;
+  }
+
+  function closeApp() {
+    if (!appFrame) return;
+    appFrame.remove();
+    appFrame = undefined;
+    closedScreen.hidden = false;
+  }
+
+  function appendLogLine(line) {
+    const atBottom = log.scrollTop + log.clientHeight >= log.scrollHeight - 4;
+    const entry = document.createElement('div');
+    entry.className = 'log-line';
+    entry.textContent = line;
+    log.appendChild(entry);
+    while (log.childElementCount > maxLogLines) log.firstElementChild.remove();
+    if (atBottom) log.scrollTop = log.scrollHeight;
+  }
+
+  window.addEventListener('message', (event) => {
+    if (!appFrame || event.source !== appFrame.contentWindow) return;
+    if (event.origin !== window.location.origin) return;
+    const data = event.data;
+    if (!data || data.qvn !== 1) return;
+    if (data.kind === 'log' && typeof data.line === 'string') appendLogLine(data.line);
+    else if (data.kind === 'closed') closeApp();
+  });
+
+  document.getElementById('back-button').addEventListener('click', () => {
+    appFrame?.contentWindow?.postMessage({ qvn: 1, kind: 'back' }, window.location.origin);
+  });
+
+  document.getElementById('reopen').addEventListener('click', (event) => {
+    event.preventDefault();
+    appFrame = openApp();
+  });
+
+  document.getElementById('clear-log').addEventListener('click', () => log.replaceChildren());
+
+  function showConnectivity() {
+    document.getElementById('signal-icon').hidden = !navigator.onLine;
+    document.getElementById('offline-icon').hidden = navigator.onLine;
+  }
+  window.addEventListener('online', showConnectivity);
+  window.addEventListener('offline', showConnectivity);
+  showConnectivity();
+
+  function showClock() {
+    const now = new Date();
+    document.getElementById('clock').textContent =
+      `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+  }
+  showClock();
+  setInterval(showClock, 15000);
+})();

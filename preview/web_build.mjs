@@ -1,0 +1,151 @@
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** What the web bundle is made from; a change to any of them calls for a new build. */
+const buildInputs = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+  'settings',
+  'assets',
+];
+
+const stampName = '.quenvor-build.json';
+/** Bumped when the way of building changes, so that older builds are not reused. */
+const recipe = 2;
+
+/**
+ * @typedef {object} WebBuildRequest
+ * @property {string} outDir   where the export goes (under dist/, which git ignores)
+ * @property {string} homeUrl  the service's home page as the app will load it
+ * @property {boolean} [force] build even when the last build matches
+ * @property {AbortSignal} [signal] stops the build
+ * @property {(line: string) => void} log
+ */
+
+/**
+ * Exports the web target with the preview's settings, unless `outDir` already holds a build of
+ * the same sources for the same home URL.
+ * @param {WebBuildRequest} request
+ * @returns {Promise<{ reused: boolean, seconds: number }>}
+ */
+export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, log }) {
+  const started = Date.now();
+  const stamp = { recipe, homeUrl, inputs: hashInputs() };
+  const previous = readStamp(outDir);
+  if (!force && previous && JSON.stringify(previous) === JSON.stringify(stamp)) {
+    return { reused: true, seconds: 0 };
+  }
+  log(`Building the web target for ${homeUrl} into ${path.relative(projectRoot, outDir)} ...`);
+  await runExpoExport(outDir, homeUrl, signal);
+  checkHomeUrlInBundle(outDir, homeUrl);
+  writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp, null, 2));
+  return { reused: false, seconds: (Date.now() - started) / 1000 };
+}
+
+/**
+ * The bundler's cache of one home URL. Metro keeps its transforms in the system's temporary
+ * folder and does not key them on the settings inlined from the environment, so builds for two
+ * home URLs (two ports) must not share one: the second would carry the first one's URL.
+ * @param {string} homeUrl
+ */
+export function bundlerCacheDir(homeUrl) {
+  const key = createHash('sha256').update(homeUrl).digest('hex').slice(0, 16);
+  return path.join(projectRoot, 'dist', '.bundler-cache', key);
+}
+
+/** @param {string} outDir @returns {{ homeUrl: string, inputs: string } | undefined} */
+function readStamp(outDir) {
+  const file = path.join(outDir, stampName);
+  if (!existsSync(file) || !existsSync(path.join(outDir, 'index.html'))) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app reads its home URL from the bundle; a bundle without it would load another service.
+ * @param {string} outDir
+ * @param {string} homeUrl
+ */
+function checkHomeUrlInBundle(outDir, homeUrl) {
+  const scripts = filesUnder(path.join(outDir, '_expo')).filter((file) => file.endsWith('.js'));
+  if (!scripts.some((file) => readFileSync(file, 'utf8').includes(homeUrl))) {
+    throw new Error(`The web build in ${outDir} does not carry the home URL ${homeUrl}.`);
+  }
+}
+
+function hashInputs() {
+  const hash = createHash('sha256');
+  for (const input of buildInputs) {
+    for (const file of filesUnder(path.join(projectRoot, input))) {
+      hash.update(path.relative(projectRoot, file));
+      hash.update('\0');
+      hash.update(readFileSync(file));
+      hash.update('\0');
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** @param {string} entry @returns {string[]} */
+function filesUnder(entry) {
+  if (!existsSync(entry)) return [];
+  if (!statSync(entry).isDirectory()) return [entry];
+  return readdirSync(entry)
+    .sort()
+    .flatMap((name) => filesUnder(path.join(entry, name)));
+}
+
+/**
+ * @param {string} outDir
+ * @param {string} homeUrl
+ * @param {AbortSignal | undefined} signal
+ * @returns {Promise<void>}
+ */
+function runExpoExport(outDir, homeUrl, signal) {
+  const cli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
+  const tmpDir = bundlerCacheDir(homeUrl);
+  mkdirSync(tmpDir, { recursive: true });
+  const env = {
+    ...process.env,
+    TMPDIR: tmpDir,
+    QUENVOR_HOME_URL: homeUrl,
+    EXPO_PUBLIC_QUENVOR_PREVIEW: '1',
+    // No prompts, no telemetry, no look-ups: the build runs offline.
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: 'pipe', signal });
+    /** @type {Buffer[]} */
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else {
+        const text = Buffer.concat(output).toString('utf8');
+        reject(new Error(`expo export failed (exit ${code}):\n${text}`));
+      }
+    });
+  });
+}
