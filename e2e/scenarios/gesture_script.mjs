@@ -12,15 +12,13 @@ const { gestureScript, touchStyleScript } = await importAppModule(
 const longPage = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0"><div style="height:3000px">long page</div></body>`;
 
-/** A touch-enabled page of its own, registered with the bench so it is closed after the scenario. */
+/** A touch-enabled page of its own, closed by the bench after the scenario. */
 async function touchPage(bench) {
-  const context = await bench.browser.newContext({
+  const page = await bench.openPage({
     hasTouch: true,
     isMobile: true,
     viewport: { width: 412, height: 800 },
   });
-  const page = await context.newPage();
-  bench.sessions.push({ page, close: () => context.close() });
   // Served by the test itself; every navigation to it is a new document with a new window.
   await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: longPage }));
   return page;
