@@ -77,6 +77,7 @@ export async function startPreviewServer({ port, appDir, service }) {
     if (host === unreachableHost) return req.socket.destroy();
     if (host === serviceHost) return serviceHandler(req, res);
     if (host === foreignHost || host.endsWith('.localhost')) {
+      if ((req.url ?? '').startsWith('/download/')) return sendDownload(res);
       return sendHtml(res, 200, renderPage('index.html', context, foreignRoot));
     }
     sendText(res, 421, `This preview answers only for localhost names, not for ${host}.`);
@@ -148,4 +149,16 @@ function closeServer(server) {
     server.close(() => resolve());
     server.closeAllConnections();
   });
+}
+
+/**
+ * A file the foreign site hands out as a download.
+ * @param {http.ServerResponse} res
+ */
+function sendDownload(res) {
+  res.writeHead(200, {
+    'content-type': 'text/plain; charset=utf-8',
+    'content-disposition': 'attachment; filename="report.txt"',
+  });
+  res.end('A report from the foreign site.\n');
 }

@@ -40,6 +40,24 @@ export const scenarios = [
     },
   },
   {
+    name: 'a download from a foreign host is handed to the browser and the page stays',
+    run: async ({ bench }) => {
+      const session = await bench.openApp();
+      const fetched = session.context.waitForEvent('request', (request) =>
+        request.url().endsWith('/download/report.txt'),
+      );
+      await session.web.getByRole('link', { name: /^Download from the foreign site/ }).click();
+      const request = await fetched;
+      assert.equal(request.url(), `${bench.origins.foreign}/download/report.txt`);
+      // The tab closes again at once when its navigation turns out to be a download, so the
+      // request itself tells who asked: a top-level document, not the web view's frame.
+      const headers = await request.allHeaders();
+      assert.equal(headers['sec-fetch-dest'], 'document', 'fetched by a tab of its own');
+      await settle();
+      assert.equal(session.servicePath(), '/');
+    },
+  },
+  {
     name: 'mailto and tel links do nothing at all',
     run: async ({ bench }) => {
       const session = await bench.openApp();
