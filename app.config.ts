@@ -53,6 +53,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      lang: 'en-US',
     },
     plugins: [
       ['expo-splash-screen', { backgroundColor: BACKGROUND, image: LOGO_MARK, imageWidth: 240 }],

@@ -23,6 +23,24 @@ async function badgeLook(session) {
   });
 }
 
+/**
+ * The service page once the app has run its gesture script in it, with synthetic touches ready
+ * and a marker that a reload clears.
+ */
+async function pullablePage(session) {
+  const frame = session.serviceFrame();
+  await waitUntil(
+    () => frame.evaluate(() => window.__qvnPTR === true),
+    5000,
+    () => 'the app installed its gesture script in the page',
+  );
+  await prepareTouchPage(frame, { withChannel: false });
+  await frame.evaluate(() => {
+    window.__sameDocument = true;
+  });
+  return frame;
+}
+
 /** A close-up of the badge, to look at beside the full screenshot. */
 async function badgeCloseUp(session, name) {
   const badge = await session.app.getByTestId('pull-indicator-badge').boundingBox();
@@ -57,16 +75,7 @@ export const scenarios = [
       await session.web.getByRole('link', { name: /^Slow page/ }).click();
       await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
       await session.app.getByRole('progressbar').waitFor({ state: 'detached' });
-      const frame = session.serviceFrame();
-      await waitUntil(
-        () => frame.evaluate(() => window.__qvnPTR === true),
-        5000,
-        () => 'the app installed its gesture script in the page',
-      );
-      await prepareTouchPage(frame, { withChannel: false });
-      await frame.evaluate(() => {
-        window.__sameDocument = true;
-      });
+      const frame = await pullablePage(session);
 
       await playTouches(frame, [
         ['touchstart', [100]],
@@ -124,19 +133,31 @@ export const scenarios = [
     timeoutMs: 40000,
   },
   {
+    name: 'a pull past the threshold on the demo home page reloads it',
+    run: async ({ bench }) => {
+      const session = await bench.openApp();
+      const frame = await pullablePage(session);
+      await playTouches(frame, [
+        ['touchstart', [100]],
+        ['touchmove', [220]],
+        ['touchend', []],
+      ]);
+      await session.waitForLogLine('[Haptics] medium', 2000);
+      await waitUntil(
+        async () =>
+          (await session.serviceFrame().evaluate(() => window.__sameDocument)) === undefined,
+        8000,
+        () => 'the home page was reloaded',
+      );
+      await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+      assert.equal(session.servicePath(), '/');
+    },
+  },
+  {
     name: 'a release below the threshold drops the badge and reloads nothing',
     run: async ({ bench }) => {
       const session = await bench.openApp();
-      const frame = session.serviceFrame();
-      await waitUntil(
-        () => frame.evaluate(() => window.__qvnPTR === true),
-        5000,
-        () => 'the app installed its gesture script in the page',
-      );
-      await prepareTouchPage(frame, { withChannel: false });
-      await frame.evaluate(() => {
-        window.__sameDocument = true;
-      });
+      const frame = await pullablePage(session);
       await playTouches(frame, [
         ['touchstart', [100]],
         ['touchmove', [160]],
