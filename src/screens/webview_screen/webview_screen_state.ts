@@ -124,7 +124,16 @@ export class _WebViewScreenState extends ScreenState {
       this._loading = true;
       this._progress = 0;
     });
-    await this._controller?.reload();
+    try {
+      await this._controller?.reload();
+    } catch {
+      // No reload is coming, so no page finished would ever end this refresh.
+      if (!this.attached) return;
+      this.setState(() => {
+        this._refreshing = false;
+        this._loading = false;
+      });
+    }
   }
 
   /** The back hook of the screen's back guard. */

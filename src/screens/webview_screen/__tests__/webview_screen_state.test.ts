@@ -211,6 +211,16 @@ describe('refresh', () => {
     await state._doRefresh();
     expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
   });
+
+  it('ends the refresh when the web view refuses the reload, so the next one can run', async () => {
+    const { state, controller } = screen;
+    play(state, controller, ['finish']);
+    const reload = jest.spyOn(controller, 'reload').mockRejectedValueOnce(new Error('gone'));
+    await state._doRefresh();
+    expect([state._refreshing, state._loading]).toEqual([false, false]);
+    await state._doRefresh();
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('after the screen is removed', () => {
