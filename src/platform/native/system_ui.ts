@@ -20,7 +20,8 @@ export function createSystemUi(): SystemUi {
     applyBarStyle: async () => {
       // The bars themselves are always transparent here; only the icon style is ours.
       setStatusBarStyle('light');
-      NavigationBar.setStyle('dark');
+      // 'light' is the icons' colour here (the library's own type docs say otherwise).
+      NavigationBar.setStyle('light');
     },
     onBackRequest: (listener) => {
       const registration = BackHandler.addEventListener('hardwareBackPress', () => {

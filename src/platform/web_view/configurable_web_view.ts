@@ -40,7 +40,8 @@ const initialSettings: WebViewSettings = {
 /**
  * The controller shared by the engine adapters: it records settings (each change is a new
  * immutable snapshot that the mounted surface renders from) and forwards page operations to
- * the driver of the mounted engine. Operations made while no engine is mounted do nothing.
+ * the driver of the mounted engine. Operations made while no engine is mounted do nothing,
+ * except a reload, which fails so that its caller does not wait for a load that never comes.
  */
 export class ConfigurableWebViewController implements WebViewController {
   private current: WebViewSettings = initialSettings;
@@ -96,7 +97,8 @@ export class ConfigurableWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
-    this.driver?.reload();
+    if (!this.driver) throw new Error('No web view is shown to reload.');
+    this.driver.reload();
   }
 
   async runJavaScript(source: string): Promise<void> {

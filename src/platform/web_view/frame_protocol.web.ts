@@ -1,4 +1,4 @@
-import type { ConsoleLevel } from './web_view_port';
+import { consoleLevels, type ConsoleLevel } from './web_view_port';
 
 /**
  * The envelopes between the app and the page bootstrap (preview/bootstrap/page_bootstrap.js),
@@ -24,8 +24,6 @@ export type AppCommand =
   | { kind: 'decline'; id: number }
   | { kind: 'channels'; names: readonly string[] };
 
-const consoleLevels: readonly string[] = ['error', 'warning', 'log', 'debug', 'info'];
-
 /** The report in a posted message, or undefined for anything that is not a well-formed one. */
 export function parsePageReport(data: unknown): PageReport | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -49,7 +47,9 @@ export function parsePageReport(data: unknown): PageReport | undefined {
     case 'console': {
       const message = text('message');
       const level = text('level');
-      return message !== undefined && level !== undefined && consoleLevels.includes(level)
+      return message !== undefined &&
+        level !== undefined &&
+        (consoleLevels as readonly string[]).includes(level)
         ? { kind: 'console', level: level as ConsoleLevel, message }
         : undefined;
     }

@@ -1,4 +1,4 @@
-import type { ConsoleLevel } from './web_view_port';
+import { consoleLevels, type ConsoleLevel } from './web_view_port';
 
 /**
  * What a page posts on the engine's one message bridge, wrapped so that console lines and
@@ -8,9 +8,20 @@ export type PageEnvelope =
   | { kind: 'console'; level: ConsoleLevel; message: string }
   | { kind: 'channel'; name: string; message: string };
 
-const consoleLevels: readonly ConsoleLevel[] = ['error', 'warning', 'log', 'debug', 'info'];
+/**
+ * The engine's bridge object is put into every frame of every origin, and the engine does not
+ * always say which frame posted. Each envelope therefore carries a secret that only the
+ * document-start script holds, in a closure of the top-level document: a frame that calls the
+ * bridge directly cannot know it. It is not a cryptographic key; it only has to be unguessable
+ * to other frames, which never see it.
+ */
+export function createBridgeSecret(random: () => number = Math.random): string {
+  let secret = '';
+  for (let i = 0; i < 4; i++) secret += Math.floor(random() * 0x100000000).toString(36);
+  return secret;
+}
 
-export function parsePageEnvelope(data: string): PageEnvelope | undefined {
+export function parsePageEnvelope(data: string, secret: string): PageEnvelope | undefined {
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -19,8 +30,8 @@ export function parsePageEnvelope(data: string): PageEnvelope | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const v = value as Record<string, unknown>;
-  if (typeof v.message !== 'string') return undefined;
-  if (v.qvn === 'console' && consoleLevels.includes(v.level as ConsoleLevel)) {
+  if (v.secret !== secret || typeof v.message !== 'string') return undefined;
+  if (v.qvn === 'console' && (consoleLevels as readonly unknown[]).includes(v.level)) {
     return { kind: 'console', level: v.level as ConsoleLevel, message: v.message };
   }
   if (v.qvn === 'channel' && typeof v.name === 'string') {
@@ -29,28 +40,41 @@ export function parsePageEnvelope(data: string): PageEnvelope | undefined {
   return undefined;
 }
 
+/** The page's console methods and the level each one reports. */
+const consoleMethods: Record<string, ConsoleLevel> = {
+  error: 'error',
+  warn: 'warning',
+  log: 'log',
+  debug: 'debug',
+  info: 'info',
+};
+
 /**
- * The script the engine runs at the start of every top-level document, before the page's own
- * scripts: it forwards `console` and defines one global object per script channel. Written in
- * ES5 so that the oldest supported system web view runs it untranspiled.
+ * The script the engine runs at the start of every top-level document: it forwards `console`
+ * and uncaught errors, and defines one global object per script channel. Written in ES5 so
+ * that the oldest supported system web view runs it untranspiled.
  */
-export function documentStartScript(channelNames: readonly string[]): string {
+export function documentStartScript(channelNames: readonly string[], secret: string): string {
   return `(function () {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
+  var secret = ${JSON.stringify(secret)};
+  var stringify = JSON.stringify;
   var post = function (envelope) {
-    try { bridge.postMessage(JSON.stringify(envelope)); } catch (e) {}
+    envelope.secret = secret;
+    try { bridge.postMessage(stringify(envelope)); } catch (e) {}
   };
   var text = function (value) {
     if (typeof value === 'string') return value;
+    if (value instanceof Error) return String(value);
     try {
-      var json = JSON.stringify(value);
+      var json = stringify(value);
       return json === undefined ? String(value) : json;
     } catch (e) {
       return String(value);
     }
   };
-  var levels = { error: 'error', warn: 'warning', log: 'log', debug: 'debug', info: 'info' };
+  var levels = ${JSON.stringify(consoleMethods)};
   Object.keys(levels).forEach(function (method) {
     var original = console[method];
     console[method] = function () {
@@ -59,6 +83,13 @@ export function documentStartScript(channelNames: readonly string[]): string {
       post({ qvn: 'console', level: levels[method], message: parts.join(' ') });
       if (typeof original === 'function') return original.apply(console, arguments);
     };
+  });
+  window.addEventListener('error', function (event) {
+    var message = event.message || 'Uncaught ' + text(event.error);
+    post({ qvn: 'console', level: 'error', message: message });
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    post({ qvn: 'console', level: 'error', message: 'Uncaught (in promise) ' + text(event.reason) });
   });
   ${JSON.stringify(channelNames)}.forEach(function (name) {
     window[name] = {

@@ -15,7 +15,10 @@ export interface LoadError {
   description: string;
 }
 
-export type ConsoleLevel = 'error' | 'warning' | 'log' | 'debug' | 'info';
+/** The page console levels the app tells apart, in the engine's names. */
+export const consoleLevels = ['error', 'warning', 'log', 'debug', 'info'] as const;
+
+export type ConsoleLevel = (typeof consoleLevels)[number];
 
 export interface ConsoleMessage {
   level: ConsoleLevel;
@@ -25,8 +28,8 @@ export interface ConsoleMessage {
 /** One message posted by a page on a named script channel. */
 export interface ChannelMessage {
   message: string;
-  /** The sender document's URL or origin, where the engine reports it. */
-  senderUrl?: string;
+  /** The sender document's URL or origin, as the engine reports it. */
+  senderUrl: string;
 }
 
 /** The page lifecycle as the app sees it, mapped from the engine's own events by each adapter. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -7,9 +7,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { cssColor } from '../../theme';
-import { asConfigurable, ConfigurableWebViewController } from './configurable_web_view';
+import {
+  asConfigurable,
+  ConfigurableWebViewController,
+  type WebViewSettings,
+} from './configurable_web_view';
 import { EngineEventMapper } from './engine_events';
-import { documentStartScript, parsePageEnvelope } from './page_envelope';
+import { createBridgeSecret, documentStartScript, parsePageEnvelope } from './page_envelope';
 import type { WebViewPort, WebViewSurfaceProps } from './web_view_port';
 
 /*
@@ -24,7 +28,9 @@ import type { WebViewPort, WebViewSurfaceProps } from './web_view_port';
  * | wide viewport off               | `scalesPageToFit={false}` (the library ties overview mode to it) |
  * | background                      | `style.backgroundColor`                                     |
  * | user agent                      | `userAgent`                                                 |
- * | script channels, console        | `injectedJavaScriptBeforeContentLoaded` + `onMessage`        |
+ * | script channels, console        | `injectedJavaScriptBeforeContentLoaded` + `onMessage`; the   |
+ * |                                 | library runs that script when the page starts, which is not   |
+ * |                                 | guaranteed to be before the page's own first scripts          |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
  * |                                 | no scheme is handed to the system before the decision. The   |
  * |                                 | engine never offers sub-frame http(s) navigations, so a      |
@@ -53,6 +59,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     [configurable],
   );
 
+  const [secret] = useState(() => createBridgeSecret());
   const handlers = useMemo(() => {
     const delegate = () => configurable.getSettings().delegate;
     const events = new EngineEventMapper(delegate);
@@ -64,7 +71,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           isTopFrame: request.isTopFrame !== false,
         }) !== 'block',
       onMessage: (event: WebViewMessageEvent) => {
-        const envelope = parsePageEnvelope(event.nativeEvent.data);
+        const envelope = parsePageEnvelope(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
         if (envelope?.kind === 'console') {
           current.onConsoleMessage?.({ level: envelope.level, message: envelope.message });
@@ -81,18 +88,33 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       events,
       delegate,
     };
-  }, [configurable]);
+  }, [configurable, secret]);
 
   const startScript = useMemo(
-    () => documentStartScript([...settings.channels.keys()]),
-    [settings.channels],
+    () => documentStartScript([...settings.channels.keys()], secret),
+    [settings.channels, secret],
   );
 
-  if (!settings.request) return null;
+  // The engine loads its source once and skips a source equal to the page it shows, so the
+  // first request is the source and every later one is a navigation of the page itself.
+  const [source, setSource] = useState(settings.request);
+  if (source === undefined && settings.request !== undefined) setSource(settings.request);
+  const handledRequest = useRef<WebViewSettings['request']>(undefined);
+  useEffect(() => {
+    const request = settings.request;
+    if (!request || request === handledRequest.current) return;
+    const isFirst = handledRequest.current === undefined;
+    handledRequest.current = request;
+    if (!isFirst) {
+      engine.current?.injectJavaScript(`window.location.assign(${JSON.stringify(request.url)});`);
+    }
+  }, [settings.request]);
+
+  if (!source) return null;
   return (
     <WebView
       ref={engine}
-      source={{ uri: settings.request.url }}
+      source={{ uri: source.url }}
       style={[styles.fill, { backgroundColor: cssColor(settings.backgroundColor) }]}
       containerStyle={{ backgroundColor: cssColor(settings.backgroundColor) }}
       javaScriptEnabled={settings.javaScriptEnabled}

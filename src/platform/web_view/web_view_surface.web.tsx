@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { cssColor } from '../../theme';
 import {
   asConfigurable,
   ConfigurableWebViewController,
@@ -36,7 +37,7 @@ const frameSandbox = [
 function IframeSurface({ controller }: WebViewSurfaceProps) {
   const web = asConfigurable(controller);
   const settings = useSyncExternalStore(web.subscribe, web.getSettings);
-  const background = argbToCss(settings.backgroundColor);
+  const background = cssColor(settings.backgroundColor);
   if (!settings.request) return <View style={{ flex: 1, backgroundColor: background }} />;
   return <PageFrame web={web} settings={settings} firstUrl={settings.request.url} />;
 }
@@ -85,7 +86,7 @@ function PageFrame({ web, settings, firstUrl }: PageFrameProps) {
         width: '100%',
         height: '100%',
         border: 0,
-        backgroundColor: argbToCss(settings.backgroundColor),
+        backgroundColor: cssColor(settings.backgroundColor),
       }}
     />
   );
@@ -158,10 +159,4 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
       mapper.dispose();
     },
   };
-}
-
-/** CSS colour text of a 32-bit ARGB value. */
-function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }

@@ -5,11 +5,8 @@ import type { NavigationDecision, NavigationRequest } from '../../platform/web_v
 export const _allowedHosts: readonly string[] = loadAppConfig().allowedHosts;
 
 /** A host is allowed when it is an entry or lies under one, always on a label boundary. */
-export function isAllowedHost(
-  host: string,
-  allowedHosts: readonly string[] = _allowedHosts,
-): boolean {
-  return allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
+export function isAllowedHost(host: string): boolean {
+  return _allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
 }
 
 /**
@@ -34,14 +31,13 @@ const webSchemes = ['https', 'http'];
 export function _decideNavigation(
   request: NavigationRequest,
   launch: (url: string) => void,
-  allowedHosts: readonly string[] = _allowedHosts,
 ): NavigationDecision {
   if (!request.isTopFrame) return 'block';
   const url = parseWebUrl(request.url);
   if (!url) return 'block';
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   if (!webSchemes.includes(scheme)) return 'block';
-  if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) return 'load';
+  if (isAllowedHost(url.hostname.toLowerCase())) return 'load';
   launch(url.href);
   return 'block';
 }

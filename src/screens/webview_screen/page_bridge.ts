@@ -39,16 +39,11 @@ export function clampPullDistance(delta: number): number {
 }
 
 /**
- * The engine's message bridge is reachable from every frame of every origin; only the top-level
- * document of a page on an allowed host may drive the app. Where the engine reports no sender,
- * the channel object itself (defined in top-level documents only) is the only way in.
+ * Only a page on an allowed host may drive the app. The web view adapters already drop what
+ * other frames post; the sender's origin, as the engine reports it, is checked here as well.
  */
-export function isTrustedSender(
-  message: ChannelMessage,
-  allowedHosts?: readonly string[],
-): boolean {
-  if (message.senderUrl === undefined) return true;
+export function isTrustedSender(message: ChannelMessage): boolean {
   const sender = parseWebUrl(message.senderUrl);
   if (!sender || (sender.protocol !== 'https:' && sender.protocol !== 'http:')) return false;
-  return isAllowedHost(sender.hostname, allowedHosts);
+  return isAllowedHost(sender.hostname);
 }

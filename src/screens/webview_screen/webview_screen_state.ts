@@ -143,11 +143,7 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    return _decideNavigation(
-      request,
-      (url) => this._launchExternal(url),
-      this.deps.config.allowedHosts,
-    );
+    return _decideNavigation(request, (url) => this._launchExternal(url));
   }
 
   /** A new window goes through the same policy and, when allowed, opens in this web view. */
@@ -175,7 +171,7 @@ export class _WebViewScreenState extends ScreenState {
   _onBridgeMsg(message: ChannelMessage): void {
     if (!this.attached) return;
     try {
-      if (!isTrustedSender(message, this.deps.config.allowedHosts)) return;
+      if (!isTrustedSender(message)) return;
       const command = readBridgeCommand(message.message);
       if (command) this._applyBridgeCommand(command);
     } catch {

@@ -80,7 +80,9 @@ describe('the Android web view', () => {
       javaScriptEnabled: true,
       domStorageEnabled: true,
       setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
       setBuiltInZoomControls: false,
+      scalesPageToFit: false,
       setDisplayZoomControls: false,
       userAgent: 'QuenvorTest/1.0',
       originWhitelist: ['*'],
@@ -117,16 +119,36 @@ describe('the Android web view', () => {
     expect(seen).toEqual(['window:https://app.quenvor.com/help']);
   });
 
-  it('tells console lines from channel messages and drops anything else on the bridge', () => {
+  it('takes only what its own start script posted, telling console lines from channel messages', () => {
     const { channel, consoleLines, call } = configuredSurface();
+    const script = String(mockEngine.props.injectedJavaScriptBeforeContentLoaded);
+    const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
+    expect(secret).toBeDefined();
     const post = (data: object | string, url = 'https://app.quenvor.com') =>
       call('onMessage', { data: typeof data === 'string' ? data : JSON.stringify(data), url });
-    post({ qvn: 'console', level: 'warning', message: 'careful' });
-    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}' });
-    post({ qvn: 'channel', name: 'Other', message: 'x' });
+    post({ qvn: 'console', level: 'warning', message: 'careful', secret });
+    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
+    post({ qvn: 'channel', name: 'Other', message: 'x', secret });
+    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
     post('{"action":"pull","delta":30}');
     expect(consoleLines).toEqual(['warning:careful']);
     expect(channel).toEqual(['https://app.quenvor.com|{"action":"cancel"}']);
+  });
+
+  it('loads every later request, also of the page already shown, as a navigation of the page', () => {
+    const { controller } = configuredSurface();
+    act(() => controller.loadRequest('https://app.quenvor.com/'));
+    act(() => controller.loadRequest('https://app.quenvor.com/help'));
+    expect(mockEngine.props.source).toEqual({ uri: 'https://app.quenvor.com/' });
+    expect(mockEngine.calls).toEqual([
+      'inject:window.location.assign("https://app.quenvor.com/");',
+      'inject:window.location.assign("https://app.quenvor.com/help");',
+    ]);
+  });
+
+  it('refuses a reload while no engine is shown', async () => {
+    const controller = webViewPort.createController();
+    await expect(controller.reload()).rejects.toThrow();
   });
 
   it('runs scripts, reloads and goes back on the mounted engine', async () => {

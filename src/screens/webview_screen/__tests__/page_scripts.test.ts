@@ -7,7 +7,7 @@ import { gestureScript, touchStyleScript } from '../page_scripts';
 describe.each([
   ['the touch style script', touchStyleScript],
   ['the gesture script', gestureScript],
-  ['the document-start script', documentStartScript(['NativeBridge'])],
+  ['the document-start script', documentStartScript(['NativeBridge'], 'secret')],
 ])('%s', (_name, source) => {
   it('parses as ES5', () => {
     expect(() => parse(source, { ecmaVersion: 5 })).not.toThrow();
