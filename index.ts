@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import type { AppServices } from './src/app_context';
 import { loadAppConfig } from './src/config';
-import { AppRoot, createRootGate, main } from './src/main';
+import { AppRoot, createRootGate, startUp } from './src/main';
 import { createPlatform } from './src/platform/adapters';
 
 const services: AppServices = { platform: createPlatform(), config: loadAppConfig() };
@@ -15,4 +15,4 @@ registerRootComponent(function Root() {
   return createElement(AppRoot, { gate, services });
 });
 
-void main(services.platform, gate.open);
+void startUp(services.platform, gate.open);

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useEffect, useRef, useState } from 'react';
 import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,6 +21,19 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
   await platform.systemUi.lockPortrait();
   void platform.systemUi.applyBarStyle();
   runApp();
+}
+
+/**
+ * The process runs start-up through this: a system UI request that fails is written to the
+ * debug log and the app starts all the same, instead of staying on the held splash for good.
+ */
+export async function startUp(platform: Platform, runApp: () => void): Promise<void> {
+  try {
+    await main(platform, runApp);
+  } catch (error) {
+    platform.debugLog.write(`[Startup] ${String(error)}`);
+    runApp();
+  }
 }
 
 /** Opens once; the registered root component draws nothing until then. */
@@ -49,29 +62,29 @@ export function AppRoot({ gate, services }: { gate: RootGate; services: AppServi
   return running ? <QuenvorApp services={services} /> : null;
 }
 
-/** The root application's fixed configuration. */
+/**
+ * The root application's fixed configuration. Its title ("Quenvor") and its one locale (en-US)
+ * are fixed at build time in app.config.ts, where the system reads them.
+ */
 export const quenvorAppConfig = {
-  title: 'Quenvor',
   theme: createAppTheme(),
-  themeAnimationMs: 200,
-  supportedLocales: ['en-US'],
-  debugShowBanner: false,
 } as const;
 
+/** The app's one dark theme, for the views that draw with its colour scheme. */
 export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
 
 /** The root of the app's views: theme, services, insets and the first screen. */
 export function QuenvorApp({ services }: { services: AppServices }) {
   const { systemUi } = services.platform;
-  const [drawn, setDrawn] = useState(false);
+  const drawn = useRef(false);
   // A font that fails to load leaves its glyphs blank; it does not keep the app from starting.
   const [fontsLoaded, fontError] = useFonts(iconFonts);
   // The native splash stays up until the app's first frame has been laid out.
   const onFirstLayout = useCallback(() => {
-    if (drawn) return;
-    setDrawn(true);
+    if (drawn.current) return;
+    drawn.current = true;
     systemUi.releaseSplash();
-  }, [drawn, systemUi]);
+  }, [systemUi]);
   if (!fontsLoaded && !fontError) return null;
   return (
     <ThemeContext.Provider value={quenvorAppConfig.theme}>

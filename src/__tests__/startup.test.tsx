@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppRoot, createRootGate, main } from '../main';
+import { AppRoot, createRootGate, main, startUp } from '../main';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
@@ -46,6 +46,15 @@ describe('start-up', () => {
       'barStyle',
       'runApp',
     ]);
+  });
+
+  it('still starts the app, with a log line, when a system UI request fails', async () => {
+    const platform = createFakePlatform();
+    platform.systemUi.lockPortrait = () => Promise.reject(new Error('no orientation lock'));
+    const runApp = jest.fn();
+    await startUp(platform, runApp);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(platform.record.logLines).toEqual(['[Startup] Error: no orientation lock']);
   });
 
   it('draws nothing of the app until the push set-up has completed', async () => {

@@ -19,12 +19,6 @@ export class AnimationClock {
     this.start(Animated.loop(this.sweep(1), { resetBeforeIteration: true }));
   }
 
-  /** Runs 0 to 1 once. */
-  forward(onDone?: () => void): void {
-    this.t.setValue(0);
-    this.start(this.sweep(1), onDone);
-  }
-
   dispose(): void {
     this.running?.stop();
     this.running = undefined;
@@ -40,11 +34,9 @@ export class AnimationClock {
     });
   }
 
-  private start(animation: Animated.CompositeAnimation, onDone?: () => void): void {
+  private start(animation: Animated.CompositeAnimation): void {
     this.running?.stop();
     this.running = animation;
-    animation.start(({ finished }) => {
-      if (finished) onDone?.();
-    });
+    animation.start();
   }
 }

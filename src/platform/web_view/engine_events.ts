@@ -22,7 +22,10 @@ export interface EngineErrorEvent {
  * |                   | `pushState`/hash change in a loaded page | engine is loading            |
  * | `onLoadProgress`  | progress 0..1                            | progress, whole percent      |
  * | `onLoad`          | page finished; also sent just before an  | page finished                |
- * |                   | error, so an error's `onError` follows   |                              |
+ * |                   | error, so an error's `onError` follows   | (then the error: the scripts |
+ * |                   |                                          | run in the engine's error    |
+ * |                   |                                          | page, and progress is 100    |
+ * |                   |                                          | until the error resets it)   |
  * | `onError`         | main-frame load error only               | load error, main frame       |
  * | `onLoadEnd`       | after `onLoad` and after `onError`       | none                         |
  * | `onHttpError`     | main frame answered 4xx/5xx              | none: the page still loads   |

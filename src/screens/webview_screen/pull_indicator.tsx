@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -26,8 +26,9 @@ export const _PullIndicator = function PullIndicator({
   progress,
 }: PullIndicatorProps) {
   const look = pullIndicatorLook({ refreshing, armed, progress });
-  const diameter = useLinearFollow(look.diameter);
-  const armedMix = useLinearFollow(armed ? 1 : 0);
+  // Only the pull animates; a refresh takes its look at once.
+  const diameter = useLinearFollow(look.diameter, !refreshing);
+  const armedMix = useLinearFollow(armed ? 1 : 0, !refreshing);
   const borderColor = armedMix.interpolate({
     inputRange: [0, 1],
     outputRange: [cssColor(palette.outline), cssColor(palette.primary)],
@@ -73,11 +74,16 @@ export const _PullIndicator = function PullIndicator({
 
 /**
  * A value that moves linearly to each new target over 60 ms, restarting from wherever it is
- * when the target changes mid-way; the first target is taken at once.
+ * when the target changes mid-way; the first target, and any target while `animate` is false,
+ * is taken at once.
  */
-function useLinearFollow(target: number): Animated.Value {
+function useLinearFollow(target: number, animate: boolean): Animated.Value {
   const [animated] = useState(() => new Animated.Value(target));
-  useEffect(() => {
+  useLayoutEffect(() => {
+    if (!animate) {
+      animated.setValue(target);
+      return;
+    }
     const move = Animated.timing(animated, {
       toValue: target,
       duration: resizeMs,
@@ -87,7 +93,7 @@ function useLinearFollow(target: number): Animated.Value {
     });
     move.start();
     return () => move.stop();
-  }, [animated, target]);
+  }, [animated, target, animate]);
   return animated;
 }
 

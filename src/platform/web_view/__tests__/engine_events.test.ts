@@ -69,6 +69,18 @@ describe('engine events onto the page lifecycle', () => {
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });
 
+  it('a pushState while the first page still loads starts it again, and its finish ends it', () => {
+    const { state } = replay([
+      ['onLoadStart', { loading: true }],
+      ['onLoadProgress', 0.6],
+      ['onLoadStart', { loading: true }],
+      ['onLoadProgress', 0.9],
+      ['onLoad'],
+      ['onLoadEnd'],
+    ]);
+    expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
+  });
+
   it.each([404, 500])('an HTTP %i page finishes like any other', (status) => {
     const { state, inject } = replay([
       ['onLoadStart', { loading: true }],

@@ -99,6 +99,8 @@ describe('messages that change nothing', () => {
     ['a JSON array', '["pull",40]'],
     ['a JSON string', '"pull"'],
     ['JSON null', 'null'],
+    ['a JSON number', '5'],
+    ['JSON true', 'true'],
     ['a number action', '{"action":5}'],
     ['a pull without a delta', '{"action":"pull"}'],
     ['a pull with a string delta', '{"action":"pull","delta":"40"}'],
@@ -122,6 +124,7 @@ describe('messages that change nothing', () => {
     ['a third-party frame', 'https://ads.example'],
     ['a look-alike host', 'https://evilquenvor.com'],
     ['a page that is not on the web', 'file:///sdcard/x.html'],
+    ['a sender the engine could not name', ''],
   ])('a message from %s is dropped', (_name, senderUrl) => {
     const screen = idleScreen();
     screen.send('{"action":"pull","delta":40}', senderUrl);

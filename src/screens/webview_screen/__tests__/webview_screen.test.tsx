@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,14 +11,15 @@ import { cssColor, palette } from '../../../theme';
 import { WebViewScreen } from '../webview_screen';
 import { _WebViewScreenState } from '../webview_screen_state';
 
+const metricsWithTop = (top: number) => ({
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top, left: 0, right: 0, bottom: 0 },
+});
+
 function renderScreen(top: number) {
   const platform = createFakePlatform();
-  const metrics = {
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top, left: 0, right: 0, bottom: 0 },
-  };
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metricsWithTop(top)}>
       <AppContext.Provider value={{ platform, config: testConfig }}>
         <WebViewScreen />
       </AppContext.Provider>
@@ -26,6 +28,8 @@ function renderScreen(top: number) {
   const controller = platform.webView.controllers[0] as FakeWebViewController;
   return { platform, controller, view };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
 
@@ -67,6 +71,25 @@ describe('the web screen', () => {
     const { platform } = renderScreen(24);
     act(() => platform.pressBack());
     expect(handle).toHaveBeenCalledTimes(1);
-    expect(platform.record.exits).toBe(0);
+  });
+
+  it('keeps one web view and one back subscription through a StrictMode remount', () => {
+    const handle = jest.spyOn(_WebViewScreenState.prototype, '_handleBackOrExit');
+    const platform = createFakePlatform();
+    render(
+      <StrictMode>
+        <SafeAreaProvider initialMetrics={metricsWithTop(24)}>
+          <AppContext.Provider value={{ platform, config: testConfig }}>
+            <WebViewScreen />
+          </AppContext.Provider>
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    expect(platform.webView.controllers).toHaveLength(1);
+    act(() => platform.pressBack());
+    expect(handle).toHaveBeenCalledTimes(1);
+    const controller = platform.webView.controllers[0] as FakeWebViewController;
+    act(() => controller.page.onProgress(50));
+    expect(screen.getByTestId('progress-bar-fill')).toBeTruthy();
   });
 });

@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AnimationClock } from '../../../ui/animation_clock';
+import { _PullIndicator } from '../pull_indicator';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const badgeWidth = () =>
+  StyleSheet.flatten(screen.getByTestId('pull-indicator-badge').props.style).width as number;
+
+function show(progress: number, refreshing = false) {
+  const spin = new AnimationClock(700);
+  const view = render(
+    <_PullIndicator
+      spin={spin}
+      refreshing={refreshing}
+      armed={progress >= 0.8}
+      progress={progress}
+    />,
+  );
+  const update = (next: number, nextRefreshing = false) =>
+    view.rerender(
+      <_PullIndicator
+        spin={spin}
+        refreshing={nextRefreshing}
+        armed={next >= 0.8}
+        progress={next}
+      />,
+    );
+  return update;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('the badge’s resize', () => {
+  it('starts in its current look when it first appears', () => {
+    show(0.5);
+    expect(badgeWidth()).toBe(40);
+  });
+
+  it('moves linearly to a new size over 60 ms', () => {
+    const update = show(0.5);
+    update(1);
+    advance(30);
+    expect(badgeWidth()).toBeGreaterThan(41);
+    expect(badgeWidth()).toBeLessThan(43);
+    advance(100);
+    expect(badgeWidth()).toBe(44);
+  });
+
+  it('restarts from wherever it is when the pull changes mid-way', () => {
+    const update = show(0);
+    update(1);
+    advance(30);
+    const midway = badgeWidth();
+    update(0);
+    advance(20);
+    expect(badgeWidth()).toBeLessThan(midway);
+    expect(badgeWidth()).toBeGreaterThan(36);
+    advance(100);
+    expect(badgeWidth()).toBe(36);
+  });
+
+  it('takes the refreshing look at once on a release', () => {
+    const update = show(1);
+    update(0, true);
+    expect(badgeWidth()).toBe(36);
+  });
+});
