@@ -100,7 +100,8 @@ describe('navigation decisions', () => {
     ['a reference without a scheme', '//app.quenvor.com/'],
     ['text that does not parse', 'not a url'],
     ['empty text', ''],
-    ['an https URL with an empty host', 'https://'],
+    // The engine's parser refuses an empty host for web schemes, so nothing is left to launch.
+    ['an https URL with an empty host, which does not parse', 'https://'],
     ['an https URL whose host is only a port', 'https://:443/'],
   ])('does nothing for %s', (_name, url) => {
     expect(decide(url)).toEqual({ decision: 'block', launched: [] });
