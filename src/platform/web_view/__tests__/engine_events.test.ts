@@ -1,7 +1,4 @@
-import { createFakePlatform } from '../../testing/fake_platform';
-import type { FakeWebViewController } from '../../testing/fake_web_view';
-import { testConfig } from '../../testing/test_config';
-import { _WebViewScreenState } from '../../../screens/webview_screen/webview_screen_state';
+import { mountedWebScreenState } from '../../../screens/webview_screen/testing/web_screen_fixture';
 import { EngineEventMapper } from '../engine_events';
 
 type Recorded =
@@ -16,9 +13,8 @@ const url = 'https://app.quenvor.com/next';
 
 /** Plays react-native-webview's Android events, as recorded, through the mapper into a screen. */
 function replay(events: Recorded[], before: Recorded[] = []) {
-  const state = new _WebViewScreenState({ platform: createFakePlatform(), config: testConfig });
-  state.mount();
-  const mapper = new EngineEventMapper(() => (state._controller as FakeWebViewController).delegate);
+  const { state, controller } = mountedWebScreenState();
+  const mapper = new EngineEventMapper(() => controller.delegate);
   const inject = jest.spyOn(state, '_injectBridge');
   for (const event of [...before, ...events]) {
     switch (event[0]) {

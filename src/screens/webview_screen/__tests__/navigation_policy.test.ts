@@ -1,8 +1,5 @@
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
-import { testConfig } from '../../../platform/testing/test_config';
 import { _allowedHosts, _decideNavigation } from '../navigation_policy';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { mountedWebScreenState } from '../testing/web_screen_fixture';
 
 function decide(url: string, isTopFrame = true) {
   const launched: string[] = [];
@@ -116,13 +113,7 @@ describe('navigation decisions', () => {
 });
 
 describe('the web screen as navigation handler', () => {
-  function screenWithPage() {
-    const platform = createFakePlatform();
-    const state = new _WebViewScreenState({ platform, config: testConfig });
-    state.mount();
-    const controller = platform.webView.controllers[0] as FakeWebViewController;
-    return { platform, state, controller };
-  }
+  const screenWithPage = mountedWebScreenState;
 
   it('answers navigation requests by the policy and launches foreign links', async () => {
     const { platform, controller } = screenWithPage();

@@ -1,16 +1,10 @@
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
-import { testConfig } from '../../../platform/testing/test_config';
 import { gestureScript, touchStyleScript } from '../page_scripts';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { mountedWebScreenState } from '../testing/web_screen_fixture';
 
 const pageUrl = 'https://app.quenvor.com';
 
 function idleScreen({ pull = 0, refreshing = false } = {}) {
-  const platform = createFakePlatform();
-  const state = new _WebViewScreenState({ platform, config: testConfig });
-  state.mount();
-  const controller = platform.webView.controllers[0] as FakeWebViewController;
+  const { platform, state, controller } = mountedWebScreenState();
   controller.page.onPageFinished(`${pageUrl}/`);
   if (refreshing) void state._doRefresh();
   state._pullDistance = pull;

@@ -1,15 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContext } from '../../../app_context';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
-import { testConfig } from '../../../platform/testing/test_config';
 import { palette } from '../../../theme';
 import { pullIndicatorInputs, pullIndicatorLook } from '../pull_indicator_look';
+import { renderWebScreen } from '../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
-import { WebViewScreen } from '../webview_screen';
 
 const fields = (pull: number, refreshing = false) => ({
   _pullDistance: pull,
@@ -72,20 +67,7 @@ describe('looks by state', () => {
 
 describe('the indicator on the web screen', () => {
   function renderScreen() {
-    const platform = createFakePlatform();
-    render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 412, height: 915 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <AppContext.Provider value={{ platform, config: testConfig }}>
-          <WebViewScreen />
-        </AppContext.Provider>
-      </SafeAreaProvider>,
-    );
-    const controller = platform.webView.controllers[0] as FakeWebViewController;
+    const { platform, controller } = renderWebScreen();
     act(() => controller.page.onPageFinished('https://app.quenvor.com/'));
     const send = (message: string) =>
       act(() =>

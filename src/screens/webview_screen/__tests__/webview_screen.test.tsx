@@ -1,33 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContext } from '../../../app_context';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
-import { testConfig } from '../../../platform/testing/test_config';
 import { cssColor, palette } from '../../../theme';
-import { WebViewScreen } from '../webview_screen';
+import { renderWebScreen } from '../testing/web_screen_fixture';
 import { _WebViewScreenState } from '../webview_screen_state';
 
-const metricsWithTop = (top: number) => ({
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top, left: 0, right: 0, bottom: 0 },
-});
-
-function renderScreen(top: number) {
-  const platform = createFakePlatform();
-  const view = render(
-    <SafeAreaProvider initialMetrics={metricsWithTop(top)}>
-      <AppContext.Provider value={{ platform, config: testConfig }}>
-        <WebViewScreen />
-      </AppContext.Provider>
-    </SafeAreaProvider>,
-  );
-  const controller = platform.webView.controllers[0] as FakeWebViewController;
-  return { platform, controller, view };
-}
+const renderScreen = (top: number) => renderWebScreen({ top });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -75,16 +54,7 @@ describe('the web screen', () => {
 
   it('keeps one web view and one back subscription through a StrictMode remount', () => {
     const handle = jest.spyOn(_WebViewScreenState.prototype, '_handleBackOrExit');
-    const platform = createFakePlatform();
-    render(
-      <StrictMode>
-        <SafeAreaProvider initialMetrics={metricsWithTop(24)}>
-          <AppContext.Provider value={{ platform, config: testConfig }}>
-            <WebViewScreen />
-          </AppContext.Provider>
-        </SafeAreaProvider>
-      </StrictMode>,
-    );
+    const { platform } = renderWebScreen({ strict: true });
     expect(platform.webView.controllers).toHaveLength(1);
     act(() => platform.pressBack());
     expect(handle).toHaveBeenCalledTimes(1);

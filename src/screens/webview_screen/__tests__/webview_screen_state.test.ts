@@ -1,19 +1,11 @@
 import { palette } from '../../../theme';
-import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import { mountedWebScreenState } from '../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
 import { _WebViewScreenState } from '../webview_screen_state';
 
 type Step = 'start' | 'finish' | 'mainError' | 'subError' | 'refresh' | { progress: number };
-
-function mountedScreen() {
-  const platform = createFakePlatform();
-  const state = new _WebViewScreenState({ platform, config: testConfig });
-  state.mount();
-  const controller = platform.webView.controllers[0] as FakeWebViewController;
-  return { platform, state, controller };
-}
 
 function play(state: _WebViewScreenState, controller: FakeWebViewController, steps: Step[]) {
   for (const step of steps) {
@@ -30,10 +22,10 @@ function play(state: _WebViewScreenState, controller: FakeWebViewController, ste
   }
 }
 
-let screen: ReturnType<typeof mountedScreen> & { platform: FakePlatform };
+let screen: ReturnType<typeof mountedWebScreenState>;
 
 beforeEach(() => {
-  screen = mountedScreen();
+  screen = mountedWebScreenState();
 });
 
 afterEach(() => {
