@@ -66,6 +66,37 @@ async function settledBadge(session) {
 const outline = 'rgb(26, 45, 69)';
 const primary = 'rgb(37, 99, 235)';
 
+/** The badge through one pull: below the threshold, past it, and refreshing after the release. */
+const badgeStages = [
+  {
+    name: 'below-threshold',
+    touches: [
+      ['touchstart', [100]],
+      ['touchmove', [140]],
+    ],
+    look: { top: 3, diameter: 40, border: outline, chevron: true, refresh: false },
+  },
+  {
+    name: 'armed',
+    touches: [['touchmove', [175]]],
+    look: { top: 12.6, diameter: 43.5, border: primary, chevron: false, refresh: true },
+  },
+  {
+    name: 'refreshing',
+    touches: [['touchend', []]],
+    look: { top: 4, diameter: 36, border: outline, chevron: false, refresh: true },
+  },
+];
+
+/** Waits until the marker that `pullablePage` left in the page is gone with its document. */
+function waitForReload(session) {
+  return waitUntil(
+    async () => (await session.serviceFrame().evaluate(() => window.__sameDocument)) === undefined,
+    8000,
+    () => 'the page was reloaded',
+  );
+}
+
 /** @type {import('../bench.mjs').Scenario[]} */
 export const scenarios = [
   {
@@ -77,56 +108,16 @@ export const scenarios = [
       await session.app.getByRole('progressbar').waitFor({ state: 'detached' });
       const frame = await pullablePage(session);
 
-      await playTouches(frame, [
-        ['touchstart', [100]],
-        ['touchmove', [140]],
-      ]);
-      const below = await settledBadge(session);
-      assert.deepEqual(below, {
-        top: 3,
-        diameter: 40,
-        centred: true,
-        border: outline,
-        chevron: true,
-        refresh: false,
-      });
-      await screenshot('below-threshold');
-      await badgeCloseUp(session, 'below-threshold');
-
-      await playTouches(frame, [['touchmove', [175]]]);
-      const armed = await settledBadge(session);
-      assert.deepEqual(armed, {
-        top: 12.6,
-        diameter: 43.5,
-        centred: true,
-        border: primary,
-        chevron: false,
-        refresh: true,
-      });
-      await screenshot('armed');
-      await badgeCloseUp(session, 'armed');
-
-      await playTouches(frame, [['touchend', []]]);
-      await session.waitForLogLine('[Haptics] medium', 2000);
-      const refreshing = await settledBadge(session);
-      assert.deepEqual(refreshing, {
-        top: 4,
-        diameter: 36,
-        centred: true,
-        border: outline,
-        chevron: false,
-        refresh: true,
-      });
-      await screenshot('refreshing');
-      await badgeCloseUp(session, 'refreshing');
+      for (const stage of badgeStages) {
+        await playTouches(frame, stage.touches);
+        if (stage.name === 'refreshing') await session.waitForLogLine('[Haptics] medium', 2000);
+        assert.deepEqual(await settledBadge(session), { centred: true, ...stage.look }, stage.name);
+        await screenshot(stage.name);
+        await badgeCloseUp(session, stage.name);
+      }
 
       await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
-      await waitUntil(
-        async () =>
-          (await session.serviceFrame().evaluate(() => window.__sameDocument)) === undefined,
-        8000,
-        () => 'the page was reloaded',
-      );
+      await waitForReload(session);
       await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 8000 });
       assert.equal(session.servicePath(), '/slow');
     },
@@ -143,12 +134,7 @@ export const scenarios = [
         ['touchend', []],
       ]);
       await session.waitForLogLine('[Haptics] medium', 2000);
-      await waitUntil(
-        async () =>
-          (await session.serviceFrame().evaluate(() => window.__sameDocument)) === undefined,
-        8000,
-        () => 'the home page was reloaded',
-      );
+      await waitForReload(session);
       await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
       assert.equal(session.servicePath(), '/');
     },
