@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import type { Platform } from './platform/platform';
-import { SafeAreaRoot } from './platform/safe_area_root';
 import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
 import { createAppTheme, cssColor, type AppTheme } from './theme';
@@ -75,7 +74,7 @@ export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
 
 /** The root of the app's views: theme, services, insets and the first screen. */
 export function QuenvorApp({ services }: { services: AppServices }) {
-  const { systemUi } = services.platform;
+  const { systemUi, SafeAreaRoot } = services.platform;
   const drawn = useRef(false);
   // A font that fails to load leaves its glyphs blank; it does not keep the app from starting.
   const [fontsLoaded, fontError] = useFonts(iconFonts);

@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '../connectivity';
 import type { HapticKind } from '../haptics';
+import { SafeAreaRoot } from '../native/safe_area_root';
 import type { Platform } from '../platform';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
 
@@ -37,6 +38,7 @@ export function createFakePlatform(): FakePlatform {
     connectivityNow: ['wifi'],
     connectivityListeners,
     debugLog: { write: (line) => record.logLines.push(line) },
+    SafeAreaRoot,
     haptics: {
       play: async (kind) => {
         record.haptics.push(kind);

@@ -1,4 +1,4 @@
-import { consoleLevels, type ConsoleLevel } from './web_view_port';
+import { consoleLevels, type ConsoleLevel } from '../web_view_port';
 
 /**
  * The envelopes between the app and the page bootstrap (preview/bootstrap/page_bootstrap.js),

@@ -1,11 +1,11 @@
-import type { DebugLog } from './debug_log';
-import type { HapticKind, Haptics } from './haptics';
+import type { DebugLog } from '../debug_log';
+import type { HapticKind, Haptics } from '../haptics';
 
 /** Vibration lengths in ms, where the browser can vibrate at all. */
 const vibrationMs: Record<HapticKind, number> = { selection: 5, light: 10, medium: 20, heavy: 35 };
 
 /** A screen cannot be felt: each haptic is a debug-log line, and a vibration where there is one. */
-export function createBrowserHaptics(debugLog: DebugLog): Haptics {
+export function createHaptics(debugLog: DebugLog): Haptics {
   return {
     play: async (kind) => {
       debugLog.write(`[Haptics] ${kind}`);

@@ -1,4 +1,4 @@
-import type { NavigationDelegate } from './web_view_port';
+import type { NavigationDelegate } from '../web_view_port';
 
 /** The parts of react-native-webview's Android events that the page lifecycle needs. */
 export interface EngineNavigationEvent {

@@ -1,11 +1,11 @@
-import { onShellRequest } from './preview_shell.web';
-import type { SystemUi } from './system_ui';
+import { onShellRequest } from './preview_shell';
+import type { SystemUi } from '../system_ui';
 
 /**
  * A browser has no splash, system bars or orientation lock to set, so those resolve at once;
  * the system back request is the preview shell's back button.
  */
-export function createPreviewSystemUi(): SystemUi {
+export function createSystemUi(): SystemUi {
   return {
     holdSplash: () => undefined,
     releaseSplash: () => undefined,

@@ -1,11 +1,11 @@
-import type { AppExit } from './app_exit';
-import { reportToShell } from './preview_shell.web';
+import type { AppExit } from '../app_exit';
+import { reportToShell } from './preview_shell';
 
 /**
  * Leaving the app: the shell replaces it with its closed screen. Opened on its own, the app
  * draws that screen itself in place of everything it showed.
  */
-export function createPreviewAppExit(): AppExit {
+export function createAppExit(): AppExit {
   return {
     exit: () => {
       if (reportToShell({ kind: 'closed' })) return;

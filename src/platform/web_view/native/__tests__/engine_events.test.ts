@@ -1,4 +1,4 @@
-import { mountedWebScreenState } from '../../../screens/webview_screen/testing/web_screen_fixture';
+import { mountedWebScreenState } from '../../../../screens/webview_screen/testing/web_screen_fixture';
 import { EngineEventMapper } from '../engine_events';
 
 type Recorded =

@@ -1,4 +1,4 @@
-import type { Subscription } from './subscription';
+import type { Subscription } from '../subscription';
 
 /** What the app tells the preview shell around it. */
 export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };

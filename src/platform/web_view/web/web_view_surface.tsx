@@ -1,15 +1,15 @@
 import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { cssColor } from '../../theme';
+import { cssColor } from '../../../theme';
 import {
   asConfigurable,
   ConfigurableWebViewController,
   type WebViewSettings,
-} from './configurable_web_view';
-import { FrameEventMapper } from './frame_event_mapper.web';
-import { commandMessage, frameName, parsePageReport } from './frame_protocol.web';
-import type { WebViewPort, WebViewSurfaceProps } from './web_view_port';
+} from '../configurable_web_view';
+import { FrameEventMapper } from './frame_event_mapper';
+import { commandMessage, frameName, parsePageReport } from './frame_protocol';
+import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
 
 /**
  * The web view of the web build: an iframe whose pages run the preview's bootstrap. What an

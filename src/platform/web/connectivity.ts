@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from './connectivity';
+import type { ConnectionKind, Connectivity } from '../connectivity';
 
 /** The browser knows only online or not; online is reported as wifi. */
 function currentKinds(): ConnectionKind[] {
@@ -6,7 +6,7 @@ function currentKinds(): ConnectionKind[] {
 }
 
 /** Connectivity from `navigator.onLine` and the window's online and offline events. */
-export function createBrowserConnectivity(): Connectivity {
+export function createConnectivity(): Connectivity {
   return {
     check: async () => currentKinds(),
     onChange: (listener) => {

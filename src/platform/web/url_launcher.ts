@@ -1,7 +1,7 @@
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from '../url_launcher';
 
 /** Opens links in a new browser tab, cut off from the app. */
-export function createBrowserUrlLauncher(): UrlLauncher {
+export function createUrlLauncher(): UrlLauncher {
   return {
     openExternal: async (url) => {
       // With "noopener" `window.open` always returns null, so the opener is cut by hand

@@ -1,6 +1,6 @@
-import type { WebViewSettings } from './configurable_web_view';
-import type { AppCommand, PageReport } from './frame_protocol.web';
-import type { LoadError, NavigationDecision } from './web_view_port';
+import type { WebViewSettings } from '../configurable_web_view';
+import type { AppCommand, PageReport } from './frame_protocol';
+import type { LoadError, NavigationDecision } from '../web_view_port';
 
 /** What the mapper needs of the frame and the page around it. */
 export interface FrameHooks {

@@ -6,15 +6,15 @@ import type {
   WebViewMessageEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { cssColor } from '../../theme';
+import { cssColor } from '../../../theme';
 import {
   asConfigurable,
   ConfigurableWebViewController,
   type WebViewSettings,
-} from './configurable_web_view';
+} from '../configurable_web_view';
 import { EngineEventMapper } from './engine_events';
-import { createBridgeSecret, documentStartScript, parsePageEnvelope } from './page_envelope';
-import type { WebViewPort, WebViewSurfaceProps } from './web_view_port';
+import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../page_envelope';
+import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
 
 /*
  * The controller's settings onto react-native-webview (Android system web view):

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
-import { palette } from '../../../theme';
-import { webViewPort } from '../web_view_surface.native';
-import type { NavigationDelegate } from '../web_view_port';
+import { palette } from '../../../../theme';
+import { webViewPort } from '../web_view_surface';
+import type { NavigationDelegate } from '../../web_view_port';
 
 type Props = Record<string, unknown> & { ref?: Ref<unknown> };
 

@@ -1,0 +1,23 @@
+import type { Platform } from '../platform';
+import { webViewPort } from '../web_view/native/web_view_surface';
+import { createAppExit } from './app_exit';
+import { createConnectivity } from './connectivity';
+import { createDebugLog } from './debug_log';
+import { createHaptics } from './haptics';
+import { SafeAreaRoot } from './safe_area_root';
+import { createSystemUi } from './system_ui';
+import { createUrlLauncher } from './url_launcher';
+
+/** The Android adapters behind every port. */
+export function createPlatform(): Platform {
+  return {
+    webView: webViewPort,
+    connectivity: createConnectivity(),
+    haptics: createHaptics(),
+    urlLauncher: createUrlLauncher(),
+    systemUi: createSystemUi(),
+    appExit: createAppExit(),
+    debugLog: createDebugLog(),
+    SafeAreaRoot,
+  };
+}

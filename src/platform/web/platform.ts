@@ -1,0 +1,24 @@
+import type { Platform } from '../platform';
+import { webViewPort } from '../web_view/web/web_view_surface';
+import { createAppExit } from './app_exit';
+import { createConnectivity } from './connectivity';
+import { createDebugLog } from './debug_log';
+import { createHaptics } from './haptics';
+import { SafeAreaRoot } from './safe_area_root';
+import { createSystemUi } from './system_ui';
+import { createUrlLauncher } from './url_launcher';
+
+/** The web build's adapters behind every port: the browser, and the preview shell around it. */
+export function createPlatform(): Platform {
+  const debugLog = createDebugLog();
+  return {
+    webView: webViewPort,
+    connectivity: createConnectivity(),
+    haptics: createHaptics(debugLog),
+    urlLauncher: createUrlLauncher(),
+    systemUi: createSystemUi(),
+    appExit: createAppExit(),
+    debugLog,
+    SafeAreaRoot,
+  };
+}
