@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AnimationClock } from './animation_clock';
+import { useAnimationClocks } from './animation_hooks';
 
 export interface LinearProgressBarProps {
   /** Fraction 0 to 1, or undefined for the indeterminate bar. */
@@ -37,14 +38,13 @@ export function LinearProgressBar({ value, color, height }: LinearProgressBarPro
 const sweepMs = 1500;
 
 function IndeterminateSweep({ color }: { color: string }) {
-  const [clock] = useState(() => new AnimationClock(sweepMs));
+  const clock = useAnimationClocks(
+    () => new AnimationClock(sweepMs),
+    (sweep) => sweep.repeat(),
+  );
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    clock.repeat();
-    return () => clock.dispose();
-  }, [clock]);
   const segment = width * 0.4;
-  const translateX = clock.t.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
+  const translateX = clock?.t.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -54,7 +54,7 @@ function IndeterminateSweep({ color }: { color: string }) {
       <Animated.View
         style={[
           styles.fill,
-          { width: segment, backgroundColor: color, transform: [{ translateX }] },
+          { width: segment, backgroundColor: color, transform: [{ translateX: translateX ?? 0 }] },
         ]}
       />
     </View>
