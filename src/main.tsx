@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import type { Platform } from './platform/platform';
-import { WebViewScreen } from './screens/webview_screen/webview_screen';
+import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { FcmService } from './services/fcm_service';
 import { createAppTheme, cssColor, type AppTheme } from './theme';
 import { iconFonts } from './ui/icons';
@@ -99,8 +99,8 @@ export function QuenvorApp({ services }: { services: AppServices }) {
   );
 }
 
-/** The first screen of the root navigation. */
-const home = () => <WebViewScreen />;
+/** The first screen of the root navigation; it hands over to the web screen itself. */
+const home = () => <SplashScreen />;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: cssColor(quenvorAppConfig.theme.screenBackground) },

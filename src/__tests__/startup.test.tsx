@@ -74,6 +74,6 @@ describe('start-up', () => {
       push.resolve();
       await started;
     });
-    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 });

@@ -141,7 +141,7 @@ export class DerivedValue {
 
   constructor(
     readonly clock: AnimationClock,
-    phase: Animated.Value,
+    private readonly phase: Animated.Value,
     readonly begin: number,
     readonly end: number,
     readonly curve: Curve,
@@ -171,4 +171,16 @@ export class DerivedValue {
   get value(): number {
     return currentValue(this.node);
   }
+
+  /**
+   * Calls `listener` on every tick of the clock, for a view that redraws itself from `value`
+   * (what the native driver cannot move). Only a 'js' clock's ticks happen on the JS thread.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.clock.thread !== 'js') {
+      throw new Error('Only a clock on the JS thread reports its ticks to JS.');
+    }
+    const id = this.phase.addListener(listener);
+    return () => this.phase.removeListener(id);
+  };
 }

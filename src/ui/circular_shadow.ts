@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import { cssColor } from '../theme';
 
 export interface CircularShadow {
@@ -23,4 +25,39 @@ export function circularShadow({
 }: CircularShadow): string {
   const cssBlur = blurRadius === 0 ? 0 : 1.1547 * blurRadius + 1;
   return `${offsetX}px ${offsetY}px ${cssBlur.toFixed(3)}px ${spread}px ${cssColor(color, opacity)}`;
+}
+
+/**
+ * Several shadows of one circle in the order they are drawn: the first beneath the others. CSS
+ * lists the top one first, so the list is turned round.
+ */
+export function circularShadows(shadows: readonly CircularShadow[]): string {
+  return [...shadows].reverse().map(circularShadow).join(', ');
+}
+
+/**
+ * A box shadow leaves out the caster's own box (CSS, and React Native on Android with it), but
+ * a circular shadow is drawn whole, beneath its circle. Where the circle is not opaque, a stand-in
+ * casts it instead: moved this far to the left, with its shadows moved back by as much, so the
+ * box they leave out lies far from them.
+ */
+export const wholeShadowShift = 2000;
+
+/** The shadows for the stand-in of `wholeShadowCasterStyle`, moved back onto the circle. */
+export function wholeCircularShadows(shadows: readonly CircularShadow[]): string {
+  return circularShadows(
+    shadows.map((shadow) => ({ ...shadow, offsetX: (shadow.offsetX ?? 0) + wholeShadowShift })),
+  );
+}
+
+/** The stand-in caster of a circle of `diameter`, placed in the circle's own box. */
+export function wholeShadowCasterStyle(diameter: number): ViewStyle {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: -wholeShadowShift,
+    width: diameter,
+    height: diameter,
+    borderRadius: diameter / 2,
+  };
 }

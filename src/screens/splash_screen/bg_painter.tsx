@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { cssColor, palette } from '../../theme';
+
+/** The backdrop's circle on a page of `width` x `height`, in logical pixels. */
+export function backdropGeometry(width: number, height: number) {
+  return { cx: 0.5 * width, cy: 0.42 * height, r: 0.52 * width };
+}
+
+/**
+ * The splash's backdrop: one circle filled with a radial gradient from `glowNavy` at 18 % at
+ * its centre to transparent black at its rim. It depends on nothing but its size, so it is
+ * drawn again only when the size changes.
+ */
+export const _BgPainter = memo(function BgPainter({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}) {
+  const { cx, cy, r } = backdropGeometry(width, height);
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="splash-backdrop">
+      <Defs>
+        <RadialGradient
+          id="splashBackdrop"
+          gradientUnits="userSpaceOnUse"
+          cx={cx}
+          cy={cy}
+          fx={cx}
+          fy={cy}
+          r={r}
+        >
+          <Stop offset={0} stopColor={cssColor(palette.glowNavy)} stopOpacity={0.18} />
+          <Stop offset={1} stopColor="rgb(0, 0, 0)" stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Circle cx={cx} cy={cy} r={r} fill="url(#splashBackdrop)" testID="splash-backdrop-circle" />
+    </Svg>
+  );
+});
