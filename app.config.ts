@@ -14,6 +14,10 @@ const BACKGROUND = '#050A14';
 const LOGO = './assets/images/logo.png';
 // The mark alone, on transparent ground, inside the adaptive-icon safe zone.
 const LOGO_MARK = './assets/images/logo_mark.png';
+// The native splash is the `background` fill alone, as the app's splash screen starts: its logo
+// is invisible for the first 100 ms. Android 12+ would show the launcher icon for a splash with
+// no icon at all, so it gets a transparent one.
+const SPLASH_ICON = './assets/images/splash_icon_blank.xml';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
@@ -56,7 +60,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
     },
     plugins: [
-      ['expo-splash-screen', { backgroundColor: BACKGROUND, image: LOGO_MARK, imageWidth: 240 }],
+      [
+        'expo-splash-screen',
+        { backgroundColor: BACKGROUND, android: { drawable: { icon: SPLASH_ICON } } },
+      ],
       'expo-screen-orientation',
       './plugins/with_quenvor_android.ts',
     ],

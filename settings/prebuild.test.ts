@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -119,6 +119,31 @@ describe('android prebuild', () => {
     const marks = permissionMarks(out.manifest);
     expect(marks.has(permission)).toBe(true);
     expect(marks.get(permission) === 'remove' ? 'removed' : 'granted').toBe(state);
+  });
+
+  it('holds a native splash of the background colour alone, with no logo to vanish', async () => {
+    const colors = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(out.resDir, 'values', 'colors.xml'),
+    });
+    const color = (name: string) => colors.resources.color?.find((c) => c.$.name === name)?._;
+    expect(color('splashscreen_background')).toBe('#050A14');
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(out.resDir, 'values', 'styles.xml'),
+    });
+    const splash = styles.resources.style?.find((s) => s.$.name === 'Theme.App.SplashScreen');
+    const item = (name: string) => splash?.item.find((i) => i.$.name === name)?._;
+    expect(item('windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(item('windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+    // The icon Android 12+ insists on is a transparent shape; no splash image exists.
+    const icon = await XML.readXMLAsync({
+      path: join(out.resDir, 'drawable', 'splashscreen_logo.xml'),
+    });
+    const shape = icon.shape as { solid: { $: Record<string, string> }[] };
+    expect(shape.solid[0]?.$['android:color']).toBe('@android:color/transparent');
+    const images = readdirSync(out.resDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /splashscreen_logo\.(png|webp)$/.test(f),
+    );
+    expect(images).toEqual([]);
   });
 
   it('offers exactly one app language, en-US', async () => {
