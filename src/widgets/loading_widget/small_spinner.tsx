@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cssColor, palette } from '../../theme';
+import type { ClockThread } from '../../ui/animation_clock';
+import { wholeCircularShadows, wholeShadowCasterStyle } from '../../ui/circular_shadow';
+import { CircularSpinner } from '../../ui/circular_spinner';
+import {
+  spinnerDiscDiameter,
+  spinnerDiscOpacity,
+  spinnerDiscShadow,
+  spinnerInset,
+  spinnerStroke,
+} from './loading_look';
+
+/**
+ * The loader of every later page load: a small translucent disc with a spinning arc in the
+ * middle of the area. The page stays visible around it and gets every touch beside the disc.
+ */
+export function _SmallSpinner({ clockThread }: { clockThread?: ClockThread }) {
+  return (
+    <View style={styles.area} pointerEvents="box-none" testID="small-spinner">
+      <View
+        style={styles.disc}
+        // A touch on the disc ends here; touches beside it reach the page.
+        onStartShouldSetResponder={() => true}
+        testID="small-spinner-disc"
+      >
+        <View style={styles.shadow} pointerEvents="none" />
+        <View style={styles.discFill} pointerEvents="none" testID="small-spinner-fill" />
+        <CircularSpinner
+          size={spinnerDiscDiameter - 2 * spinnerInset}
+          strokeWidth={spinnerStroke}
+          color={cssColor(palette.accent)}
+          clockThread={clockThread}
+        />
+      </View>
+    </View>
+  );
+}
+
+const circle = {
+  width: spinnerDiscDiameter,
+  height: spinnerDiscDiameter,
+  borderRadius: spinnerDiscDiameter / 2,
+};
+
+const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  disc: { ...circle, alignItems: 'center', justifyContent: 'center' },
+  shadow: {
+    ...wholeShadowCasterStyle(spinnerDiscDiameter),
+    boxShadow: wholeCircularShadows([spinnerDiscShadow]),
+  },
+  discFill: {
+    ...circle,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: cssColor(palette.surface, spinnerDiscOpacity),
+  },
+});
