@@ -3,8 +3,23 @@ import type { Subscription } from '../subscription';
 /** What the app tells the preview shell around it. */
 export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
 
-/** What the shell asks of the app. */
-export type ShellRequest = 'back';
+/** What the shell asks of the app: a system back request, or a look at the Offline switch. */
+export type ShellRequest = 'back' | 'connectivity';
+
+/**
+ * The shell's Offline switch, kept in the session storage that the shell and the app (both
+ * served from the shell's origin) share, so a reopened or reloaded app sees it at once.
+ */
+export const offlineSwitchKey = 'quenvor.preview.offline';
+
+/** Whether the shell's Offline switch is on; false without a shell. */
+export function shellSwitchedOffline(): boolean {
+  try {
+    return window.sessionStorage.getItem(offlineSwitchKey) === 'on';
+  } catch {
+    return false;
+  }
+}
 
 /** The shell serves the app from its own origin, so only that origin is spoken to and heard. */
 function shellWindow(): Window | undefined {
