@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createDemoService, renderPage } from './demo_service.mjs';
 import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
+import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
 import { foreignHost, serviceHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
 import { createProxyService } from './proxy_service.mjs';
@@ -28,7 +29,8 @@ const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
 /**
  * One HTTP server for everything the preview shows, told apart by the Host header: the shell
  * and the app's bundle on localhost, the service on its own host, a foreign site, and a host
- * of the service's domain where every connection is dropped. Listens on loopback only.
+ * of the service's domain where every connection is dropped. The shell's Offline switch drops
+ * the service's connections too while it is on. Listens on loopback only.
  * @param {PreviewServerOptions} options
  * @returns {Promise<PreviewServer>}
  */
@@ -65,7 +67,8 @@ export async function startPreviewServer({ port, appDir, service }) {
   const serviceHandler = service
     ? createProxyService(service, origins.service, context.bootstrapTag)
     : createDemoService(context);
-  const shellHandler = createShellHandler(appDir, {
+  const network = createNetworkSwitch();
+  const shellHandler = createShellHandler(appDir, network.handle, {
     SERVICE_ORIGIN: origins.service,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
   });
@@ -75,7 +78,9 @@ export async function startPreviewServer({ port, appDir, service }) {
     const host = hostnameOf(req.headers.host);
     if (shellHosts.includes(host)) return shellHandler(req, res);
     if (host === unreachableHost) return req.socket.destroy();
-    if (host === serviceHost) return serviceHandler(req, res);
+    if (host === serviceHost) {
+      return network.offline ? req.socket.destroy() : serviceHandler(req, res);
+    }
     if (host === foreignHost || host.endsWith('.localhost')) {
       if ((req.url ?? '').startsWith('/download/')) return sendDownload(res);
       return sendHtml(res, 200, renderPage('index.html', context, foreignRoot));
@@ -92,18 +97,20 @@ export async function startPreviewServer({ port, appDir, service }) {
 }
 
 /**
- * The shell at "/", its own files under /__preview/, the app at /app/ and the app's bundle
- * files at the paths the export gave them.
+ * The shell at "/", its own files under /__preview/ (and its Offline switch), the app at /app/
+ * and the app's bundle files at the paths the export gave them.
  * @param {string} appDir
+ * @param {http.RequestListener} networkSwitch
  * @param {Record<string, string>} tokens
  * @returns {http.RequestListener}
  */
-function createShellHandler(appDir, tokens) {
+function createShellHandler(appDir, networkSwitch, tokens) {
   const shellContext = { tokens, bootstrapTag: () => '' };
   return (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://shell');
     if (pathname === '/')
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
+    if (pathname === networkSwitchPath) return networkSwitch(req, res);
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
       return file ? sendFile(res, file) : sendText(res, 404, 'Not found');

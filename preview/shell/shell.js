@@ -61,14 +61,6 @@
 
   document.getElementById('clear-log').addEventListener('click', () => log.replaceChildren());
 
-  function showConnectivity() {
-    document.getElementById('signal-icon').hidden = !navigator.onLine;
-    document.getElementById('offline-icon').hidden = navigator.onLine;
-  }
-  window.addEventListener('online', showConnectivity);
-  window.addEventListener('offline', showConnectivity);
-  showConnectivity();
-
   function showClock() {
     const now = new Date();
     document.getElementById('clock').textContent =
