@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
 import { DialogButton, DialogCard } from '../../ui/dialog_card';
+import type { DialogRequest } from '../../ui/navigator';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -47,3 +48,17 @@ export function _ExitDialog({ onStay, onExit }: ExitDialogProps) {
 
 // The badge clips to the circle inside its ring, so the logo fills the whole inner circle.
 const styles = StyleSheet.create({ logo: { width: '100%', height: '100%' } });
+
+/**
+ * The exit question as a modal route: black 60 % backdrop that a tap does not close. The
+ * answer is true for "Exit", false for "Stay", none when a back request closed it.
+ */
+export function exitDialogRequest(): DialogRequest<boolean> {
+  return {
+    backdropColor: 0x99000000,
+    closesOnBackdropTap: false,
+    build: (place) => (
+      <_ExitDialog onStay={() => place.close(false)} onExit={() => place.close(true)} />
+    ),
+  };
+}

@@ -15,6 +15,7 @@ import type { DialogPlace, DialogRequest, NavigatorApi } from '../../ui/navigato
 import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
+import { exitDialogRequest } from './exit_dialog';
 import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
 import {
@@ -284,7 +285,37 @@ export class _WebViewScreenState extends ScreenState {
     if (place.attached) place.close();
   }
 
-  // Hooks whose behaviour the back navigation fills in.
+  // Back navigation and exit confirmation.
 
-  async _handleBackOrExit(): Promise<void> {}
+  /**
+   * One back request that reached the screen: a step back in the web history while there is
+   * one, otherwise the question whether to leave the app. A can-go-back or go-back that fails
+   * ends the request with no further effect.
+   */
+  async _handleBackOrExit(): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    let canGoBack: boolean;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch {
+      return;
+    }
+    if (!this.attached) return;
+    const haptics = this.deps.platform.haptics;
+    if (canGoBack) {
+      void haptics.play('selection').catch(() => undefined);
+      await controller.goBack().catch(() => undefined);
+      return;
+    }
+    if (this._exitDialogOpen) return;
+    this._exitDialogOpen = true;
+    void haptics.play('light').catch(() => undefined);
+    const answer = await this.navigator.showDialog(exitDialogRequest());
+    this._exitDialogOpen = false;
+    if (answer === true && this.attached) {
+      void haptics.play('heavy').catch(() => undefined);
+      this.deps.platform.appExit.exit();
+    }
+  }
 }

@@ -128,3 +128,24 @@ describe('the web screen with its dialogs', () => {
     expect(screen.queryByText("You're Offline")).toBeNull();
   });
 });
+
+describe('the web screen with the exit dialog', () => {
+  it('asks on a back request at the start of the history, and Exit leaves the app', async () => {
+    const { platform } = renderWebScreen();
+    await act(settle);
+    await act(async () => {
+      platform.pressBack();
+      await settle();
+    });
+    expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
+    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Exit'));
+      await settle();
+    });
+    expect(screen.queryByText('Exit Quenvor?')).toBeNull();
+    expect(platform.record.exits).toBe(1);
+  });
+});
