@@ -90,10 +90,12 @@ export function DialogButton({
   labelWeight,
   testID,
 }: DialogButtonProps) {
+  // Every button has the same 1-pixel border (a filled one in its fill), so buttons that share
+  // a row share it equally.
   const surface =
     fill === undefined
-      ? { borderWidth: 1, borderColor: cssColor(palette.outline) }
-      : { backgroundColor: cssColor(fill) };
+      ? { borderColor: cssColor(palette.outline) }
+      : { backgroundColor: cssColor(fill), borderColor: cssColor(fill) };
   return (
     <Pressable
       onPress={onPress}
@@ -156,6 +158,7 @@ const styles = StyleSheet.create({
   actions: { alignSelf: 'stretch', flexDirection: 'row', gap: buttonGap },
   button: {
     flex: 1,
+    borderWidth: 1,
     height: buttonHeight,
     borderRadius: buttonRadius,
     overflow: 'hidden',
