@@ -69,8 +69,8 @@ const withLocaleConfig: ConfigPlugin = (config) => {
 };
 
 /**
- * Plain http to no host, in every build type. The template's debug manifests allow it again
- * for the development server only; they are not part of a release build.
+ * Plain http to no host. The template's debug manifests turn it back on for the development
+ * server (Metro); they are merged into debug builds only.
  */
 const withNoCleartext: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
