@@ -6,7 +6,7 @@ import { join } from 'node:path';
 // Expo transpiles this file on its own, but the plain Node `require` that an
 // ordinary import compiles to cannot load another .ts file. Expo's own loader
 // (the one that reads this file and our config plugins) can.
-const { resolveBuildSettings } = loadModuleSync(
+const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
   require.resolve('./settings/build_settings.ts'),
 ) as typeof import('./settings/build_settings');
 
@@ -17,6 +17,7 @@ const LOGO_MARK = './assets/images/logo_mark.png';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
+  const androidPackage = resolveAndroidPackage(process.env);
   const hasGoogleServices = existsSync(join(projectRoot, 'google-services.json'));
 
   return {
@@ -29,7 +30,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     primaryColor: '#2563EB',
     icon: LOGO,
     android: {
-      package: 'com.quenvor.app',
+      package: androidPackage,
       backgroundColor: BACKGROUND,
       userInterfaceStyle: 'dark',
       adaptiveIcon: {

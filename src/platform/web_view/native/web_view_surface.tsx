@@ -45,6 +45,7 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | meanwhile waits for that report (`ReportedHistory`); an     |
  * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
+ * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
  */
 const everyOrigin = ['*'];
 
@@ -140,6 +141,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
