@@ -236,9 +236,7 @@ export class _WebViewScreenState extends ScreenState {
     // After disposal nothing is left to cancel a subscription; a remount's earlier start that
     // already subscribed has the newer reports, so its check result is not taken either.
     if (!this.attached || this._connectivitySub) return;
-    this.setState(() => {
-      this._online = hasConnection(report);
-    });
+    this._setOnline(hasConnection(report));
     this._connectivitySub = connectivity.onChange(
       (kinds) => this._onConnectivityChanged(kinds),
       // An error of the feed changes nothing; the subscription stays.
@@ -250,9 +248,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!this.attached) return;
     const now = hasConnection(report);
     const was = this._online;
-    this.setState(() => {
-      this._online = now;
-    });
+    this._setOnline(now);
     if (!was && now) {
       // The offline dialog itself is closed, even when another dialog was opened above it.
       if (this._offlineDialogOpen && this._offlineDialog) {
@@ -263,6 +259,14 @@ export class _WebViewScreenState extends ScreenState {
       void this.deps.platform.haptics.play('light').catch(() => undefined);
       this._showOfflineDialog();
     }
+  }
+
+  /** Through the update step; a report that changes nothing schedules no rebuild. */
+  _setOnline(online: boolean): void {
+    if (online === this._online) return;
+    this.setState(() => {
+      this._online = online;
+    });
   }
 
   _showOfflineDialog(): void {
