@@ -27,8 +27,11 @@ async function main() {
     const failure = listenFailure(error, options.port);
     throw failure ? new StartError(failure) : error;
   });
-  const stop = () =>
+  const building = new AbortController();
+  const stop = () => {
+    building.abort();
     void server.close().then(() => process.exit(build.current.phase === 'failed' ? 1 : 0));
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
@@ -47,6 +50,7 @@ async function main() {
       outDir,
       homeUrl,
       force: options.rebuild,
+      signal: building.signal,
       log: (line) => console.log(line),
     });
     build.ready(outDir);
@@ -56,6 +60,7 @@ async function main() {
         : `Built in ${result.seconds.toFixed(1)} s; the app is ready.`,
     );
   } catch (error) {
+    if (building.signal.aborted) return; // Stopped on purpose.
     const text = error instanceof Error ? error.message : String(error);
     build.failed(text);
     console.error(`npm start: the web build failed:\n${text}`);

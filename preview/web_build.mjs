@@ -76,9 +76,14 @@ export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, l
   log(`Building the web target for ${homeUrl} into ${path.relative(projectRoot, outDir)} ...`);
   const staging = `${outDir}.building`;
   rmSync(staging, { recursive: true, force: true });
-  await runExpoExport(staging, homeUrl, signal);
-  checkHomeUrlInBundle(staging, homeUrl);
-  writeFileSync(path.join(staging, stampName), JSON.stringify(stamp, null, 2));
+  try {
+    await runExpoExport(staging, homeUrl, signal);
+    checkHomeUrlInBundle(staging, homeUrl);
+    writeFileSync(path.join(staging, stampName), JSON.stringify(stamp, null, 2));
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
   replaceFolder(outDir, staging);
   return { reused: false, seconds: (Date.now() - started) / 1000 };
 }
