@@ -15,7 +15,7 @@ import { iconFonts } from './ui/icons';
  */
 export async function main(platform: Platform, runApp: () => void): Promise<void> {
   platform.systemUi.holdSplash();
-  await FcmService.initSafe();
+  await FcmService.initSafe(platform);
   await platform.systemUi.enableEdgeToEdge();
   await platform.systemUi.lockPortrait();
   void platform.systemUi.applyBarStyle();
