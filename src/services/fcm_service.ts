@@ -23,7 +23,10 @@ export const NOTIFICATION_PERMISSION: NotificationPermissionOptions = {
   providesAppNotificationSettings: false,
 };
 
-export const NOTIFICATION_OPEN_EVENT = 'notification_open';
+// Firebase Analytics reserves this name for its own automatic event on notification opens, and
+// React Native Firebase refuses it from the app before any native call: on a device this event
+// never leaves the app, and that refusal is swallowed like every analytics failure.
+const NOTIFICATION_OPEN_EVENT = 'notification_open';
 
 /** A detail that is absent is written as the word null. */
 function detail(value: string | null | undefined): string {
@@ -31,7 +34,7 @@ function detail(value: string | null | undefined): string {
 }
 
 /** `{key: value, key: value}` in the payload's order; `{}` when empty. */
-export function dataPayloadText(data: PushMessage['data']): string {
+function dataPayloadText(data: PushMessage['data']): string {
   return `{${data.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
 

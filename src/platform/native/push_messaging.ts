@@ -31,7 +31,7 @@ function valueText(value: unknown): string {
 }
 
 /** The parts of a delivered message that the app reads; the bridge may send null for absent. */
-export function toPushMessage(remote: RemoteMessage): PushMessage {
+function toPushMessage(remote: RemoteMessage): PushMessage {
   const title = remote.notification?.title;
   return {
     ...(remote.messageId != null ? { messageId: remote.messageId } : {}),
