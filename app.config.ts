@@ -4,7 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo transpiles this file on its own, but the plain Node `require` that an
 // ordinary import compiles to cannot load another .ts file. Expo's own loader
 // (the one that reads this file and our config plugins) can.
-const { resolveBuildSettings } = loadModuleSync(
+const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
   require.resolve('./settings/build_settings.ts'),
 ) as typeof import('./settings/build_settings');
 const { withFirebase } = loadModuleSync(
@@ -18,6 +18,7 @@ const LOGO_MARK = './assets/images/logo_mark.png';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
+  const androidPackage = resolveAndroidPackage(process.env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
@@ -29,7 +30,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     primaryColor: '#2563EB',
     icon: LOGO,
     android: {
-      package: 'com.quenvor.app',
+      package: androidPackage,
       backgroundColor: BACKGROUND,
       userInterfaceStyle: 'dark',
       adaptiveIcon: {
@@ -63,6 +64,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       quenvor: { homeUrl, allowedHosts, userAgent },
     },
   };
-  // Push messaging: the Firebase plugins and google-services.json, the notification permission.
+  // Push messaging: with google-services.json, the file and the React Native Firebase plugins.
   return withFirebase(config, projectRoot);
 };
