@@ -34,6 +34,7 @@ export class BuildSettingsError extends Error {
 
 const HOME_URL = 'QUENVOR_HOME_URL';
 const USER_AGENT = 'QUENVOR_USER_AGENT';
+const ANDROID_PACKAGE = 'QUENVOR_ANDROID_PACKAGE';
 
 function isLocalhostName(host: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost');
@@ -158,4 +159,50 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
     ...resolveHome(env[HOME_URL] ?? DEFAULT_HOME_URL),
     userAgent: resolveUserAgent(env[USER_AGENT] ?? DEFAULT_USER_AGENT),
   };
+}
+
+export const DEFAULT_ANDROID_PACKAGE = 'com.quenvor.app';
+
+// The application id is also the package of the generated Java and Kotlin sources, so no
+// segment may be a keyword of either language (`com.new.app` or `com.fun.app` would not compile).
+const RESERVED_PACKAGE_SEGMENTS = new Set(
+  [
+    // Java keywords and literals
+    'abstract assert boolean break byte case catch char class const continue default do double',
+    'else enum extends false final finally float for goto if implements import instanceof int',
+    'interface long native new null package private protected public return short static',
+    'strictfp super switch synchronized this throw throws transient true try void volatile while',
+    '_',
+    // Kotlin hard keywords not listed above
+    'as fun in is object typealias typeof val var when',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/**
+ * Reads the Android application id (`QUENVOR_ANDROID_PACKAGE`). Only the native build reads
+ * it; an unset variable takes the default, a set but invalid one is an error.
+ */
+export function resolveAndroidPackage(env: Record<string, string | undefined>): string {
+  const raw = env[ANDROID_PACKAGE] ?? DEFAULT_ANDROID_PACKAGE;
+  const fail = (rule: string): never => {
+    throw new BuildSettingsError(ANDROID_PACKAGE, rule, raw);
+  };
+  const segments = raw.split('.');
+  if (segments.length < 2) {
+    fail('must have at least two segments separated by dots, like com.example.app');
+  }
+  for (const segment of segments) {
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
+      fail(
+        `must be a Java package name: each segment starts with a letter and holds only ` +
+          `letters, digits and "_" (here "${segment}")`,
+      );
+    }
+    if (RESERVED_PACKAGE_SEGMENTS.has(segment)) {
+      fail(`must not use the Java or Kotlin keyword "${segment}" as a segment`);
+    }
+  }
+  return raw;
 }
