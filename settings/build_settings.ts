@@ -26,7 +26,9 @@ export class BuildSettingsError extends Error {
     value: string,
   ) {
     super(`${setting} ${rule} (got ${JSON.stringify(value)})`);
-    this.name = 'BuildSettingsError';
+    // Expo's command line prints an error of this name as its message alone; any other error
+    // comes with a stack trace through Expo's config loader, which says nothing about the setting.
+    this.name = 'ConfigError';
   }
 }
 
@@ -38,10 +40,49 @@ function isLocalhostName(host: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost');
 }
 
+/** An explicit port in a URL's text, which the parser refuses outright when it is too large. */
+const EXPLICIT_PORT =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]]*\]|[^:/?#]*):(\d+)(?:[/?#]|$)/i;
+const MAX_PORT = 65535;
+
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
+/**
+ * Why a host, as the URL parser gives it (lower case, international labels in their ASCII
+ * form), is not a DNS host name of letter-digit-hyphen labels; undefined when it is one. The
+ * parser itself lets through much that no service can be named by: "*", empty labels,
+ * underscores, hyphens at a label's edge and labels of any length.
+ */
+function hostNameProblem(host: string): string | undefined {
+  if (host.length > MAX_HOST_LENGTH) {
+    return `must have a host name of at most ${MAX_HOST_LENGTH} characters`;
+  }
+  for (const label of host.split('.')) {
+    if (label === '')
+      return 'must not have an empty label in its host name (a dot first or two in a row)';
+    if (label.includes('*')) return `must name one host, without a wildcard (here "${label}")`;
+    if (label.length > MAX_LABEL_LENGTH) {
+      return `must have host labels of at most ${MAX_LABEL_LENGTH} characters (here "${label}" has ${label.length})`;
+    }
+    if (/[^a-z0-9-]/.test(label)) {
+      return `must have a host name of letters, digits and hyphens only (here "${label}")`;
+    }
+    if (label.startsWith('-') || label.endsWith('-')) {
+      return `must not start or end a host label with a hyphen (here "${label}")`;
+    }
+  }
+  return undefined;
+}
+
 function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts'> {
   function fail(rule: string): never {
     throw new BuildSettingsError(HOME_URL, rule, raw);
   }
+
+  const portRule = `must have a port from 1 to ${MAX_PORT}`;
+  const explicitPort = EXPLICIT_PORT.exec(raw)?.[1];
+  if (explicitPort !== undefined && Number(explicitPort) > MAX_PORT) fail(portRule);
 
   let url: URL;
   try {
@@ -65,6 +106,7 @@ function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts
   if (url.href !== `${url.protocol}//${url.host}/`) {
     fail('must have the path "/" and no query or fragment');
   }
+  if (url.port === '0') fail(portRule);
 
   const host = url.hostname;
   if (parseDomain(host, { extractHostname: false }).isIp) {
@@ -73,6 +115,8 @@ function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts
   if (host.endsWith('.')) {
     fail('must not end its host name with a dot');
   }
+  const hostProblem = hostNameProblem(host);
+  if (hostProblem) fail(hostProblem);
 
   const firstDot = host.indexOf('.');
   if (firstDot < 0) {
