@@ -9,6 +9,8 @@ import { BackGuard } from '../../ui/back_guard';
 import { LinearProgressBar } from '../../ui/progress_bar';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/use_screen_state';
+import { LoadingWidget } from '../../widgets/loading_widget/loading_widget';
+import { _SmallSpinner } from '../../widgets/loading_widget/small_spinner';
 import { _PullIndicator } from './pull_indicator';
 import { pullIndicatorInputs } from './pull_indicator_look';
 import { webAreaLayers } from './web_area_layers';
@@ -41,6 +43,8 @@ export function WebViewScreen() {
           {layers.pullIndicator && state._spin && (
             <_PullIndicator spin={state._spin} {...pullIndicatorInputs(state)} />
           )}
+          {layers.firstLoadLoader && <LoadingWidget />}
+          {layers.smallSpinner && <_SmallSpinner />}
         </View>
       </View>
     </BackGuard>

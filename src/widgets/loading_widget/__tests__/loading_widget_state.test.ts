@@ -1,0 +1,94 @@
+import { easeInOut, easeOut } from '../../../ui/curves';
+import { _LoadingWidgetState } from '../loading_widget_state';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function inserted() {
+  const state = new _LoadingWidgetState({ clockThread: 'js' });
+  state.mount();
+  let now = 0;
+  const runTo = (ms: number) => {
+    jest.advanceTimersByTime(ms - now);
+    now = ms;
+  };
+  const values = () => ({
+    disc: state._pulseScale?.value ?? NaN,
+    ringOpacity: state._ringOpacity?.value ?? NaN,
+    ringScale: state._ringScale?.value ?? NaN,
+  });
+  return { state, runTo, values };
+}
+
+describe('the first-load loader’s clocks', () => {
+  it('start together from 0: the disc at 0.94, the ring at its own size and 55 %', () => {
+    const { values } = inserted();
+    expect(values()).toEqual({ disc: 0.94, ringOpacity: 0.55, ringScale: 1 });
+  });
+
+  it.each([
+    // [ms, t of the ring's clock (1.6 s, from 0 each time), t of the disc's (1.2 s out and back)]
+    [600, 0.375, 0.5],
+    [1200, 0.75, 1],
+    [1800, 0.125, 0.5],
+    [2400, 0.5, 0],
+    [3000, 0.875, 0.5],
+  ])('at %p ms the ring stands at t = %p and the disc at t = %p', (ms, ringT, discT) => {
+    const { runTo, values } = inserted();
+    runTo(ms);
+    const now = values();
+    expect(now.ringScale).toBeCloseTo(1.0 + 0.9 * easeOut(ringT), 2);
+    expect(now.ringOpacity).toBeCloseTo(0.55 * (1 - easeOut(ringT)), 2);
+    expect(now.disc).toBeCloseTo(0.94 + 0.12 * easeInOut(discT), 2);
+  });
+
+  it('jumps the ring back to its own size at 55 % at the end of each 1.6 s swell', () => {
+    const { runTo, values } = inserted();
+    runTo(1590);
+    expect(values().ringScale).toBeGreaterThan(1.89);
+    expect(values().ringOpacity).toBeLessThan(0.01);
+    runTo(1640);
+    expect(values().ringScale).toBeLessThan(1.2);
+    expect(values().ringOpacity).toBeGreaterThan(0.4);
+  });
+
+  it('breathes the disc between 0.94 and 1.06, and meets the ring in phase every 4.8 s', () => {
+    const { runTo, values } = inserted();
+    let least = 2;
+    let most = 0;
+    for (let ms = 0; ms <= 4800; ms += 20) {
+      runTo(ms);
+      least = Math.min(least, values().disc);
+      most = Math.max(most, values().disc);
+    }
+    expect(least).toBeCloseTo(0.94, 3);
+    expect(most).toBeCloseTo(1.06, 3);
+    // 4.8 s is two breaths and three swells: both are back where they started.
+    runTo(4800);
+    expect(values().disc).toBeCloseTo(0.94, 2);
+    expect(values().ringScale).toBeLessThan(1.05);
+    expect(values().ringOpacity).toBeGreaterThan(0.5);
+  });
+
+  it('disposes the pulse and then the ring when removed, and starts afresh when inserted again', () => {
+    const { state, runTo, values } = inserted();
+    runTo(700);
+    const order: string[] = [];
+    for (const name of ['_pulseCtrl', '_ringCtrl'] as const) {
+      const clock = state[name];
+      if (!clock) throw new Error(`${name} was not created`);
+      const dispose = clock.dispose.bind(clock);
+      jest.spyOn(clock, 'dispose').mockImplementation(() => {
+        order.push(name);
+        dispose();
+      });
+    }
+    state.unmount();
+    expect(order).toEqual(['_pulseCtrl', '_ringCtrl']);
+    state.mount();
+    expect(values()).toEqual({ disc: 0.94, ringOpacity: 0.55, ringScale: 1 });
+  });
+});
