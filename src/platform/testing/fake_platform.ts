@@ -37,7 +37,7 @@ export function createFakePlatform(): FakePlatform {
     record,
     connectivityNow: ['wifi'],
     connectivityListeners,
-    debugLog: { write: (line) => record.logLines.push(line) },
+    debugLog: { writes: true, write: (line) => record.logLines.push(line) },
     SafeAreaRoot,
     haptics: {
       play: async (kind) => {
