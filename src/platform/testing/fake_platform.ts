@@ -19,6 +19,8 @@ export interface FakePlatform extends Platform {
   /** Reports a connectivity change to the listeners. */
   emitConnectivity(kinds: ConnectionKind[]): void;
   connectivityNow: ConnectionKind[];
+  /** What the keyboard hook reports to views rendered from now on. */
+  keyboardHeight: number;
   readonly connectivityListeners: Set<(kinds: ConnectionKind[]) => void>;
 }
 
@@ -36,6 +38,11 @@ export function createFakePlatform(): FakePlatform {
     webView: createFakeWebViewPort(),
     record,
     connectivityNow: ['wifi'],
+    keyboardHeight: 0,
+    keyboard: {
+      Root: ({ children }) => children,
+      useHeight: () => fake.keyboardHeight,
+    },
     connectivityListeners,
     debugLog: { writes: true, write: (line) => record.logLines.push(line) },
     SafeAreaRoot,

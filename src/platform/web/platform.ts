@@ -4,6 +4,7 @@ import { createAppExit } from './app_exit';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
+import { createKeyboard } from './keyboard';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
@@ -15,6 +16,7 @@ export function createPlatform(): Platform {
     webView: webViewPort,
     connectivity: createConnectivity(),
     haptics: createHaptics(debugLog),
+    keyboard: createKeyboard(),
     urlLauncher: createUrlLauncher(),
     systemUi: createSystemUi(),
     appExit: createAppExit(),
