@@ -59,6 +59,19 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | which the library turns on                                   |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
+ *
+ * What else only a phone shows around the web view, and where the app handles it:
+ *
+ * | on a phone                      | handled by                                                  |
+ * |---------------------------------|-------------------------------------------------------------|
+ * | keyboard over the page's inputs | edge to edge, Android 15+ no longer resizes for it: the web  |
+ * |                                 | area ends at its top (`Keyboard` port, keyboard controller)  |
+ * | links the engine would refuse   | `parseWebUrl` refuses hosts the URL standard or Chromium    |
+ * |                                 | would refuse, and hosts not ASCII after parsing             |
+ * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
+ * |                                 | under the finger is at its top                               |
+ * | a start-up system UI call fails | each step guarded on its own (`main`, the bar style)        |
+ * | icon glyphs off their centre    | `includeFontPadding: false` on the glyphs                    |
  */
 const everyOrigin = ['*'];
 
