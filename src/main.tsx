@@ -24,7 +24,7 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
   } catch (error) {
     report(error);
   }
-  await FcmService.initSafe();
+  await FcmService.initSafe(platform);
   await step(() => systemUi.enableEdgeToEdge());
   await step(() => systemUi.lockPortrait());
   void step(() => systemUi.applyBarStyle());

@@ -12,6 +12,7 @@ import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { Haptics } from './haptics';
 import type { Keyboard } from './keyboard';
+import type { PushMessaging } from './push_messaging';
 import type { SafeAreaRootComponent } from './safe_area_root';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -27,5 +28,6 @@ export interface Platform {
   systemUi: SystemUi;
   appExit: AppExit;
   debugLog: DebugLog;
+  pushMessaging: PushMessaging;
   SafeAreaRoot: SafeAreaRootComponent;
 }

@@ -5,6 +5,7 @@ import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
 import { createKeyboard } from './keyboard';
+import { createPushMessaging } from './push_messaging';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
@@ -20,6 +21,7 @@ export function createPlatform(): Platform {
     systemUi: createSystemUi(),
     appExit: createAppExit(),
     debugLog: createDebugLog(),
+    pushMessaging: createPushMessaging(),
     SafeAreaRoot,
   };
 }

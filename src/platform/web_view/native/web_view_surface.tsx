@@ -14,6 +14,7 @@ import {
 } from '../configurable_web_view';
 import { trustedDocumentStartScript } from './document_start';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
+import { ReportedHistory } from './reported_history';
 import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../page_envelope';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
 
@@ -57,6 +58,11 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | last allowed page; the app ends its load and refresh         |
  * | third-party cookies off         | `thirdPartyCookiesEnabled={false}`, Android's own default,   |
  * |                                 | which the library turns on                                   |
+ * | can go back                     | the `canGoBack` of the last `onNavigationStateChange`, sent |
+ * |                                 | with each history update and page finish: it lags behind a  |
+ * |                                 | step back until the engine reports it, so a question asked  |
+ * |                                 | meanwhile waits for that report (`ReportedHistory`); an     |
+ * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
  *
@@ -88,18 +94,24 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const configurable = asConfigurable(controller);
   const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
   const engine = useRef<WebView>(null);
-  const canGoBack = useRef(false);
+  const [history] = useState(() => new ReportedHistory(scheduleTimer));
 
-  useEffect(
-    () =>
-      configurable.attachDriver({
-        reload: () => engine.current?.reload(),
-        runJavaScript: (source) => engine.current?.injectJavaScript(source),
-        goBack: () => engine.current?.goBack(),
-        canGoBack: () => canGoBack.current,
-      }),
-    [configurable],
-  );
+  useEffect(() => {
+    const detach = configurable.attachDriver({
+      reload: () => engine.current?.reload(),
+      runJavaScript: (source) => engine.current?.injectJavaScript(source),
+      goBack: () => {
+        if (!engine.current) return;
+        history.steppedBack();
+        engine.current.goBack();
+      },
+      canGoBack: () => history.canGoBack(),
+    });
+    return () => {
+      detach();
+      history.dispose();
+    };
+  }, [configurable, history]);
 
   // The engine loads its source once and skips a source equal to the page it shows, so the
   // first request is the source and every later one is a navigation of the page itself.
@@ -134,22 +146,22 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           });
         }
       },
-      onNavigationStateChange: (state: { canGoBack: boolean }) => {
-        canGoBack.current = state.canGoBack;
-      },
+      onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
       events,
       delegate,
     };
-  }, [configurable, secret]);
+  }, [configurable, secret, history]);
 
   const perform = (command: EngineCommand | undefined) => {
     if (command?.kind === 'recreate') {
-      canGoBack.current = false;
+      history.report(false);
       setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
     } else if (command) {
       engine.current?.stopLoading();
-      if (command.kind === 'leave-by-going-back') engine.current?.goBack();
-      else
+      if (command.kind === 'leave-by-going-back') {
+        history.steppedBack();
+        engine.current?.goBack();
+      } else
         engine.current?.injectJavaScript(
           `window.location.replace(${JSON.stringify(command.url)});`,
         );
@@ -222,6 +234,11 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+function scheduleTimer(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+}
 
 export const webViewPort: WebViewPort = {
   createController: () => new ConfigurableWebViewController(),
