@@ -57,9 +57,10 @@ export type EngineCommand =
  * The commit check: the engine waits at most 250 ms for the app's answer to a navigation and then
  * lets it go ahead, so a busy script thread can let a page load that the app refuses. Every
  * commit is therefore put to the navigation delegate again (or, when the app's late answer
- * already came, judged by it): a refused page is stopped, the engine goes back to the last
- * allowed page (in its history, or by replacing the refused entry when there is none before it),
- * the policy hands the link on as it would have, and nothing of that page reaches the lifecycle.
+ * already came, judged by it): the mapper asks the surface to stop a refused page and to return
+ * to the last allowed page (back in the engine's history, or by replacing the refused entry when
+ * there is none before it), the policy hands the link on as it would have, and nothing of that
+ * page reaches the lifecycle.
  */
 export class EngineEventMapper {
   /** The last page that committed with the app's approval; a new engine starts there. */
@@ -89,10 +90,13 @@ export class EngineEventMapper {
   loadStart(event: EngineNavigationEvent): EngineCommand | undefined {
     if (event.url === this.refusedPage) return undefined;
     const refusedInTime = this.refusedRequests.has(event.url);
+    // The engine's empty page holds nothing and is never offered for a decision; leaving it
+    // would only send the engine away from the page it is about to load.
     const allowed =
-      !refusedInTime &&
-      (this.delegate()?.onNavigationRequest({ url: event.url, isTopFrame: true }) ?? 'load') ===
-        'load';
+      event.url === 'about:blank' ||
+      (!refusedInTime &&
+        (this.delegate()?.onNavigationRequest({ url: event.url, isTopFrame: true }) ?? 'load') ===
+          'load');
     if (!allowed) return this.refuse(event);
     this.lastAllowedUrl = event.url;
     this.refusedPage = undefined;

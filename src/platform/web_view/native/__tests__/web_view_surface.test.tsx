@@ -260,9 +260,10 @@ describe('a navigation decision that came too late', () => {
     ]);
   });
 
-  it('lets allowed pages and history updates through without a word', () => {
+  it('lets allowed pages, history updates and the engine’s empty page through without a word', () => {
     screen = mountScreen();
     const { platform, commit, finish, ask, fire } = screen;
+    commit('about:blank');
     commit(home);
     ask(`${home}second`, 9);
     commit(`${home}second`, true);
