@@ -65,7 +65,7 @@ describe('start-up with push messaging', () => {
     });
     expect(platform.record.logLines).toEqual([`[FCM] Token: ${FAKE_TOKEN}`]);
     expect(platform.record.systemUi).toEqual(['holdSplash', 'edgeToEdge', 'portrait', 'barStyle']);
-    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
   it('still reaches the app, after the one log line, when Firebase is not there', async () => {
@@ -79,6 +79,6 @@ describe('start-up with push messaging', () => {
     expect(platform.record.logLines).toEqual([
       "[Firebase] Init skipped: Error: No Firebase App '[DEFAULT]' has been created",
     ]);
-    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 });
