@@ -35,6 +35,8 @@ export class AppSession {
     this.web = this.app.frameLocator('iframe[title="Web content"]');
     this.log = page.getByRole('log');
     this.backButton = page.getByRole('button', { name: 'Back', exact: true });
+    /** How many log lines start-up wrote before the home page showed (the splash's haptic). */
+    this.linesBeforeHome = 0;
   }
 
   /** The debug log panel's lines, one per entry. */
@@ -42,16 +44,24 @@ export class AppSession {
     return this.log.locator('.log-line').allInnerTexts();
   }
 
+  /** The lines logged since the home page showed, after those of start-up and the splash. */
+  async logLinesSinceHome() {
+    return (await this.logLines()).slice(this.linesBeforeHome);
+  }
+
   /**
-   * Waits until the debug log holds a line equal to `line` (or matching it).
+   * Waits until the debug log holds a line equal to `line` (or matching it); with `sinceHome`,
+   * one logged since the home page showed.
    * @param {string | RegExp} line
    * @param {number} [timeoutMs]
+   * @param {{ sinceHome?: boolean }} [options]
    */
-  async waitForLogLine(line, timeoutMs = 10000) {
+  async waitForLogLine(line, timeoutMs = 10000, { sinceHome = false } = {}) {
     const matches = (/** @type {string} */ text) =>
       typeof line === 'string' ? text === line : line.test(text);
+    const lines = () => (sinceHome ? this.logLinesSinceHome() : this.logLines());
     return waitUntil(
-      async () => (await this.logLines()).find(matches),
+      async () => (await lines()).find(matches),
       timeoutMs,
       () => `no debug log line ${line}`,
     );
@@ -108,6 +118,7 @@ export class Bench {
     await page.goto(`${this.origins.shell}/`);
     if (waitForHome) {
       await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+      session.linesBeforeHome = (await session.logLines()).length;
     }
     return session;
   }

@@ -20,7 +20,7 @@ const exitQuestion = (session) => session.app.getByText('Exit Quenvor?', { exact
 
 /** @param {import('../bench.mjs').AppSession} session */
 async function haptics(session) {
-  return (await session.logLines()).filter((line) => line.startsWith('[Haptics]'));
+  return (await session.logLinesSinceHome()).filter((line) => line.startsWith('[Haptics]'));
 }
 
 /**
@@ -32,7 +32,7 @@ async function askToExit(bench, contextOptions) {
   const session = await bench.openApp({ contextOptions });
   await session.backButton.click();
   await exitQuestion(session).waitFor();
-  await session.waitForLogLine('[Haptics] light');
+  await session.waitForLogLine('[Haptics] light', undefined, { sinceHome: true });
   return session;
 }
 
@@ -55,7 +55,7 @@ export const scenarios = [
       await session.backButton.click();
       await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
       assert.equal(session.servicePath(), '/');
-      await session.waitForLogLine('[Haptics] selection');
+      await session.waitForLogLine('[Haptics] selection', undefined, { sinceHome: true });
       assert.equal(await exitQuestion(session).count(), 0, 'a step back asks nothing');
 
       await session.backButton.click();

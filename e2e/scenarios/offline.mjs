@@ -30,7 +30,7 @@ async function pageIsMarked(session) {
 
 /** @param {import('../bench.mjs').AppSession} session */
 async function haptics(session) {
-  return (await session.logLines()).filter((line) => line.startsWith('[Haptics]'));
+  return (await session.logLinesSinceHome()).filter((line) => line.startsWith('[Haptics]'));
 }
 
 /**
@@ -81,7 +81,7 @@ export const scenarios = [
       const session = await bench.openApp({ contextOptions: { deviceScaleFactor: 2 } });
       await session.context.setOffline(true);
       await dialogTitles(session).waitFor();
-      await session.waitForLogLine('[Haptics] light');
+      await session.waitForLogLine('[Haptics] light', undefined, { sinceHome: true });
       await pause();
       assert.equal(await dialogTitles(session).count(), 1, 'one dialog');
       assert.deepEqual(await haptics(session), ['[Haptics] light']);
@@ -162,7 +162,7 @@ export const scenarios = [
       await offline.check();
       try {
         await dialogTitles(session).waitFor();
-        await session.waitForLogLine('[Haptics] light');
+        await session.waitForLogLine('[Haptics] light', undefined, { sinceHome: true });
         assert.equal(
           await serviceAnswers(bench.origins.service),
           false,

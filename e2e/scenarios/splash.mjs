@@ -4,35 +4,15 @@ import { AppSession, screenshotPath, waitUntil } from '../bench.mjs';
 
 export const area = 'splash';
 
-/**
- * Notes in every frame the (page clock's) time at which the splash and the web screen are first
- * in the app's document, in `window.__screensSeen`.
- */
-function watchScreens() {
-  const seen = {};
-  window.__screensSeen = seen;
-  const look = () => {
-    for (const id of ['splash-screen', 'webview-screen']) {
-      if (!(id in seen) && document.querySelector(`[data-testid="${id}"]`)) {
-        seen[id] = performance.now();
-      }
-    }
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
-}
-
-/** The shell opened in a fresh context, with `watchScreens` in the app's frame. */
-async function openWatched(bench, { clock = false } = {}) {
+/** The shell opened in a fresh context; with `clock`, the page's clock under the test's hand. */
+async function openShell(bench, { clock = false } = {}) {
   const page = await bench.openPage({ viewport: { width: 1280, height: 1060 } });
-  const context = page.context();
-  await context.addInitScript(watchScreens);
-  if (clock) await context.clock.install();
-  const session = new AppSession(context, page);
-  return session;
+  if (clock) await page.context().clock.install();
+  return new AppSession(page.context(), page);
 }
 
-const seenAt = (session, id) =>
-  session.app.locator('body').evaluate((_body, id) => window.__screensSeen[id], id);
+/** The app's clock, as its document reads it. */
+const appNow = (session) => session.app.locator('body').evaluate(() => performance.now());
 
 /** The box of an element of the app's document, relative to the phone's screen. */
 async function boxInPhone(session, testId) {
@@ -85,15 +65,15 @@ export const scenarios = [
   {
     name: 'the web screen takes over about 2.2 s after the splash appears',
     run: async ({ bench, screenshot }) => {
-      const session = await openWatched(bench);
+      const session = await openShell(bench);
       await session.page.goto(`${bench.origins.shell}/`);
       await session.app.getByTestId('splash-screen').waitFor();
+      const splashAt = await appNow(session);
       await session.app.getByTestId('webview-screen').waitFor({ timeout: 6000 });
-      const splashAt = await seenAt(session, 'splash-screen');
-      const webAt = await seenAt(session, 'webview-screen');
-      const handOver = webAt - splashAt;
-      // 100 + 850 + 900 + 350 ms, give or take a frame per step, on a shared machine.
-      assert.ok(handOver >= 2150 && handOver < 2700, `hand-over after ${handOver} ms`);
+      const handOver = (await appNow(session)) - splashAt;
+      // 100 + 850 + 900 + 350 ms, give or take a frame per step and the time to notice each
+      // screen, on a shared machine.
+      assert.ok(handOver >= 2050 && handOver < 2800, `hand-over after ${handOver} ms`);
       assert.equal(await session.app.getByTestId('splash-screen').count(), 0, 'the splash is gone');
       await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
       await screenshot('web-screen');
@@ -103,31 +83,30 @@ export const scenarios = [
     name: timelineScenario,
     timeoutMs: 45000,
     run: async ({ bench, screenshot }) => {
-      const session = await openWatched(bench, { clock: true });
-      // The page's clock stands still from the start and moves only when told, frame by frame
-      // until the splash is there, then to each moment looked at.
+      const session = await openShell(bench, { clock: true });
+      // The page's clock stands still from the start and moves only when told: a few ms at a
+      // time until the splash is there (so it came within the last step), then to each moment.
       await session.page.clock.pauseAt(Date.now() + 10);
       await session.page.goto(`${bench.origins.shell}/`);
       const splash = session.app.getByTestId('splash-screen');
       await waitUntil(
         async () => {
           if ((await splash.count()) > 0) return true;
-          await session.page.clock.runFor(16);
+          await session.page.clock.runFor(4);
           return false;
         },
         15000,
         () => 'the splash appeared',
       );
-      const splashAt = await seenAt(session, 'splash-screen');
+      const splashAt = await appNow(session);
       await waitUntil(
         async () => (await session.app.getByTestId('splash-logo-disc').count()) > 0,
         5000,
         () => 'the splash drew its logo disc',
       );
-      const now = () => session.app.locator('body').evaluate(() => performance.now());
       const runTo = async (ms) => {
-        const ahead = splashAt + ms - (await now());
-        assert.ok(ahead >= 0, `the clock is still before ${ms} ms into the splash`);
+        const ahead = splashAt + ms - (await appNow(session));
+        assert.ok(ahead >= 0, `the clock is ${-ahead} ms past ${ms} ms into the splash`);
         await session.page.clock.runFor(Math.round(ahead));
         // Let the browser lay out and paint what the last frames changed.
         await session.page.waitForTimeout(150);
