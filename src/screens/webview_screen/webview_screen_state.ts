@@ -15,8 +15,7 @@ import { consoleLine } from './console_line';
 import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
-  isTrustedSender,
-  readBridgeCommand,
+  readTrustedCommand,
   releaseThreshold,
   type BridgeCommand,
 } from './page_bridge';
@@ -143,7 +142,9 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    return _decideNavigation(request, (url) => this._launchExternal(url));
+    return _decideNavigation(request, this.deps.config.allowedHosts, (url) =>
+      this._launchExternal(url),
+    );
   }
 
   /** A new window goes through the same policy and, when allowed, opens in this web view. */
@@ -170,12 +171,14 @@ export class _WebViewScreenState extends ScreenState {
   /** The NativeBridge channel's handler. Malformed messages are dropped without a word. */
   _onBridgeMsg(message: ChannelMessage): void {
     if (!this.attached) return;
+    const command = readTrustedCommand(message, this.deps.config.allowedHosts);
+    if (!command) return;
     try {
-      if (!isTrustedSender(message)) return;
-      const command = readBridgeCommand(message.message);
-      if (command) this._applyBridgeCommand(command);
-    } catch {
-      // Malformed text or a failed update: the state keeps what it had.
+      this._applyBridgeCommand(command);
+    } catch (error) {
+      // The state keeps what it had and the page goes on. A failed update is a fault of the app,
+      // not of the page, so development builds show it instead of taking it for bad input.
+      if (__DEV__) console.error('[NativeBridge] applying a bridge command failed:', error);
     }
   }
 
