@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { importAppModule } from '../support/import_ts.mjs';
+import { importAppModule } from '../../preview/app_module.mjs';
 import { playTouches, prepareTouchPage } from '../support/touch_page.mjs';
 
 export const area = 'gesture script';

@@ -12,8 +12,12 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../configurable_web_view';
+import {
+  createBridgeSecret,
+  documentStartScript,
+  readBridgeMessage,
+} from './document_start_script';
 import { EngineEventMapper } from './engine_events';
-import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../page_envelope';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
 
 /*
@@ -71,7 +75,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           isTopFrame: request.isTopFrame !== false,
         }) !== 'block',
       onMessage: (event: WebViewMessageEvent) => {
-        const envelope = parsePageEnvelope(event.nativeEvent.data, secret);
+        const envelope = readBridgeMessage(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
         if (envelope?.kind === 'console') {
           current.onConsoleMessage?.({ level: envelope.level, message: envelope.message });

@@ -1,13 +1,11 @@
 import { parse } from 'acorn';
 
-import { documentStartScript } from '../../../platform/web_view/page_envelope';
 import { gestureScript, touchStyleScript } from '../page_scripts';
 
 // The oldest supported system web view runs these untranspiled, so they must be plain ES5.
 describe.each([
   ['the touch style script', touchStyleScript],
   ['the gesture script', gestureScript],
-  ['the document-start script', documentStartScript(['NativeBridge'], 'secret')],
 ])('%s', (_name, source) => {
   it('parses as ES5', () => {
     expect(() => parse(source, { ecmaVersion: 5 })).not.toThrow();

@@ -126,10 +126,10 @@ describe('the Android web view', () => {
     expect(secret).toBeDefined();
     const post = (data: object | string, url = 'https://app.quenvor.com') =>
       call('onMessage', { data: typeof data === 'string' ? data : JSON.stringify(data), url });
-    post({ qvn: 'console', level: 'warning', message: 'careful', secret });
-    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
-    post({ qvn: 'channel', name: 'Other', message: 'x', secret });
-    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
+    post({ qvn: 1, kind: 'console', level: 'warning', message: 'careful', secret });
+    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
+    post({ qvn: 1, kind: 'channel', name: 'Other', message: 'x', secret });
+    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
     post('{"action":"pull","delta":30}');
     expect(consoleLines).toEqual(['warning:careful']);
     expect(channel).toEqual(['https://app.quenvor.com|{"action":"cancel"}']);

@@ -4,11 +4,11 @@ import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
+const root = fileURLToPath(new URL('../', import.meta.url));
 
 /**
- * Imports one of the app's TypeScript modules that has no imports of its own (such as the page
- * scripts), so browser tests run exactly the text the app injects.
+ * Imports one of the app's TypeScript modules that imports nothing but types (such as the page
+ * scripts), so the preview and the browser tests run exactly the text the app injects.
  * @param {string} path relative to the project root
  */
 export async function importAppModule(path) {
