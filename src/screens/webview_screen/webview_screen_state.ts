@@ -42,8 +42,8 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    // Started by the pull indicator while it shows the refresh, so no frame loop runs idle.
     this._spin = new AnimationClock(spinPeriodMs);
-    this._spin.repeat();
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
