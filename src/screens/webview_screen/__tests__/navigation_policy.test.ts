@@ -115,7 +115,7 @@ describe('navigation decisions', () => {
 describe('the web screen as navigation handler', () => {
   const screenWithPage = mountedWebScreenState;
 
-  it('answers navigation requests by the policy and launches foreign links', async () => {
+  it('answers navigation requests by the policy and launches foreign links', () => {
     const { platform, controller } = screenWithPage();
     expect(
       controller.page.onNavigationRequest({ url: 'https://quenvor.com/a', isTopFrame: true }),
