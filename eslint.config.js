@@ -22,7 +22,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'test-output/*', 'node_modules/*'],
+    // JSON is Prettier's alone; Expo's `*.web.*` block would hand tsconfig.web.json to ESLint.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'test-output/*',
+      'node_modules/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -91,9 +91,8 @@ async function main() {
   // Scenarios run a few at a time, each in contexts of its own.
   let next = 0;
   const worker = async () => {
-    while (next < queue.length && !run.stopping) {
-      const { area, scenario } = queue[next++];
-      await runScenario(new Bench(browser, server.origins), area, scenario);
+    for (let item = queue[next++]; item && !run.stopping; item = queue[next++]) {
+      await runScenario(new Bench(browser, server.origins), item.area, item.scenario);
     }
   };
   await Promise.all(Array.from({ length: workers }, worker));

@@ -74,7 +74,7 @@ export async function startPreviewServer({ port, appDir, service }) {
   const handler = (req, res) => {
     const host = hostnameOf(req.headers.host);
     if (shellHosts.includes(host)) return shellHandler(req, res);
-    if (host === unreachableHost) return req.socket.destroy();
+    if (host === unreachableHost) return void req.socket.destroy();
     if (host === serviceHost) return serviceHandler(req, res);
     if (host === foreignHost || host.endsWith('.localhost')) {
       if ((req.url ?? '').startsWith('/download/')) return sendDownload(res);
