@@ -88,14 +88,20 @@ async function main() {
   );
   const browser = await launchChromium();
   cleanups.push(() => browser.close());
-  // Scenarios run a few at a time, each in contexts of its own.
+  // Scenarios run a few at a time, each in contexts of its own; those that change the server
+  // for everyone (its Offline switch) run afterwards, one by one.
+  const shared = queue.filter(({ scenario }) => !scenario.alone);
   let next = 0;
   const worker = async () => {
-    for (let item = queue[next++]; item && !run.stopping; item = queue[next++]) {
+    for (let item = shared[next++]; item && !run.stopping; item = shared[next++]) {
       await runScenario(new Bench(browser, server.origins), item.area, item.scenario);
     }
   };
   await Promise.all(Array.from({ length: workers }, worker));
+  for (const { area, scenario } of queue.filter((entry) => entry.scenario.alone)) {
+    if (run.stopping) break;
+    await runScenario(new Bench(browser, server.origins), area, scenario);
+  }
   if (run.stopping) return 1;
   if (queue.length === 0) {
     console.log(grep ? `No scenario matches "${grep}".` : 'No scenarios found.');

@@ -16,7 +16,7 @@ import { RootNavigator } from './ui/navigator';
  */
 export async function main(platform: Platform, runApp: () => void): Promise<void> {
   platform.systemUi.holdSplash();
-  await FcmService.initSafe();
+  await FcmService.initSafe(platform);
   await platform.systemUi.enableEdgeToEdge();
   await platform.systemUi.lockPortrait();
   void platform.systemUi.applyBarStyle();
