@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppRoot, createRootGate, main, QuenvorApp, startUp } from '../main';
+import { AppRoot, createRootGate, main, startUp } from '../main';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
@@ -58,34 +58,23 @@ describe('start-up', () => {
     expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
   });
 
-  describe('the root component', () => {
-    // The first drawing of the app requires React Native's lazily loaded modules; from an empty
-    // transform cache (as on CI) that alone takes seconds, so it happens here, outside the test.
-    beforeAll(async () => {
-      const services = { platform: createFakePlatform(), config: testConfig };
-      const view = render(<QuenvorApp services={services} />);
-      await act(async () => undefined);
-      view.unmount();
-    }, 60_000);
+  it('draws nothing of the app until the push set-up has completed', async () => {
+    const platform = createFakePlatform();
+    const push = deferred();
+    jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
+    const gate = createRootGate();
+    const started = main(platform, gate.open);
+    render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
+    // By the next macrotask every pending promise callback, and each one they queue, has run:
+    // all that start-up and the root can do before the push set-up answers.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(screen.toJSON()).toBeNull();
+    expect(platform.record.systemUi).toEqual(['holdSplash']);
 
-    it('draws nothing of the app until the push set-up has completed', async () => {
-      const platform = createFakePlatform();
-      const push = deferred();
-      jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
-      const gate = createRootGate();
-      const started = main(platform, gate.open);
-      render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
-      // By the next macrotask every pending promise callback, and each one they queue, has run:
-      // all that start-up and the root can do before the push set-up answers.
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-      expect(screen.toJSON()).toBeNull();
-      expect(platform.record.systemUi).toEqual(['holdSplash']);
-
-      await act(async () => {
-        push.resolve();
-        await started;
-      });
-      expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    await act(async () => {
+      push.resolve();
+      await started;
     });
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
   });
 });
