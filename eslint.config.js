@@ -14,6 +14,7 @@ const portLibraries = [
   'expo-system-ui',
   'expo-splash-screen',
   'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 const reactNativeServices = ['Linking', 'BackHandler', 'Vibration'];
 const usePort = 'Use the port in src/platform instead.';

@@ -22,10 +22,13 @@
   var appOrigin = findAppOrigin(config.appOrigins);
   if (!appOrigin) return;
 
-  var page = pageHalf(function (envelope) {
-    // Throws when the app is gone (the frame is being removed): the page half drops it.
+  // Throws when the app is gone (the frame is being removed): the page half drops the post.
+  function sendToApp(envelope) {
     app.postMessage(envelope, appOrigin);
-  });
+  }
+
+  // The preview's debug log always shows the page's console.
+  var page = pageHalf(sendToApp, { forwardConsole: true });
   var post = page.post;
   var navigation = window.navigation;
   var originalOpen = window.open;

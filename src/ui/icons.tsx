@@ -35,6 +35,9 @@ export function Icon({ glyph, size, color }: IconProps) {
         width: size,
         height: size,
         textAlign: 'center',
+        // Android adds the font's ascent and descent padding around text by default, which
+        // pushes a glyph off the centre of its square.
+        includeFontPadding: false,
         color,
       }}
     >

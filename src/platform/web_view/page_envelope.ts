@@ -4,7 +4,7 @@ import type { ConsoleLevel } from './web_view_port';
  * The page protocol that both web view engines share: the page half, which runs in every
  * top-level document of the service (console lines, uncaught errors, the script channel
  * objects), and the envelope it posts, `{ qvn: 1, kind, ... }`. Each engine wraps the page half
- * with its own transport: the Android document-start script (native/document_start_script.ts)
+ * with its own transport: the Android document-start script (native/document_start.ts)
  * and the preview's page bootstrap (preview/bootstrap/page_bootstrap.js), which adds the kinds
  * of its own frame protocol (web/frame_protocol.ts).
  *
@@ -58,9 +58,10 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
 
 /**
  * The page half, as the source of an ES5 function expression (the oldest supported system web
- * view runs it untranspiled). Called as `pageHalf(send)` at the start of a top-level document,
- * with `send(envelope)` the engine's transport; it forwards `console` and uncaught errors at
- * once and returns what the engine's own half builds on:
+ * view runs it untranspiled). Called as `pageHalf(send, options)` at the start of a top-level
+ * document, with `send(envelope)` the engine's transport. With `options.forwardConsole` it
+ * forwards `console` and uncaught errors at once (left out where nothing would read them, so no
+ * console traffic crosses the bridge). It returns what the engine's own half builds on:
  *
  * - `post(kind, fields)`: sends one envelope; a failure to send is dropped;
  * - `defineChannel(name)`: defines the page's global object of one script channel;
@@ -68,7 +69,7 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
  *   uncaught errors, and prints it to the page's own console;
  * - `isEnvelope(value)`: whether a value the app sent carries the envelope mark.
  */
-export const pageHalfSource = `function (send) {
+export const pageHalfSource = `function (send, options) {
   var stringify = JSON.stringify;
   var hasOwn = Object.prototype.hasOwnProperty;
   var levels = ${JSON.stringify(consoleMethodLevels)};
@@ -143,8 +144,10 @@ export const pageHalfSource = `function (send) {
     return typeof value === 'object' && value !== null && value.qvn === ${envelopeVersion};
   }
 
-  forwardConsole();
-  forwardUncaughtErrors();
+  if (options.forwardConsole) {
+    forwardConsole();
+    forwardUncaughtErrors();
+  }
   return {
     post: post,
     defineChannel: defineChannel,

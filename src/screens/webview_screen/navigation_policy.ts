@@ -1,4 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
+import { parseWebUrl } from './web_url';
 
 /**
  * A host is allowed when it is one of `allowedHosts` (the build's home host, then its parent
@@ -8,17 +9,8 @@ export function isAllowedHost(host: string, allowedHosts: readonly string[]): bo
   return allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
 }
 
-/**
- * Parses the way the web view engine does (the WHATWG URL standard), so the host judged here is
- * the host the engine would load; text that does not parse is refused.
- */
-export function parseWebUrl(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
+// Links are read as the engine reads them, and refused where the engine would refuse them.
+export { parseWebUrl } from './web_url';
 
 const webSchemes = ['https', 'http'];
 

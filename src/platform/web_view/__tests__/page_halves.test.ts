@@ -2,7 +2,11 @@ import { parse } from 'acorn';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { documentStartScript, readBridgeMessage } from '../native/document_start_script';
+import {
+  documentStartScript,
+  readBridgeMessage,
+  trustedDocumentStartScript,
+} from '../native/document_start';
 import { consoleMethodLevels, type PageEnvelope } from '../page_envelope';
 import { frameName, parsePageReport, type PageReport } from '../web/frame_protocol';
 
@@ -29,6 +33,8 @@ process.stdout.write(bootstrapSource(${JSON.stringify([appOrigin])}));`,
 
 type Listener = (event: object) => void;
 
+const location = { href: pageUrl, protocol: 'https:', hostname: new URL(pageUrl).hostname };
+
 /** A page's window, console and document, as much of them as the page sides touch. */
 function standInPage() {
   const listeners = new Map<string, Listener[]>();
@@ -48,7 +54,7 @@ function standInPage() {
     listeners.set(type, [...(listeners.get(type) ?? []), listener]);
   const win: Record<string, unknown> = {
     addEventListener: on,
-    location: { href: pageUrl, ancestorOrigins: [appOrigin] },
+    location: { ...location, ancestorOrigins: [appOrigin] },
     name: frameName(['NativeBridge']),
     history: { length: 1 },
     frames: {},
@@ -65,9 +71,13 @@ function standInPage() {
     printed,
     console: pageConsole,
     dispatch: (type: string, event: object) => listeners.get(type)?.forEach((l) => l(event)),
-    run: (source: string) => new Function('window', 'document', 'console', source),
     start(source: string) {
-      this.run(source)(win, document, pageConsole);
+      new Function('window', 'document', 'console', 'location', source)(
+        win,
+        document,
+        pageConsole,
+        win.location,
+      );
     },
     channel: (name: string) => win[name] as { postMessage: (message: unknown) => void },
   };
@@ -93,7 +103,7 @@ function androidHalf(): RunningHalf {
   const posted: string[] = [];
   const bridge = { postMessage: (data: string) => void posted.push(data) };
   page.win.ReactNativeWebView = bridge;
-  page.start(documentStartScript(['NativeBridge'], secret));
+  page.start(androidStartScript);
   return {
     page,
     read: () => posted.map((data) => readBridgeMessage(data, secret)),
@@ -124,6 +134,12 @@ function previewHalf(): RunningHalf & { toPage(data: unknown): void } {
     toPage: (data) => page.dispatch('message', { source: app, origin: appOrigin, data }),
   };
 }
+
+/** The Android document-start script exactly as the engine gets it. */
+const androidStartScript = trustedDocumentStartScript(
+  documentStartScript(['NativeBridge'], secret),
+  ['quenvor.com'],
+);
 
 const halves: [string, () => RunningHalf][] = [
   ['the Android document-start script', androidHalf],
@@ -225,7 +241,7 @@ describe('the preview bootstrap alone', () => {
 
 describe('the page sides as the engines run them', () => {
   it.each([
-    ['the Android document-start script', documentStartScript(['NativeBridge'], secret)],
+    ['the Android document-start script', androidStartScript],
     ['the preview bootstrap', previewBootstrap],
   ])('%s is plain ES5', (_name, source) => {
     expect(() => parse(source, { ecmaVersion: 5 })).not.toThrow();

@@ -56,6 +56,7 @@ describe('web view configuration', () => {
       javaScriptEnabled: true,
       backgroundColor: palette.background,
       zoomEnabled: false,
+      trustedHosts: testConfig.allowedHosts,
       userAgent: testConfig.userAgent,
       onConsoleMessage: expect.any(Function),
       delegate: expect.any(Object),
@@ -84,6 +85,16 @@ describe('web view configuration', () => {
   ] as const)('writes a %s console message as one debug line', (level, message, line) => {
     screen.controller.consoleListener?.({ level, message });
     expect(screen.platform.record.logLines).toEqual([line]);
+  });
+
+  it('asks pages for no console where the debug log writes nothing', () => {
+    screen.state.unmount();
+    const platform = createFakePlatform();
+    platform.debugLog = { writes: false, write: () => undefined };
+    const state = new _WebViewScreenState({ platform, config: testConfig });
+    state.mount();
+    expect(platform.webView.controllers[0]?.calls).not.toContain('console');
+    state.unmount();
   });
 });
 
@@ -213,6 +224,41 @@ describe('refresh', () => {
     await state._doRefresh();
     play(state, controller, [end]);
     expect(state._refreshing).toBe(false);
+    await state._doRefresh();
+    expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
+  });
+
+  it.each<[string, Step[], boolean]>([
+    [
+      'ends a reload that commits no page when the engine stops loading',
+      ['finish', 'refresh', { progress: 10 }, { progress: 100 }],
+      false,
+    ],
+    [
+      'keeps going past a progress of 100 from before its reload',
+      ['refresh', { progress: 100 }],
+      true,
+    ],
+    [
+      'ends with the page finished of a reload that committed',
+      ['finish', 'refresh', 'start', { progress: 100 }, 'finish'],
+      false,
+    ],
+  ])('%s', (_name, steps, refreshing) => {
+    play(screen.state, screen.controller, steps);
+    expect(screen.state._refreshing).toBe(refreshing);
+    expect(screen.state._loading).toBe(refreshing);
+  });
+
+  it('ends the load and the refresh with one log line when the renderer is gone', async () => {
+    const { state, controller, platform } = screen;
+    play(state, controller, ['finish']);
+    await state._doRefresh();
+    controller.page.onRenderProcessGone?.({ didCrash: true, reloadUrl: testConfig.homeUrl });
+    expect([state._refreshing, state._loading]).toEqual([false, false]);
+    expect(platform.record.logLines).toEqual([
+      "[WebView] the page's renderer crashed; the web view starts again at the last page",
+    ]);
     await state._doRefresh();
     expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
   });
