@@ -100,16 +100,18 @@ describe('start-up', () => {
     const gate = createRootGate();
     const started = main(platform, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // By the next macrotask every pending promise callback, and each one they queue, has run:
+    // all that start-up and the root can do before the push set-up answers.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(screen.toJSON()).toBeNull();
-    expect(platform.record.systemUi).not.toContain('releaseSplash');
+    expect(platform.record.systemUi).toEqual(['holdSplash']);
 
     await act(async () => {
       push.resolve();
       await started;
     });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The splash's glow ticks on the JS thread: end the app before the test does.
+    act(() => screen.unmount());
   });
 });

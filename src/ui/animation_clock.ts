@@ -18,9 +18,14 @@ const maxSamples = 480;
 
 const neverSettles = (): Promise<void> => new Promise<void>(() => undefined);
 
-/** Animated nodes keep their current value behind an untyped accessor. */
+/** Animated nodes keep their current value, and whether the UI thread drives them, untyped. */
+interface AnimatedNodeInternals {
+  __getValue(): number;
+  readonly __isNative: boolean;
+}
+
 function currentValue(node: Animated.Value | Animated.AnimatedInterpolation<number>): number {
-  return (node as unknown as { __getValue(): number }).__getValue();
+  return (node as unknown as AnimatedNodeInternals).__getValue();
 }
 
 /**
@@ -52,6 +57,11 @@ export class AnimationClock {
     return this._disposed;
   }
 
+  /** Whether a run is under way: from its start until it ends, is stopped or disposed. */
+  get isRunning(): boolean {
+    return this.running !== undefined;
+  }
+
   /**
    * The position now, as the JS thread knows it: exact for a 'js' clock; a 'ui' clock's frames
    * happen on the UI thread, which does not report them back.
@@ -68,7 +78,9 @@ export class AnimationClock {
   forward(): Promise<void> {
     if (this._disposed) return neverSettles();
     return new Promise<void>((resolve) => {
-      this.start(this.sweep(1, this.durationMs), ({ finished }) => {
+      const run = this.sweep(1, this.durationMs);
+      this.start(run, ({ finished }) => {
+        if (this.running === run) this.running = undefined;
         if (finished && !this._disposed) resolve();
       });
     });
@@ -86,7 +98,7 @@ export class AnimationClock {
     this.start(Animated.loop(this.sweep(2, 2 * this.durationMs), { resetBeforeIteration: true }));
   }
 
-  /** Stops the clock where it stands. */
+  /** Stops the clock where it stands; its next run starts from 0 again. */
   stop(): void {
     const running = this.running;
     this.running = undefined;
@@ -126,7 +138,10 @@ export class AnimationClock {
 
   private start(animation: Animated.CompositeAnimation, onEnd?: Animated.EndCallback): void {
     this.stop();
-    this.phase.setValue(0);
+    // Every run starts from 0. A JS-driven value already there is left alone, as setting it
+    // redraws every view it moves; the UI thread's value is reset always (JS may not know it).
+    const internals = this.phase as unknown as AnimatedNodeInternals;
+    if (internals.__isNative || internals.__getValue() !== 0) this.phase.setValue(0);
     this.running = animation;
     animation.start(onEnd);
   }

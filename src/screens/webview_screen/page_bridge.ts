@@ -39,11 +39,27 @@ export function clampPullDistance(delta: number): number {
 }
 
 /**
- * Only a page on an allowed host may drive the app. The web view adapters already drop what
- * other frames post; the sender's origin, as the engine reports it, is checked here as well.
+ * Only a page on one of `allowedHosts` may drive the app. The web view adapters already drop
+ * what other frames post; the sender's origin, as the engine reports it, is checked here as well.
  */
-export function isTrustedSender(message: ChannelMessage): boolean {
+export function isTrustedSender(message: ChannelMessage, allowedHosts: readonly string[]): boolean {
   const sender = parseWebUrl(message.senderUrl);
   if (!sender || (sender.protocol !== 'https:' && sender.protocol !== 'http:')) return false;
-  return isAllowedHost(sender.hostname);
+  return isAllowedHost(sender.hostname, allowedHosts);
+}
+
+/**
+ * The command of a channel message from a trusted page; undefined for a message to ignore,
+ * including every malformed one, which the page may send and the app drops without a word.
+ */
+export function readTrustedCommand(
+  message: ChannelMessage,
+  allowedHosts: readonly string[],
+): BridgeCommand | undefined {
+  if (!isTrustedSender(message, allowedHosts)) return undefined;
+  try {
+    return readBridgeCommand(message.message);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -8,7 +8,7 @@ import { Icon } from '../../ui/icons';
 import { pullIndicatorLook, type PullIndicatorInputs } from './pull_indicator_look';
 
 export interface PullIndicatorProps extends PullIndicatorInputs {
-  /** The web screen's spin clock: one turn per cycle while refreshing. */
+  /** The web screen's spin clock: one turn per cycle; the badge runs it while refreshing. */
   readonly spin: AnimationClock;
 }
 
@@ -34,6 +34,8 @@ export const _PullIndicator = function PullIndicator({
     outputRange: [cssColor(palette.outline), cssColor(palette.primary)],
   });
   const glowOpacity = armedMix.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.45] });
+  const spinning = look.symbol === 'spinning-refresh';
+  useRunWhile(spin, spinning);
   const rotate = spin.t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View pointerEvents="none" style={[styles.row, { top: look.top }]} testID="pull-indicator">
@@ -62,7 +64,7 @@ export const _PullIndicator = function PullIndicator({
         ) : (
           <Animated.View
             testID="pull-indicator-symbol"
-            style={look.symbol === 'spinning-refresh' ? { transform: [{ rotate }] } : undefined}
+            style={spinning ? { transform: [{ rotate }] } : undefined}
           >
             <Icon glyph="refresh" size={symbolSize} color={cssColor(look.symbolColor)} />
           </Animated.View>
@@ -71,6 +73,15 @@ export const _PullIndicator = function PullIndicator({
     </View>
   );
 };
+
+/** Runs `clock` while `running` is true and the view is shown, and stops it otherwise. */
+function useRunWhile(clock: AnimationClock, running: boolean): void {
+  useEffect(() => {
+    if (!running) return;
+    clock.repeat();
+    return () => clock.stop();
+  }, [clock, running]);
+}
 
 /**
  * A value that moves linearly to each new target over 60 ms, restarting from wherever it is

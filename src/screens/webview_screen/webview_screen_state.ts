@@ -22,8 +22,7 @@ import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
-  isTrustedSender,
-  readBridgeCommand,
+  readTrustedCommand,
   releaseThreshold,
   type BridgeCommand,
 } from './page_bridge';
@@ -61,8 +60,8 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    // Started by the pull indicator while it shows the refresh, so no frame loop runs idle.
     this._spin = new AnimationClock(spinPeriodMs);
-    this._spin.repeat();
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
@@ -194,7 +193,7 @@ export class _WebViewScreenState extends ScreenState {
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     let launched = false;
-    const decision = _decideNavigation(request, (url) => {
+    const decision = _decideNavigation(request, this.deps.config.allowedHosts, (url) => {
       launched = true;
       this._launchExternal(url);
     });
@@ -229,12 +228,14 @@ export class _WebViewScreenState extends ScreenState {
   /** The NativeBridge channel's handler. Malformed messages are dropped without a word. */
   _onBridgeMsg(message: ChannelMessage): void {
     if (!this.attached) return;
+    const command = readTrustedCommand(message, this.deps.config.allowedHosts);
+    if (!command) return;
     try {
-      if (!isTrustedSender(message)) return;
-      const command = readBridgeCommand(message.message);
-      if (command) this._applyBridgeCommand(command);
-    } catch {
-      // Malformed text or a failed update: the state keeps what it had.
+      this._applyBridgeCommand(command);
+    } catch (error) {
+      // The state keeps what it had and the page goes on. A failed update is a fault of the app,
+      // not of the page, so development builds show it instead of taking it for bad input.
+      if (__DEV__) console.error('[NativeBridge] applying a bridge command failed:', error);
     }
   }
 

@@ -66,6 +66,8 @@ describe('start-up with push messaging', () => {
     expect(platform.record.logLines).toEqual([`[FCM] Token: ${FAKE_TOKEN}`]);
     expect(platform.record.systemUi).toEqual(['holdSplash', 'edgeToEdge', 'portrait', 'barStyle']);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The splash's glow ticks on the JS thread: end the app before the test does.
+    act(() => screen.unmount());
   });
 
   it('still reaches the app, after the one log line, when Firebase is not there', async () => {
@@ -80,5 +82,7 @@ describe('start-up with push messaging', () => {
       "[Firebase] Init skipped: Error: No Firebase App '[DEFAULT]' has been created",
     ]);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The splash's glow ticks on the JS thread: end the app before the test does.
+    act(() => screen.unmount());
   });
 });

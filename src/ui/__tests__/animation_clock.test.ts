@@ -32,13 +32,16 @@ describe('a clock run forward once', () => {
     advance(420);
     expect(clock.position).toBe(1);
     expect(await settled(run)).toBe(true);
+    expect(clock.isRunning).toBe(false);
   });
 
   it('stops where it stands, and a stopped run never settles', async () => {
     const clock = new AnimationClock(800, 'js');
     const run = clock.forward();
     advance(200);
+    expect(clock.isRunning).toBe(true);
     clock.stop();
+    expect(clock.isRunning).toBe(false);
     const where = clock.position;
     advance(2000);
     expect(clock.position).toBe(where);

@@ -65,7 +65,7 @@ describe('the splash view', () => {
     ]);
   });
 
-  it('gives the 160-pixel glow two shadows that follow its blur value, cast whole', () => {
+  it('gives the 160-pixel glow two shadows that follow its blur value, cast whole', async () => {
     renderSplash();
     expect(styleOf('splash-glow')).toMatchObject({ width: 160, height: 160, borderRadius: 80 });
     const before = styleOf('splash-glow-shadows').boxShadow as string;
@@ -75,7 +75,9 @@ describe('the splash view', () => {
       '2000px 0px 156.885px 24px rgba(59, 130, 246, 0.12), ' +
         '2000px 0px 77.210px 10.5px rgba(37, 99, 235, 0.28)',
     );
-    act(() => jest.advanceTimersByTime(750));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(750);
+    });
     expect(styleOf('splash-glow-shadows').boxShadow).not.toBe(before);
   });
 
