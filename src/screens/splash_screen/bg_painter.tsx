@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, RadialGradient, Stop } from 'react-native-svg';
 
 import { cssColor, palette } from '../../theme';
 
@@ -23,21 +22,20 @@ export const _BgPainter = memo(function BgPainter({
 }) {
   const { cx, cy, r } = backdropGeometry(width, height);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="splash-backdrop">
-      <Defs>
-        <RadialGradient
-          id="splashBackdrop"
-          gradientUnits="userSpaceOnUse"
-          cx={cx}
-          cy={cy}
-          fx={cx}
-          fy={cy}
-          r={r}
-        >
-          <Stop offset={0} stopColor={cssColor(palette.glowNavy)} stopOpacity={0.18} />
-          <Stop offset={1} stopColor="rgb(0, 0, 0)" stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
+    <Svg width={width} height={height} testID="splash-backdrop">
+      {/* A gradient needs no <Defs> around it; the web's typings of Defs take no children. */}
+      <RadialGradient
+        id="splashBackdrop"
+        gradientUnits="userSpaceOnUse"
+        cx={cx}
+        cy={cy}
+        fx={cx}
+        fy={cy}
+        r={r}
+      >
+        <Stop offset={0} stopColor={cssColor(palette.glowNavy)} stopOpacity={0.18} />
+        <Stop offset={1} stopColor="rgb(0, 0, 0)" stopOpacity={0} />
+      </RadialGradient>
       <Circle cx={cx} cy={cy} r={r} fill="url(#splashBackdrop)" testID="splash-backdrop-circle" />
     </Svg>
   );
