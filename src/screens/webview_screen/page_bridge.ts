@@ -47,3 +47,22 @@ export function isTrustedSender(message: ChannelMessage): boolean {
   if (!sender || (sender.protocol !== 'https:' && sender.protocol !== 'http:')) return false;
   return isAllowedHost(sender.hostname);
 }
+
+/**
+ * The sender check with its answer for the last sender text it judged: a page posts every
+ * message of a gesture from the same document, and parsing its URL again for each one would
+ * cost far more than the message itself. The answer depends on the text alone.
+ */
+export function createSenderCheck(
+  judge: (message: ChannelMessage) => boolean = isTrustedSender,
+): (message: ChannelMessage) => boolean {
+  let lastSender: string | undefined;
+  let lastAnswer = false;
+  return (message) => {
+    if (message.senderUrl !== lastSender) {
+      lastAnswer = judge(message);
+      lastSender = message.senderUrl;
+    }
+    return lastAnswer;
+  };
+}

@@ -15,7 +15,7 @@ import { consoleLine } from './console_line';
 import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
-  isTrustedSender,
+  createSenderCheck,
   readBridgeCommand,
   releaseThreshold,
   type BridgeCommand,
@@ -37,6 +37,7 @@ export class _WebViewScreenState extends ScreenState {
   _offlineDialogOpen = false;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
+  private readonly _isTrustedSender = createSenderCheck();
 
   constructor(protected readonly deps: AppServices) {
     super();
@@ -171,7 +172,7 @@ export class _WebViewScreenState extends ScreenState {
   _onBridgeMsg(message: ChannelMessage): void {
     if (!this.attached) return;
     try {
-      if (!isTrustedSender(message)) return;
+      if (!this._isTrustedSender(message)) return;
       const command = readBridgeCommand(message.message);
       if (command) this._applyBridgeCommand(command);
     } catch {
@@ -181,28 +182,36 @@ export class _WebViewScreenState extends ScreenState {
 
   _applyBridgeCommand(command: BridgeCommand): void {
     switch (command.action) {
-      case 'pull':
+      case 'pull': {
         if (this._refreshing) return;
+        const distance = clampPullDistance(command.delta);
+        // Most moves leave the clamped distance where it was (past 80, below 0, or repeats).
+        if (distance === this._pullDistance) return;
         this.setState(() => {
-          this._pullDistance = clampPullDistance(command.delta);
+          this._pullDistance = distance;
         });
         return;
+      }
       case 'release':
         if (this._pullDistance >= releaseThreshold && !this._refreshing) {
           void this.deps.platform.haptics.play('medium').catch(() => undefined);
           void this._doRefresh();
         } else {
-          this.setState(() => {
-            this._pullDistance = 0.0;
-          });
+          this._dropPull();
         }
         return;
       case 'cancel':
-        this.setState(() => {
-          this._pullDistance = 0.0;
-        });
+        this._dropPull();
         return;
     }
+  }
+
+  /** Puts the pull distance back to 0; a distance already at 0 needs no rebuild. */
+  _dropPull(): void {
+    if (this._pullDistance === 0) return;
+    this.setState(() => {
+      this._pullDistance = 0.0;
+    });
   }
 
   // Hooks whose behaviour the connectivity watch and the back navigation fill in.
