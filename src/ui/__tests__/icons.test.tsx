@@ -21,7 +21,9 @@ describe('icons', () => {
       render(<Icon glyph={glyph} size={18} color="rgba(37, 99, 235, 1)" />);
       const icon = screen.getByTestId(`icon-${glyph}`);
       expect(icon).toHaveStyle({ width: 18, height: 18 });
-      const path = icon.findAll((node) => node.props.d === iconPaths[glyph]);
+      const path = icon.findAll(
+        (node: { props: { d?: string } }) => node.props.d === iconPaths[glyph],
+      );
       expect(path.length).toBeGreaterThan(0);
       expect(path[0]?.props.fill).toBe('rgba(37, 99, 235, 1)');
     },
