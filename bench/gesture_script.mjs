@@ -92,7 +92,10 @@ async function dragDistance(page) {
   const point = (y) => [{ x: 200, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) });
   for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(600 - i * 20) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(600 - i * 20),
+    });
   }
   // Held still before the lift, so no fling adds to the distance.
   await new Promise((resolve) => setTimeout(resolve, 150));
@@ -100,10 +103,16 @@ async function dragDistance(page) {
   await new Promise((resolve) => setTimeout(resolve, 150));
   const scrolled = await page.evaluate(() => window.scrollY - 1500);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
-  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId,
+  });
   await cdp.detach();
   const touch = listeners.filter((l) => l.type.startsWith('touch'));
-  return { scrolled, touchListeners: touch.length, blocking: touch.filter((l) => !l.passive).length };
+  return {
+    scrolled,
+    touchListeners: touch.length,
+    blocking: touch.filter((l) => !l.passive).length,
+  };
 }
 
 /**
@@ -150,7 +159,10 @@ export async function measureGestureScript(browser, { rounds = 15 } = {}) {
 
     const withScript = await benchPage(context, gestureScript);
     const without = await benchPage(context, '');
-    const drags = { withScript: await dragDistance(withScript), without: await dragDistance(without) };
+    const drags = {
+      withScript: await dragDistance(withScript),
+      without: await dragDistance(without),
+    };
     return {
       moves: movesPerRound,
       posted: check[0].posted,
