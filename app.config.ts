@@ -1,14 +1,15 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 // Expo transpiles this file on its own, but the plain Node `require` that an
 // ordinary import compiles to cannot load another .ts file. Expo's own loader
 // (the one that reads this file and our config plugins) can.
-const { resolveBuildSettings } = loadModuleSync(
+const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
   require.resolve('./settings/build_settings.ts'),
 ) as typeof import('./settings/build_settings');
+const { withFirebase } = loadModuleSync(
+  require.resolve('./settings/firebase_config.ts'),
+) as typeof import('./settings/firebase_config');
 
 const BACKGROUND = '#050A14';
 const LOGO = './assets/images/logo.png';
@@ -17,9 +18,9 @@ const LOGO_MARK = './assets/images/logo_mark.png';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
-  const hasGoogleServices = existsSync(join(projectRoot, 'google-services.json'));
+  const androidPackage = resolveAndroidPackage(process.env);
 
-  return {
+  const config: ExpoConfig = {
     name: 'Quenvor',
     slug: 'quenvor',
     version: '1.0.0',
@@ -29,7 +30,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     primaryColor: '#2563EB',
     icon: LOGO,
     android: {
-      package: 'com.quenvor.app',
+      package: androidPackage,
       backgroundColor: BACKGROUND,
       userInterfaceStyle: 'dark',
       adaptiveIcon: {
@@ -48,7 +49,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
-      ...(hasGoogleServices ? { googleServicesFile: './google-services.json' } : {}),
     },
     web: {
       bundler: 'metro',
@@ -64,4 +64,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       quenvor: { homeUrl, allowedHosts, userAgent },
     },
   };
+  // Push messaging: with google-services.json, the file and the React Native Firebase plugins.
+  return withFirebase(config, projectRoot);
 };

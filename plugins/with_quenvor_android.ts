@@ -1,3 +1,4 @@
+import { loadModuleSync } from '@expo/require-utils';
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -6,6 +7,20 @@ import {
 } from 'expo/config-plugins';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+// Expo reads this file with its own TypeScript loader, but the plain `require` that an import
+// compiles to cannot load another .ts file; the loader can.
+function load<T>(file: string): T {
+  return loadModuleSync(require.resolve(file)) as T;
+}
+const { withNoBackup } = load<typeof import('./android_backup')>('./android_backup.ts');
+const { withPermissionPolicy } = load<typeof import('./android_permissions')>(
+  './android_permissions.ts',
+);
+const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
+const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
+  './google_services_notice.ts',
+);
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -53,6 +68,28 @@ const withLocaleConfig: ConfigPlugin = (config) => {
   ]);
 };
 
-const withQuenvorAndroid: ConfigPlugin = (config) => withLocaleConfig(withSensorPortrait(config));
+/**
+ * Plain http to no host. The template's debug manifests turn it back on for the development
+ * server (Metro); they are merged into debug builds only.
+ */
+const withNoCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+const androidPlugins: ConfigPlugin[] = [
+  withSensorPortrait,
+  withLocaleConfig,
+  withPermissionPolicy,
+  withNoCleartext,
+  withNoBackup,
+  withDarkTheme,
+  withGoogleServicesNotice,
+];
+
+const withQuenvorAndroid: ConfigPlugin = (config) =>
+  androidPlugins.reduce((current, plugin) => plugin(current), config);
 
 export default withQuenvorAndroid;

@@ -15,8 +15,10 @@ export const demoPages = {
   '/slow': 'slow.html',
 };
 
-/** Where the slow page holds its answer back: the head goes out at once, the rest later. */
-const slowSplit = '<!-- the server holds the rest of this page back -->';
+/** Where the slow page's parts begin: what comes before goes out at once. */
+const slowStart = '<!-- the server sends the rest of this page in parts, one at each marker -->';
+/** The end of each part of the slow page; what follows the last marker goes out at the end. */
+const slowPart = '<!-- part -->';
 const defaultSlowMs = 2000;
 const maxSlowMs = 10000;
 
@@ -63,19 +65,29 @@ function slowDelay(url) {
 }
 
 /**
- * Streams the page's head at once and the rest after `delayMs`, so the document starts early
- * and finishes late, the way a slow service feels.
+ * Streams the page's beginning at once and its parts one by one over `delayMs`, the last at the
+ * end of it, so the document starts early, arrives bit by bit and finishes late, the way a slow
+ * service feels on a slow network.
  * @param {import('node:http').ServerResponse} res
  * @param {string} html
  * @param {number} delayMs
  */
 function sendSlowly(res, html, delayMs) {
-  const split = html.indexOf(slowSplit);
-  const head = split < 0 ? html : html.slice(0, split);
-  const rest = split < 0 ? '' : html.slice(split);
+  const start = html.indexOf(slowStart);
+  const head = start < 0 ? html : html.slice(0, start);
+  const [first = '', ...later] = start < 0 ? [] : html.slice(start).split(slowPart);
+  const interval = delayMs / Math.max(1, later.length);
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
   // Enough bytes that the browser starts parsing before the rest arrives.
-  res.write(`${head}\n<!--${' '.repeat(2048)}-->\n`);
-  const timer = setTimeout(() => res.end(rest), delayMs);
+  res.write(`${head}\n<!--${' '.repeat(2048)}-->\n${first}`);
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const sendNext = () => {
+    const part = later.shift() ?? '';
+    if (later.length === 0) return res.end(part);
+    res.write(part);
+    timer = setTimeout(sendNext, interval);
+  };
+  timer = setTimeout(sendNext, interval);
   res.on('close', () => clearTimeout(timer));
 }

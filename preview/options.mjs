@@ -8,16 +8,30 @@ export const defaultPort = 8080;
 
 export class OptionsError extends Error {}
 
+/** What `npm start -- --help` prints. */
+export const usage = `Usage: npm start [-- options]
+
+Builds the app's web target (again only when its sources changed) and serves it in a phone
+frame at http://localhost:PORT/, on the bundled demo service or a service of your own.
+
+Options:
+  --port N         the port to serve on, 1 to 65535 (or PORT=N; default ${defaultPort})
+  --service URL    show a service on this machine instead of the demo, for example
+                   --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL)
+  --rebuild        build even when the last build for this port is up to date
+  --help, -h       print this help`;
+
 /**
  * @typedef {object} PreviewOptions
  * @property {number} port
  * @property {URL | undefined} service  a local service to show instead of the demo
  * @property {boolean} rebuild          build even when the last build is up to date
+ * @property {boolean} help             print the usage and do nothing else
  */
 
 /**
- * Reads the command line (`--port N`, `--service URL`, `--rebuild`) over the environment
- * (`PORT`, `QUENVOR_PREVIEW_SERVICE`).
+ * Reads the command line (`--port N`, `--service URL`, `--rebuild`, `--help`) over the
+ * environment (`PORT`, `QUENVOR_PREVIEW_SERVICE`).
  * @param {readonly string[]} argv
  * @param {Record<string, string | undefined>} env
  * @returns {PreviewOptions}
@@ -29,15 +43,19 @@ export function parseOptions(argv, env) {
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = splitFlag(argv[i] ?? '');
     const value = () => inline ?? argv[++i] ?? fail(`${flag} needs a value`);
+    if (flag === '--help' || flag === '-h') {
+      return { port: defaultPort, service: undefined, rebuild: false, help: true };
+    }
     if (flag === '--port') port = value();
     else if (flag === '--service') service = value();
     else if (flag === '--rebuild') rebuild = true;
-    else fail(`unknown option ${flag} (known: --port N, --service URL, --rebuild)`);
+    else fail(`unknown option ${flag}; npm start -- --help lists the options`);
   }
   return {
     port: port === undefined || port === '' ? defaultPort : parsePort(port),
     service: service === undefined || service === '' ? undefined : parseLocalService(service),
     rebuild,
+    help: false,
   };
 }
 
@@ -63,6 +81,10 @@ function parsePort(raw) {
  * @returns {URL}
  */
 export function parseLocalService(raw) {
+  // `localhost:3000` parses as a URL of the scheme "localhost:", so it is caught by its text.
+  if (/^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d+)?(?:[/?#]|$)/i.test(raw)) {
+    fail(`--service needs a scheme: http://${raw} or https://${raw} (got ${raw})`);
+  }
   /** @type {URL} */
   let url;
   try {
@@ -80,6 +102,35 @@ export function parseLocalService(raw) {
     );
   }
   return new URL(url.origin);
+}
+
+/**
+ * The origin of a host on a port as a browser writes it: without the scheme's default port, so
+ * that `PORT=80` gives http://localhost, the text the app and the page see.
+ * @param {string} host
+ * @param {number} port
+ */
+export function httpOrigin(host, port) {
+  return new URL(`http://${host}:${port}`).origin;
+}
+
+/**
+ * The `npm start:` line for a port the server cannot listen on, or undefined for other errors.
+ * @param {unknown} error
+ * @param {number} port
+ */
+export function listenFailure(error, port) {
+  const code = /** @type {{ code?: unknown }} */ (error)?.code;
+  const another = `pick another with PORT=${port === defaultPort ? defaultPort + 1 : defaultPort} npm start`;
+  if (code === 'EADDRINUSE') return `port ${port} is in use; ${another}`;
+  if (code === 'EACCES') {
+    return (
+      `this user may not open port ${port}` +
+      (port < 1024 ? ' (ports below 1024 need administrator rights on most systems)' : '') +
+      `; ${another}`
+    );
+  }
+  return undefined;
 }
 
 /** @param {string} hostname */

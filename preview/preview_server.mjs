@@ -1,20 +1,28 @@
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { createDemoService, renderPage } from './demo_service.mjs';
 import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
-import { foreignHost, serviceHost, unreachableHost } from './options.mjs';
+import { foreignHost, httpOrigin, serviceHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
 import { createProxyService } from './proxy_service.mjs';
+import { WebBuildStatus } from './web_build.mjs';
 
 const shellRoot = fileURLToPath(new URL('./shell', import.meta.url));
 const foreignRoot = fileURLToPath(new URL('./foreign', import.meta.url));
+const logoFile = fileURLToPath(new URL('../assets/images/logo.png', import.meta.url));
 const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * @typedef {{ readonly current: WebBuildStatus['current'] }} AppBuild  where the app's build stands
+ */
 
 /**
  * @typedef {object} PreviewServerOptions
  * @property {number} port        0 picks a free one
- * @property {string} appDir      the web export of the app
+ * @property {AppBuild} [build]   the app's web build, which may still be under way
+ * @property {string} [appDir]    or a folder holding it (the app shows once it has one)
  * @property {URL} [service]      a local service shown instead of the demo
  */
 
@@ -32,7 +40,9 @@ const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
  * @param {PreviewServerOptions} options
  * @returns {Promise<PreviewServer>}
  */
-export async function startPreviewServer({ port, appDir, service }) {
+export async function startPreviewServer({ port, build, appDir, service }) {
+  if (!build && appDir === undefined) throw new TypeError('The preview needs a build or appDir.');
+  const appBuild = build ?? WebBuildStatus.ofFolder(/** @type {string} */ (appDir));
   /** @type {http.Server[]} */
   const servers = [];
   const first = http.createServer();
@@ -48,12 +58,12 @@ export async function startPreviewServer({ port, appDir, service }) {
   );
 
   const origins = {
-    shell: `http://localhost:${actualPort}`,
-    service: `http://${serviceHost}:${actualPort}`,
-    foreign: `http://${foreignHost}:${actualPort}`,
-    unreachable: `http://${unreachableHost}:${actualPort}`,
+    shell: httpOrigin('localhost', actualPort),
+    service: httpOrigin(serviceHost, actualPort),
+    foreign: httpOrigin(foreignHost, actualPort),
+    unreachable: httpOrigin(unreachableHost, actualPort),
   };
-  const appOrigins = shellHosts.map((host) => `http://${host}:${actualPort}`);
+  const appOrigins = shellHosts.map((host) => httpOrigin(host, actualPort));
   const context = {
     tokens: {
       SERVICE_ORIGIN: origins.service,
@@ -65,7 +75,7 @@ export async function startPreviewServer({ port, appDir, service }) {
   const serviceHandler = service
     ? createProxyService(service, origins.service, context.bootstrapTag)
     : createDemoService(context);
-  const shellHandler = createShellHandler(appDir, {
+  const shellHandler = createShellHandler(appBuild, {
     SERVICE_ORIGIN: origins.service,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
   });
@@ -93,29 +103,60 @@ export async function startPreviewServer({ port, appDir, service }) {
 
 /**
  * The shell at "/", its own files under /__preview/, the app at /app/ and the app's bundle
- * files at the paths the export gave them.
- * @param {string} appDir
+ * files at the paths the export gave them. Until the build is ready, /app/ is a screen that
+ * says so and turns into the app by itself (it asks /__preview/build how the build stands).
+ * @param {AppBuild} build
  * @param {Record<string, string>} tokens
  * @returns {http.RequestListener}
  */
-function createShellHandler(appDir, tokens) {
+function createShellHandler(build, tokens) {
   const shellContext = { tokens, bootstrapTag: () => '' };
   return (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://shell');
+    const status = build.current;
     if (pathname === '/')
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
+    if (pathname === '/__preview/build') return sendJson(res, buildReport(status));
+    if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
       return file ? sendFile(res, file) : sendText(res, 404, 'Not found');
     }
+    const appDir = status.phase === 'ready' ? status.dir : undefined;
     if (pathname === '/app' || pathname === '/app/') {
-      const index = fileUnder(appDir, 'index.html');
+      const index = appDir === undefined ? undefined : fileUnder(appDir, 'index.html');
       if (index) return sendFile(res, index);
-      return sendText(res, 503, 'The web build is not ready yet; it is being made.');
+      return sendHtml(res, 503, renderPage('building.html', shellContext, shellRoot), {
+        'retry-after': '1',
+      });
     }
-    const file = fileUnder(appDir, pathname);
+    const file = appDir === undefined ? undefined : fileUnder(appDir, pathname);
     return file ? sendFile(res, file) : sendText(res, 404, 'Not found');
   };
+}
+
+/**
+ * What the building screen is told: the phase, and the error of a failed build.
+ * @param {AppBuild['current']} status
+ */
+function buildReport(status) {
+  if (status.phase !== 'failed') return { phase: status.phase };
+  // The terminal's colours mean nothing on the page.
+  return { phase: 'failed', error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {unknown} value
+ */
+function sendJson(res, value) {
+  const body = JSON.stringify(value);
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(body),
+  });
+  res.end(body);
 }
 
 /** @param {string | undefined} hostHeader */

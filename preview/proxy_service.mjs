@@ -4,6 +4,7 @@ import https from 'node:https';
 
 import { sendHtml } from './http_files.mjs';
 import { injectFirstInHead } from './page_bootstrap.mjs';
+import { isTlsMismatch } from './service_probe.mjs';
 
 /** Headers that would stop the page from being framed or from running the inline bootstrap. */
 const droppedResponseHeaders = [
@@ -86,14 +87,41 @@ function relay(answer, res, target, ownOrigin, bootstrapTag) {
 }
 
 /**
+ * What the page says when the forwarded service gives no answer, with the advice that fits.
  * @param {URL} target
- * @param {Error} error
+ * @param {NodeJS.ErrnoException} error
+ */
+export function unreachableAdvice(target, error) {
+  if (error.code === 'ECONNREFUSED') {
+    return {
+      title: 'The local service does not answer',
+      text: `Nothing answers at ${target.origin}. Start the service, then pull down to refresh.`,
+    };
+  }
+  if (target.protocol === 'https:' && isTlsMismatch(error)) {
+    return {
+      title: 'The local service does not speak https',
+      text:
+        `The preview asks ${target.origin} over https, but the service there does not answer ` +
+        `with TLS; it may serve plain http. Start the preview with --service http://${target.host}.`,
+    };
+  }
+  return {
+    title: 'The local service gave no answer',
+    text: `The preview forwards this page to ${target.origin}, and the request failed: ${error.message}.`,
+  };
+}
+
+/**
+ * @param {URL} target
+ * @param {NodeJS.ErrnoException} error
  */
 function unreachablePage(target, error) {
-  const reason = error.message.replace(/[<>&]/g, '');
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Service not reachable</title></head>
+  const { title, text } = unreachableAdvice(target, error);
+  const escape = (/** @type {string} */ value) =>
+    value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escape(title)}</title></head>
 <body style="background:#050A14;color:#E2E8F0;font-family:sans-serif;padding:24px">
-<h1>The local service does not answer</h1>
-<p>The preview forwards this page to ${target.origin}, which answered: ${reason}.</p>
-<p>Start the service, then pull down to refresh.</p></body></html>`;
+<h1>${escape(title)}</h1>
+<p>${escape(text)}</p></body></html>`;
 }

@@ -1,44 +1,79 @@
-// `npm start`: builds the web target when its sources changed, then serves the preview.
-import path from 'node:path';
-
-import { OptionsError, parseOptions } from './options.mjs';
+// `npm start`: serves the preview at once and builds the web target (when its sources changed)
+// while the phone shows "Building the app…"; the app appears there by itself when it is ready.
+import { listenFailure, OptionsError, parseOptions, usage } from './options.mjs';
 import { startPreviewServer } from './preview_server.mjs';
-import { ensureWebBuild, projectRoot } from './web_build.mjs';
+import { serviceSchemeProblem } from './service_probe.mjs';
+import { ensureWebBuild, webBuildDir, WebBuildStatus } from './web_build.mjs';
 
-const appDir = path.join(projectRoot, 'dist', 'web');
+class StartError extends Error {}
 
 async function main() {
   const options = parseOptions(process.argv.slice(2), process.env);
-  const server = await startPreviewServer({ port: options.port, appDir, service: options.service });
-  const stop = () => void server.close().then(() => process.exit(0));
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  if (options.service) {
+    const problem = await serviceSchemeProblem(options.service);
+    if (problem) throw new StartError(problem);
+  }
+
+  const build = new WebBuildStatus();
+  const server = await startPreviewServer({
+    port: options.port,
+    build,
+    service: options.service,
+  }).catch((error) => {
+    const failure = listenFailure(error, options.port);
+    throw failure ? new StartError(failure) : error;
+  });
+  const building = new AbortController();
+  const stop = () => {
+    building.abort();
+    void server.close().then(() => process.exit(build.current.phase === 'failed' ? 1 : 0));
+  };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  const build = await ensureWebBuild({
-    outDir: appDir,
-    homeUrl: `${server.origins.service}/`,
-    force: options.rebuild,
-    log: (line) => console.log(line),
-  });
-  console.log(
-    build.reused ? 'The web build is up to date.' : `Built in ${build.seconds.toFixed(1)} s.`,
-  );
-  console.log('');
   console.log(`Quenvor preview: open ${server.origins.shell}/`);
   console.log(
     `  service ${server.origins.service}/` +
       (options.service ? ` (forwarded to ${options.service.origin})` : ' (bundled demo)'),
   );
   console.log('  Ctrl+C stops it.');
+  console.log('');
+
+  const homeUrl = `${server.origins.service}/`;
+  const outDir = webBuildDir(homeUrl);
+  try {
+    const result = await ensureWebBuild({
+      outDir,
+      homeUrl,
+      force: options.rebuild,
+      signal: building.signal,
+      log: (line) => console.log(line),
+    });
+    build.ready(outDir);
+    console.log(
+      result.reused
+        ? 'The web build is up to date; the app is ready.'
+        : `Built in ${result.seconds.toFixed(1)} s; the app is ready.`,
+    );
+  } catch (error) {
+    if (building.signal.aborted) return; // Stopped on purpose.
+    const text = error instanceof Error ? error.message : String(error);
+    build.failed(text);
+    console.error(`npm start: the web build failed:\n${text}`);
+    console.error(
+      'The phone in the preview shows this error too. Fix the cause and run npm start again; ' +
+        'Ctrl+C stops the preview.',
+    );
+  }
 }
 
 main().catch((error) => {
-  if (error instanceof OptionsError) {
+  if (error instanceof OptionsError || error instanceof StartError) {
     console.error(`npm start: ${error.message}`);
-    process.exit(2);
-  }
-  if (error?.code === 'EADDRINUSE') {
-    console.error(`npm start: port ${error.port} is in use; pick another with PORT=8081 npm start`);
     process.exit(2);
   }
   console.error(error instanceof Error ? error.message : error);

@@ -1,7 +1,16 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +37,19 @@ const stampName = '.quenvor-build.json';
 const recipe = 2;
 
 /**
+ * The build folder of one home URL under `root`. The home URL is the one thing the preview
+ * builds into the bundle, so previews on other ports never share a folder, and a preview that
+ * is started again on the same port finds its last build.
+ * @param {string} homeUrl
+ * @param {string} [root]
+ */
+export function webBuildDir(homeUrl, root = path.join(projectRoot, 'dist', 'web')) {
+  const { protocol, host } = new URL(homeUrl);
+  const name = `${protocol === 'https:' ? 'https-' : ''}${host}`.replace(/[^a-z0-9.-]/gi, '-');
+  return path.join(root, name);
+}
+
+/**
  * @typedef {object} WebBuildRequest
  * @property {string} outDir   where the export goes (under dist/, which git ignores)
  * @property {string} homeUrl  the service's home page as the app will load it
@@ -38,7 +60,9 @@ const recipe = 2;
 
 /**
  * Exports the web target with the preview's settings, unless `outDir` already holds a build of
- * the same sources for the same home URL.
+ * the same sources for the same home URL. The export goes to a folder beside `outDir` and takes
+ * its place only when it is complete and checked, so a failed or stopped build leaves no half
+ * build behind that a later start would take for a good one.
  * @param {WebBuildRequest} request
  * @returns {Promise<{ reused: boolean, seconds: number }>}
  */
@@ -50,10 +74,30 @@ export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, l
     return { reused: true, seconds: 0 };
   }
   log(`Building the web target for ${homeUrl} into ${path.relative(projectRoot, outDir)} ...`);
-  await runExpoExport(outDir, homeUrl, signal);
-  checkHomeUrlInBundle(outDir, homeUrl);
-  writeFileSync(path.join(outDir, stampName), JSON.stringify(stamp, null, 2));
+  const staging = `${outDir}.building`;
+  rmSync(staging, { recursive: true, force: true });
+  try {
+    await runExpoExport(staging, homeUrl, signal);
+    checkHomeUrlInBundle(staging, homeUrl);
+    writeFileSync(path.join(staging, stampName), JSON.stringify(stamp, null, 2));
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    throw error;
+  }
+  replaceFolder(outDir, staging);
   return { reused: false, seconds: (Date.now() - started) / 1000 };
+}
+
+/**
+ * @param {string} target
+ * @param {string} replacement  a folder beside `target`
+ */
+function replaceFolder(target, replacement) {
+  const old = `${target}.old`;
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(target)) renameSync(target, old);
+  renameSync(replacement, target);
+  rmSync(old, { recursive: true, force: true });
 }
 
 /**
@@ -87,6 +131,39 @@ function checkHomeUrlInBundle(outDir, homeUrl) {
   const scripts = filesUnder(path.join(outDir, '_expo')).filter((file) => file.endsWith('.js'));
   if (!scripts.some((file) => readFileSync(file, 'utf8').includes(homeUrl))) {
     throw new Error(`The web build in ${outDir} does not carry the home URL ${homeUrl}.`);
+  }
+}
+
+/**
+ * Where the preview's app build stands, as the server shows it: the app once it is ready, a
+ * "Building the app…" screen until then, and the build's error if it failed.
+ */
+export class WebBuildStatus {
+  /** @type {{ phase: 'building' } | { phase: 'ready', dir: string } | { phase: 'failed', error: string }} */
+  current = { phase: 'building' };
+
+  /** @param {string} dir */
+  ready(dir) {
+    this.current = { phase: 'ready', dir };
+  }
+
+  /** @param {string} error */
+  failed(error) {
+    this.current = { phase: 'failed', error };
+  }
+
+  /**
+   * A status read from a folder that some other code builds: ready while it holds an app.
+   * @param {string} dir
+   */
+  static ofFolder(dir) {
+    return {
+      get current() {
+        return existsSync(path.join(dir, 'index.html'))
+          ? /** @type {const} */ ({ phase: 'ready', dir })
+          : /** @type {const} */ ({ phase: 'building' });
+      },
+    };
   }
 }
 

@@ -1,6 +1,10 @@
 /**
  * @jest-environment node
  */
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import {
   BuildSettingsError,
   DEFAULT_USER_AGENT,
@@ -67,6 +71,30 @@ const cases: Case[] = [
     env: home('https://app.bücher.de/'),
     homeUrl: 'https://app.xn--bcher-kva.de/',
     hosts: ['app.xn--bcher-kva.de', 'xn--bcher-kva.de'],
+  },
+  {
+    name: 'an internationalised host in mixed case, with an explicit port',
+    env: home('https://App.Bücher.DE:8443/'),
+    homeUrl: 'https://app.xn--bcher-kva.de:8443/',
+    hosts: ['app.xn--bcher-kva.de', 'xn--bcher-kva.de'],
+  },
+  {
+    name: 'full-width letters and an ideographic full stop, mapped as the engine maps them',
+    env: home('https://ａｐｐ。quenvor.com/'),
+    homeUrl: 'https://app.quenvor.com/',
+    hosts: ['app.quenvor.com', 'quenvor.com'],
+  },
+  {
+    name: 'hyphens and digits inside labels, and a label of exactly 63 characters',
+    env: home(`https://my-app-2.${'q'.repeat(63)}.com/`),
+    homeUrl: `https://my-app-2.${'q'.repeat(63)}.com/`,
+    hosts: [`my-app-2.${'q'.repeat(63)}.com`, `${'q'.repeat(63)}.com`],
+  },
+  {
+    name: 'the highest port',
+    env: home('https://app.quenvor.com:65535/'),
+    homeUrl: 'https://app.quenvor.com:65535/',
+    hosts: ['app.quenvor.com', 'quenvor.com'],
   },
   {
     name: 'a custom user agent',
@@ -157,6 +185,32 @@ const cases: Case[] = [
     setting: 'QUENVOR_HOME_URL',
     rule: /dot/,
   },
+  ...(
+    [
+      ['a literal wildcard label', 'https://*.quenvor.com/', /one host, without a wildcard/],
+      ['a wildcard written percent-encoded', 'https://app%2A.quenvor.com/', /wildcard/],
+      ['an empty label', 'https://app..quenvor.com/', /empty label/],
+      ['a dot first', 'https://.quenvor.com/', /empty label/],
+      ['a label that starts with a hyphen', 'https://-app.quenvor.com/', /hyphen \(here "-app"\)/],
+      [
+        'a label that ends with a hyphen',
+        'https://app.quenvor-.com/',
+        /hyphen \(here "quenvor-"\)/,
+      ],
+      ['an underscore', 'https://my_app.quenvor.com/', /letters, digits and hyphens only/],
+      ['an underscore at a label edge', 'https://_app.quenvor.com/', /letters, digits and hyphens/],
+      ['a label over 63 characters', `https://${'a'.repeat(64)}.quenvor.com/`, /at most 63/],
+      [
+        'a host name over 253 characters',
+        `https://${`${'a'.repeat(60)}.`.repeat(4)}quenvor.com/`,
+        /at most 253/,
+      ],
+      ['port 0', 'https://app.quenvor.com:0/', /port from 1 to 65535/],
+      ['port 0 written with leading zeros', 'https://app.quenvor.com:000/', /port from 1/],
+      ['a port above 65535', 'https://app.quenvor.com:65536/', /port from 1 to 65535/],
+      ['a port far above 65535', 'http://app.localhost:99999999999/', /port from 1/],
+    ] as const
+  ).map(([name, url, rule]): Case => ({ name, env: home(url), setting: 'QUENVOR_HOME_URL', rule })),
   {
     name: 'a single-label host',
     env: home('http://localhost:8080/'),
@@ -246,5 +300,25 @@ describe('resolveBuildSettings', () => {
   it('reads only its own variables', () => {
     const env = { HOME_URL: 'http://example.com/', USER_AGENT: '', PATH: '/usr/bin' };
     expect(resolveOrError(env)).toEqual(resolveBuildSettings({}));
+  });
+});
+
+describe('a bad setting in an Expo command', () => {
+  it('stops it with the setting’s message, printed once and without a stack trace', async () => {
+    const root = join(__dirname, '..');
+    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+    const run = promisify(execFile)(
+      process.execPath,
+      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'config', '--type', 'public'],
+      { cwd: root, env: { ...env, QUENVOR_HOME_URL: 'https://*.quenvor.com/' } },
+    );
+    const failure: { code?: number; stdout: string; stderr: string } = await run.then(
+      () => ({ code: 0, stdout: '', stderr: '' }),
+      (error) => error,
+    );
+    expect(failure.code).toBe(1);
+    const output = failure.stdout + failure.stderr;
+    expect(output.split('QUENVOR_HOME_URL must name one host')).toHaveLength(2);
+    expect(output).not.toMatch(/^\s+at /m);
   });
 });

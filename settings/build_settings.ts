@@ -26,21 +26,63 @@ export class BuildSettingsError extends Error {
     value: string,
   ) {
     super(`${setting} ${rule} (got ${JSON.stringify(value)})`);
-    this.name = 'BuildSettingsError';
+    // Expo's command line prints an error of this name as its message alone; any other error
+    // comes with a stack trace through Expo's config loader, which says nothing about the setting.
+    this.name = 'ConfigError';
   }
 }
 
 const HOME_URL = 'QUENVOR_HOME_URL';
 const USER_AGENT = 'QUENVOR_USER_AGENT';
+const ANDROID_PACKAGE = 'QUENVOR_ANDROID_PACKAGE';
 
 function isLocalhostName(host: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost');
+}
+
+/** An explicit port in a URL's text, which the parser refuses outright when it is too large. */
+const EXPLICIT_PORT =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]]*\]|[^:/?#]*):(\d+)(?:[/?#]|$)/i;
+const MAX_PORT = 65535;
+
+const MAX_HOST_LENGTH = 253;
+const MAX_LABEL_LENGTH = 63;
+
+/**
+ * Why a host, as the URL parser gives it (lower case, international labels in their ASCII
+ * form), is not a DNS host name of letter-digit-hyphen labels; undefined when it is one. The
+ * parser itself lets through much that no service can be named by: "*", empty labels,
+ * underscores, hyphens at a label's edge and labels of any length.
+ */
+function hostNameProblem(host: string): string | undefined {
+  if (host.length > MAX_HOST_LENGTH) {
+    return `must have a host name of at most ${MAX_HOST_LENGTH} characters`;
+  }
+  for (const label of host.split('.')) {
+    if (label === '')
+      return 'must not have an empty label in its host name (a dot first or two in a row)';
+    if (label.includes('*')) return `must name one host, without a wildcard (here "${label}")`;
+    if (label.length > MAX_LABEL_LENGTH) {
+      return `must have host labels of at most ${MAX_LABEL_LENGTH} characters (here "${label}" has ${label.length})`;
+    }
+    if (/[^a-z0-9-]/.test(label)) {
+      return `must have a host name of letters, digits and hyphens only (here "${label}")`;
+    }
+    if (label.startsWith('-') || label.endsWith('-')) {
+      return `must not start or end a host label with a hyphen (here "${label}")`;
+    }
+  }
+  return undefined;
 }
 
 function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts'> {
   function fail(rule: string): never {
     throw new BuildSettingsError(HOME_URL, rule, raw);
   }
+
+  const portRule = `must have a port from 1 to ${MAX_PORT}`;
+  const explicitPort = EXPLICIT_PORT.exec(raw)?.[1];
+  if (explicitPort !== undefined && Number(explicitPort) > MAX_PORT) fail(portRule);
 
   let url: URL;
   try {
@@ -64,6 +106,7 @@ function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts
   if (url.href !== `${url.protocol}//${url.host}/`) {
     fail('must have the path "/" and no query or fragment');
   }
+  if (url.port === '0') fail(portRule);
 
   const host = url.hostname;
   if (parseDomain(host, { extractHostname: false }).isIp) {
@@ -72,6 +115,8 @@ function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts
   if (host.endsWith('.')) {
     fail('must not end its host name with a dot');
   }
+  const hostProblem = hostNameProblem(host);
+  if (hostProblem) fail(hostProblem);
 
   const firstDot = host.indexOf('.');
   if (firstDot < 0) {
@@ -114,4 +159,50 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
     ...resolveHome(env[HOME_URL] ?? DEFAULT_HOME_URL),
     userAgent: resolveUserAgent(env[USER_AGENT] ?? DEFAULT_USER_AGENT),
   };
+}
+
+export const DEFAULT_ANDROID_PACKAGE = 'com.quenvor.app';
+
+// The application id is also the package of the generated Java and Kotlin sources, so no
+// segment may be a keyword of either language (`com.new.app` or `com.fun.app` would not compile).
+const RESERVED_PACKAGE_SEGMENTS = new Set(
+  [
+    // Java keywords and literals
+    'abstract assert boolean break byte case catch char class const continue default do double',
+    'else enum extends false final finally float for goto if implements import instanceof int',
+    'interface long native new null package private protected public return short static',
+    'strictfp super switch synchronized this throw throws transient true try void volatile while',
+    '_',
+    // Kotlin hard keywords not listed above
+    'as fun in is object typealias typeof val var when',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/**
+ * Reads the Android application id (`QUENVOR_ANDROID_PACKAGE`). Only the native build reads
+ * it; an unset variable takes the default, a set but invalid one is an error.
+ */
+export function resolveAndroidPackage(env: Record<string, string | undefined>): string {
+  const raw = env[ANDROID_PACKAGE] ?? DEFAULT_ANDROID_PACKAGE;
+  const fail = (rule: string): never => {
+    throw new BuildSettingsError(ANDROID_PACKAGE, rule, raw);
+  };
+  const segments = raw.split('.');
+  if (segments.length < 2) {
+    fail('must have at least two segments separated by dots, like com.example.app');
+  }
+  for (const segment of segments) {
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
+      fail(
+        `must be a Java package name: each segment starts with a letter and holds only ` +
+          `letters, digits and "_" (here "${segment}")`,
+      );
+    }
+    if (RESERVED_PACKAGE_SEGMENTS.has(segment)) {
+      fail(`must not use the Java or Kotlin keyword "${segment}" as a segment`);
+    }
+  }
+  return raw;
 }

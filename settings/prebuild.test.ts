@@ -1,132 +1,281 @@
 /**
  * @jest-environment node
  */
-import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig } from 'expo/config-plugins';
 
-const PROJECT_ROOT = join(__dirname, '..');
-const PROJECT_FILES = [
-  'app.config.ts',
-  'package.json',
-  'tsconfig.json',
-  'plugins',
-  'settings',
-  'assets',
+import { missingGoogleServicesNotice } from '../plugins/google_services_notice';
+import {
+  type AndroidManifest,
+  type GeneratedProject,
+  nativePackageManifests,
+  prebuildAndroid,
+  ProjectCopy,
+  readXml,
+  type ResourceXML,
+  sampleGoogleServices,
+} from './android_prebuild';
+
+const DEFAULT_PACKAGE = 'com.quenvor.app';
+const OTHER_PACKAGE = 'org.example.quenvor_shell';
+const BACKGROUND = '#050A14';
+
+const APP_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+// Brought in by React Native Firebase's messaging, whose receiver takes a wake lock before it
+// starts the background handler.
+const LIBRARY_PERMISSIONS_KEPT = ['android.permission.WAKE_LOCK'];
+// What the template, the native packages and Gradle's Maven libraries (Firebase Analytics'
+// measurement SDK) would add, and the app does not use.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_WIFI_STATE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
+const BACKUP_DOMAINS = [
+  'root', // holds app_webview: the web view's cookies and storage
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
 ];
 
-type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type PermissionEntry = { $: { 'android:name': string; 'tools:node'?: string } };
 
-interface Generated {
-  manifest: AndroidManifest;
-  appName: string | undefined;
-  resDir: string;
-  appBuildGradle: string;
-}
-
-async function prebuild(root: string): Promise<Generated> {
-  for (const entry of PROJECT_FILES) {
-    cpSync(join(PROJECT_ROOT, entry), join(root, entry), { recursive: true });
-  }
-  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
-
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_GIT_STATUS: '1',
-    EXPO_NO_TELEMETRY: '1',
-  };
-  // The generated project is checked against the default settings.
-  for (const name of Object.keys(env)) {
-    if (name.startsWith('QUENVOR_')) delete env[name];
-  }
-  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  await promisify(execFile)(
-    process.execPath,
-    [cli, 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
-  );
-
-  const main = join(root, 'android', 'app', 'src', 'main');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    join(main, 'AndroidManifest.xml'),
-  );
-  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
-    path: join(main, 'res', 'values', 'strings.xml'),
-  });
-  return {
-    manifest,
-    appName: strings.resources.string?.find((s) => s.$.name === 'app_name')?._,
-    resDir: join(main, 'res'),
-    appBuildGradle: readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8'),
-  };
-}
-
-function permissionMarks(manifest: AndroidManifest): Map<string, string | undefined> {
-  return new Map(
-    (manifest.manifest['uses-permission'] ?? []).map((p) => [
-      p.$['android:name'],
-      p.$['tools:node'],
-    ]),
+function permissionEntries(manifest: AndroidManifest): PermissionEntry[] {
+  const root = manifest.manifest as Record<string, unknown>;
+  return ['uses-permission', 'uses-permission-sdk-23'].flatMap(
+    (tag) => (root[tag] as PermissionEntry[] | undefined) ?? [],
   );
 }
 
-describe('android prebuild', () => {
-  let root = '';
-  let out: Generated;
+function declared(manifest: AndroidManifest, removed: boolean): string[] {
+  return permissionEntries(manifest)
+    .filter((p) => (p.$['tools:node'] === 'remove') === removed)
+    .map((p) => p.$['android:name'])
+    .sort();
+}
 
-  // One prebuild for the whole file, as it takes several seconds; in a
-  // throw-away copy, so that no android/ folder appears in the working tree.
+function styleItems(styles: ResourceXML, name: string): Map<string, string> {
+  const style = AndroidConfig.Styles.getStyleParent(styles, { name });
+  if (!style) throw new Error(`no style ${name}`);
+  return new Map((style.item ?? []).map((item) => [item.$.name, item._]));
+}
+
+/** The colour a `@color/...` reference names, in the day and in the night resources. */
+function colorOf(project: GeneratedProject, reference: string | undefined) {
+  const name = reference?.replace(/^@color\//, '') ?? '';
+  const day = project.colors.day.get(name);
+  return { day, night: project.colors.night.get(name) ?? day };
+}
+
+function safeBrowsingFlags(manifest: AndroidManifest): (string | undefined)[] {
+  const application = manifest.manifest.application?.[0];
+  return (application?.['meta-data'] ?? [])
+    .filter((m) => m.$['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing')
+    .map((m) => m.$['android:value']);
+}
+
+describe('the generated Android project', () => {
+  const copies: ProjectCopy[] = [];
+  let plain: GeneratedProject;
+  let withFirebase: GeneratedProject;
+  let libraries: Map<string, AndroidManifest>;
+  let badPackageError: string;
+
+  // Two prebuilds for the whole file, side by side, as each takes a few seconds: the default
+  // settings without google-services.json, and another application id with a sample file.
   beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'quenvor-prebuild-'));
-    out = await prebuild(root);
+    const plainCopy = new ProjectCopy();
+    const firebaseCopy = new ProjectCopy({
+      'google-services.json': sampleGoogleServices(OTHER_PACKAGE),
+    });
+    copies.push(plainCopy, firebaseCopy);
+    [plain, withFirebase, libraries, badPackageError] = await Promise.all([
+      prebuildAndroid(plainCopy),
+      prebuildAndroid(firebaseCopy, { QUENVOR_ANDROID_PACKAGE: OTHER_PACKAGE }),
+      nativePackageManifests(),
+      plainCopy
+        .expo(['config', '--type', 'public'], { QUENVOR_ANDROID_PACKAGE: 'com.new.app' })
+        .then(
+          () => '',
+          (error: { stderr?: string }) => error.stderr ?? String(error),
+        ),
+    ]);
   }, 180_000);
 
   afterAll(() => {
-    if (root !== '') rmSync(root, { recursive: true, force: true });
+    for (const copy of copies) copy.remove();
   });
 
-  it('labels the app Quenvor', () => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(out.manifest);
-    expect(application.$['android:label']).toBe('@string/app_name');
-    expect(out.appName).toBe('Quenvor');
+  const builds: [string, () => GeneratedProject, string][] = [
+    ['without google-services.json', () => plain, DEFAULT_PACKAGE],
+    ['with google-services.json', () => withFirebase, OTHER_PACKAGE],
+  ];
+
+  describe.each(builds)('%s', (_name, project, androidPackage) => {
+    it('labels the app Quenvor', () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project().manifest);
+      expect(application.$['android:label']).toBe('@string/app_name');
+      expect(project().strings.get('app_name')).toBe('Quenvor');
+    });
+
+    it('builds the application id that QUENVOR_ANDROID_PACKAGE names', () => {
+      const quoted = androidPackage.replace(/\./g, '\\.');
+      expect(project().appBuildGradle).toMatch(new RegExp(`applicationId\\s+['"]${quoted}['"]`));
+      expect(project().appBuildGradle).toMatch(new RegExp(`namespace\\s+['"]${quoted}['"]`));
+      const activity = join('app/src/main/java', ...androidPackage.split('.'), 'MainActivity.kt');
+      expect(project().file(activity)).toMatch(new RegExp(`^package ${quoted}$`, 'm'));
+    });
+
+    it('lets the main activity turn upside down but never to landscape', () => {
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(project().manifest);
+      expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');
+    });
+
+    it('declares exactly the permissions the app uses and removes the others', () => {
+      expect(declared(project().manifest, false)).toEqual(APP_PERMISSIONS);
+      expect(declared(project().manifest, true)).toEqual([...BLOCKED_PERMISSIONS].sort());
+    });
+
+    it('merged with the native packages’ manifests, grants only what the app uses', () => {
+      const removed = new Set(declared(project().manifest, true));
+      const merged = new Set(declared(project().manifest, false));
+      for (const manifest of libraries.values()) {
+        for (const name of declared(manifest, false)) if (!removed.has(name)) merged.add(name);
+      }
+      expect([...merged].sort()).toEqual([...APP_PERMISSIONS, ...LIBRARY_PERMISSIONS_KEPT].sort());
+    });
+
+    it('allows plain http to no host, except for the development server in debug builds', () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project().manifest);
+      expect(application.$['android:usesCleartextTraffic']).toBe('false');
+      expect(application.$).not.toHaveProperty('android:networkSecurityConfig');
+      const allowing = [...project().variantManifests]
+        .filter(([, text]) => /usesCleartextTraffic="true"/.test(text))
+        .map(([variant]) => variant);
+      expect(allowing.every((variant) => variant.startsWith('debug'))).toBe(true);
+      expect(project().variantManifests.get('release') ?? '').not.toMatch(/usesCleartext/);
+    });
+
+    it('leaves Safe Browsing on, in the app and in every native package', () => {
+      for (const manifest of [project().manifest, ...libraries.values()]) {
+        expect(safeBrowsingFlags(manifest)).not.toContain('false');
+      }
+    });
+
+    it('copies nothing off the device: no cloud backup and no device transfer', async () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project().manifest);
+      expect(application.$['android:allowBackup']).toBe('false');
+      expect(application.$).not.toHaveProperty('android:fullBackupContent');
+      expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+
+      const rules = (await readXml(project(), 'app/src/main/res/xml/data_extraction_rules.xml'))[
+        'data-extraction-rules'
+      ] as Record<string, { include?: unknown; exclude?: { $: Record<string, string> }[] }[]>;
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const [rule] = rules[section] ?? [];
+        expect(rule?.include).toBeUndefined();
+        const excluded = (rule?.exclude ?? []).filter((e) => e.$.path === '.');
+        expect(excluded.map((e) => e.$.domain).sort()).toEqual([...BACKUP_DOMAINS].sort());
+      }
+    });
+
+    it('opens dark from the first frame: background colour behind the splash and the app', () => {
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(project().manifest);
+      expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+      const splash = styleItems(project().styles, 'Theme.App.SplashScreen');
+      expect(splash.get('postSplashScreenTheme')).toBe('@style/AppTheme');
+      expect(colorOf(project(), splash.get('windowSplashScreenBackground'))).toEqual({
+        day: BACKGROUND,
+        night: BACKGROUND,
+      });
+
+      const app = styleItems(project().styles, 'AppTheme');
+      expect(colorOf(project(), app.get('android:windowBackground'))).toEqual({
+        day: BACKGROUND,
+        night: BACKGROUND,
+      });
+      // One dark theme, whatever the system's setting: not a day/night or light parent.
+      const parent = AndroidConfig.Styles.getStyleParent(project().styles, { name: 'AppTheme' })?.$
+        .parent;
+      expect(parent).toBe('Theme.AppCompat.NoActionBar');
+      expect(project().strings.get('expo_system_ui_user_interface_style')).toBe('dark');
+    });
+
+    it.each(['AppTheme', 'Theme.App.SplashScreen'])(
+      'draws light icons on both bars in %s',
+      (theme) => {
+        const items = styleItems(project().styles, theme);
+        expect(items.get('android:windowLightStatusBar')).toBe('false');
+        expect(items.get('android:windowLightNavigationBar')).toBe('false');
+      },
+    );
+
+    it('offers exactly one app language, en-US', async () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project().manifest);
+      expect(application.$['android:localeConfig']).toBe('@xml/locales_config');
+      const xml = await readXml(project(), 'app/src/main/res/xml/locales_config.xml');
+      const locales = (xml['locale-config'] as { locale?: { $: Record<string, string> }[] }).locale;
+      expect(locales?.map((l) => l.$['android:name'])).toEqual(['en-US']);
+    });
   });
 
-  it('builds the com.quenvor.app package', () => {
-    expect(out.appBuildGradle).toMatch(/applicationId\s+['"]com\.quenvor\.app['"]/);
+  it('reads the manifests of the native packages the app is built with', () => {
+    expect([...libraries.keys()]).toEqual(
+      expect.arrayContaining([
+        '@react-native-firebase/app',
+        '@react-native-firebase/analytics',
+        '@react-native-firebase/messaging',
+        '@react-native-community/netinfo',
+        'react-native-webview',
+        'react-native-keyboard-controller',
+        'react-native-reanimated',
+        'expo-haptics',
+        'expo-file-system',
+      ]),
+    );
   });
 
-  it('lets the main activity turn portrait upside down but not to landscape', () => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(out.manifest);
-    expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');
+  it('with google-services.json, applies the Google services Gradle plugin to it', () => {
+    expect(withFirebase.projectBuildGradle).toMatch(
+      /classpath\s*\(?\s*['"]com\.google\.gms:google-services:\d[\w.-]*['"]/,
+    );
+    expect(withFirebase.appBuildGradle).toMatch(
+      /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/,
+    );
+    expect(JSON.parse(withFirebase.file('app/google-services.json') ?? 'null')).toEqual(
+      JSON.parse(sampleGoogleServices(OTHER_PACKAGE)),
+    );
+    expect(withFirebase.log).not.toContain(missingGoogleServicesNotice(OTHER_PACKAGE));
   });
 
-  it.each([
-    ['android.permission.INTERNET', 'granted'],
-    ['android.permission.ACCESS_NETWORK_STATE', 'granted'],
-    ['android.permission.VIBRATE', 'granted'],
-    // Removed, not only left out: library manifests merged in later must not
-    // bring these back.
-    ['android.permission.SYSTEM_ALERT_WINDOW', 'removed'],
-    ['android.permission.READ_EXTERNAL_STORAGE', 'removed'],
-    ['android.permission.WRITE_EXTERNAL_STORAGE', 'removed'],
-  ])('%s is %s', (permission, state) => {
-    const marks = permissionMarks(out.manifest);
-    expect(marks.has(permission)).toBe(true);
-    expect(marks.get(permission) === 'remove' ? 'removed' : 'granted').toBe(state);
+  it('without google-services.json, still generates and says in the log how to add it', () => {
+    expect(existsSync(join(plain.android, 'app', 'build.gradle'))).toBe(true);
+    expect(plain.appBuildGradle).not.toMatch(/com\.google\.gms\.google-services/);
+    expect(plain.projectBuildGradle).not.toMatch(/com\.google\.gms:google-services/);
+    expect(plain.file('app/google-services.json')).toBeUndefined();
+    expect(plain.log).toContain(missingGoogleServicesNotice(DEFAULT_PACKAGE));
   });
 
-  it('offers exactly one app language, en-US', async () => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(out.manifest);
-    expect(application.$['android:localeConfig']).toBe('@xml/locales_config');
-
-    const xml = await XML.readXMLAsync({ path: join(out.resDir, 'xml', 'locales_config.xml') });
-    const locales = (xml['locale-config'] as { locale?: { $: Record<string, string> }[] }).locale;
-    expect(locales?.map((l) => l.$['android:name'])).toEqual(['en-US']);
+  it('stops on an application id that is no Java package name, naming the setting', () => {
+    expect(badPackageError).toContain(
+      'QUENVOR_ANDROID_PACKAGE must not use the Java or Kotlin keyword "new"',
+    );
   });
 });

@@ -6,6 +6,7 @@ import type { Platform } from './platform/platform';
 import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
 import { createAppTheme, cssColor, type AppTheme } from './theme';
+import { RootNavigator } from './ui/navigator';
 
 /**
  * Start-up, strictly in order. `runApp` attaches the root application; nothing of the app is
@@ -13,7 +14,7 @@ import { createAppTheme, cssColor, type AppTheme } from './theme';
  */
 export async function main(platform: Platform, runApp: () => void): Promise<void> {
   platform.systemUi.holdSplash();
-  await FcmService.initSafe();
+  await FcmService.initSafe(platform);
   await platform.systemUi.enableEdgeToEdge();
   await platform.systemUi.lockPortrait();
   void platform.systemUi.applyBarStyle();
@@ -85,13 +86,16 @@ export function QuenvorApp({ services }: { services: AppServices }) {
       <AppContext.Provider value={services}>
         <SafeAreaRoot>
           <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-            <WebViewScreen />
+            <RootNavigator home={home} />
           </View>
         </SafeAreaRoot>
       </AppContext.Provider>
     </ThemeContext.Provider>
   );
 }
+
+/** The first screen of the root navigation. */
+const home = () => <WebViewScreen />;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: cssColor(quenvorAppConfig.theme.screenBackground) },

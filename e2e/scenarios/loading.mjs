@@ -12,11 +12,30 @@ function injectedStyles(/** @type {import('playwright-core').Frame} */ frame) {
 /** @type {import('../bench.mjs').Scenario[]} */
 export const scenarios = [
   {
-    name: 'the progress bar runs while the slow page loads and is gone once it has',
+    name: 'the progress bar rises while the slow page arrives and is gone once it has',
     run: async ({ bench, screenshot }) => {
       const session = await bench.openApp();
       const bar = session.app.getByRole('progressbar');
       await bar.waitFor({ state: 'detached' });
+      const app = session.page.frames().find((f) => f.url().includes('/app/'));
+      assert.ok(app);
+      // The bar's filled share at every frame, as whole percents.
+      await app.evaluate(() => {
+        /** @type {number[]} */
+        const seen = [];
+        Object.assign(window, { barSamples: seen });
+        const sample = () => {
+          const track = document.querySelector('[data-testid="progress-bar"]');
+          const fill = document.querySelector('[data-testid="progress-bar-fill"]');
+          if (track && fill) {
+            const share = fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+            const percent = Math.round(share * 100);
+            if (seen.at(-1) !== percent) seen.push(percent);
+          }
+          requestAnimationFrame(sample);
+        };
+        sample();
+      });
 
       await session.web.getByRole('link', { name: /^Slow page/ }).click();
       await bar.waitFor({ state: 'visible', timeout: 1500 });
@@ -25,15 +44,23 @@ export const scenarios = [
       assert.ok(during && webView);
       assert.equal(during.y, webView.y, 'the bar sits on the top edge of the web area');
       assert.equal(during.width, webView.width);
-      assert.equal(
-        await session.web.getByRole('heading', { name: 'Slow page' }).count(),
-        0,
-        'the bar shows while the server still holds the page back',
-      );
+      const end = session.web.getByText('All of the page is here.');
+      await session.web.getByText('Part 3 arrived.').waitFor({ timeout: 2000 });
+      assert.equal(await end.count(), 0, 'the bar shows while the page still arrives');
       await screenshot('loading');
 
-      await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 5000 });
+      await end.waitFor({ timeout: 5000 });
       await bar.waitFor({ state: 'detached', timeout: 2000 });
+      const samples = await app.evaluate(
+        () => /** @type {{ barSamples: number[] }} */ (/** @type {unknown} */ (window)).barSamples,
+      );
+      const arriving = samples.filter((percent) => percent > 10 && percent < 70);
+      assert.ok(arriving.length >= 4, `the bar moved while the page arrived: ${samples}`);
+      assert.deepEqual(
+        samples,
+        [...samples].sort((a, b) => a - b),
+        `and never went back: ${samples}`,
+      );
       await screenshot('loaded');
     },
   },

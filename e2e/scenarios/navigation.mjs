@@ -58,7 +58,7 @@ export const scenarios = [
     },
   },
   {
-    name: 'mailto and tel links do nothing at all',
+    name: 'mailto and tel links do nothing but say so in the debug log',
     run: async ({ bench }) => {
       const session = await bench.openApp();
       const before = await session.logLines();
@@ -68,7 +68,10 @@ export const scenarios = [
       await settle();
       assert.equal(session.servicePath(), '/');
       assert.equal(otherTabs(session).length, 0);
-      assert.deepEqual(await session.logLines(), before, 'no message, no log line');
+      const added = (await session.logLines()).slice(before.length);
+      assert.equal(added.length, 2, 'one line for each link, and no message');
+      for (const line of added)
+        assert.match(line, /^\[WebView\] dropped, not a web link: (mailto|tel):/);
     },
   },
   {

@@ -128,14 +128,40 @@
     post('history', { canGoBack: canGoBack() });
   }
 
+  // Progress the way an engine reports it: 10 as the document starts, rising while the rest of
+  // it arrives (each part the parser takes in goes a sixth of the way left to 70), 70 once it is
+  // parsed and 100 at the window's load; never down, each whole percent once.
+  var progress = { reported: 0, arriving: 10 };
+
+  function reportProgress(percent) {
+    var whole = Math.floor(percent);
+    if (whole <= progress.reported) return;
+    progress.reported = whole;
+    post('progress', { percent: whole });
+  }
+
+  function watchArrival() {
+    if (typeof MutationObserver !== 'function') return;
+    var watch = new MutationObserver(function () {
+      if (document.readyState !== 'loading') return watch.disconnect();
+      progress.arriving += (70 - progress.arriving) / 6;
+      reportProgress(progress.arriving);
+    });
+    watch.observe(document, { childList: true, subtree: true });
+    document.addEventListener('DOMContentLoaded', function () {
+      watch.disconnect();
+    });
+  }
+
   post('started', { url: window.location.href });
-  post('progress', { percent: 10 });
+  reportProgress(10);
   reportHistory();
+  watchArrival();
   document.addEventListener('DOMContentLoaded', function () {
-    post('progress', { percent: 70 });
+    reportProgress(70);
   });
   window.addEventListener('load', function () {
-    post('progress', { percent: 100 });
+    reportProgress(100);
     post('finished', { url: window.location.href });
   });
   window.addEventListener('pageshow', function (event) {

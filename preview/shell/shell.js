@@ -61,19 +61,29 @@
 
   document.getElementById('clear-log').addEventListener('click', () => log.replaceChildren());
 
+  // The icons are SVG elements, which have no `hidden` property: the attribute is what counts.
   function showConnectivity() {
-    document.getElementById('signal-icon').hidden = !navigator.onLine;
-    document.getElementById('offline-icon').hidden = navigator.onLine;
+    document.getElementById('signal-icon').toggleAttribute('hidden', !navigator.onLine);
+    document.getElementById('offline-icon').toggleAttribute('hidden', navigator.onLine);
   }
   window.addEventListener('online', showConnectivity);
   window.addEventListener('offline', showConnectivity);
   showConnectivity();
 
-  function showClock() {
-    const now = new Date();
-    document.getElementById('clock').textContent =
-      `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+  // The phone keeps its logical screen (412 x 915 CSS px, which the app lays out in) and is
+  // drawn smaller when the window is not tall enough for it, so Back stays in view.
+  const phoneColumn = document.getElementById('phone-column');
+  const phoneFit = document.getElementById('phone-fit');
+  const device = phoneFit.querySelector('.device');
+
+  function fitPhone() {
+    const width = device.offsetWidth;
+    const height = device.offsetHeight;
+    const scale = Math.min(1, phoneColumn.clientHeight / height);
+    device.style.transform = scale < 1 ? `scale(${scale})` : '';
+    phoneFit.style.width = `${width * scale}px`;
+    phoneFit.style.height = `${height * scale}px`;
   }
-  showClock();
-  setInterval(showClock, 15000);
+  new ResizeObserver(fitPhone).observe(phoneColumn);
+  fitPhone();
 })();

@@ -54,7 +54,8 @@ describe('start-up', () => {
     const runApp = jest.fn();
     await startUp(platform, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
-    expect(platform.record.logLines).toEqual(['[Startup] Error: no orientation lock']);
+    const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
+    expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
   });
 
   it('draws nothing of the app until the push set-up has completed', async () => {

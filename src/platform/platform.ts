@@ -11,6 +11,7 @@ import type { AppExit } from './app_exit';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { Haptics } from './haptics';
+import type { PushMessaging } from './push_messaging';
 import type { SafeAreaRootComponent } from './safe_area_root';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -25,5 +26,6 @@ export interface Platform {
   systemUi: SystemUi;
   appExit: AppExit;
   debugLog: DebugLog;
+  pushMessaging: PushMessaging;
   SafeAreaRoot: SafeAreaRootComponent;
 }

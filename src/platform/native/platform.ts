@@ -4,6 +4,7 @@ import { createAppExit } from './app_exit';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
+import { createPushMessaging } from './push_messaging';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
@@ -18,6 +19,7 @@ export function createPlatform(): Platform {
     systemUi: createSystemUi(),
     appExit: createAppExit(),
     debugLog: createDebugLog(),
+    pushMessaging: createPushMessaging(),
     SafeAreaRoot,
   };
 }

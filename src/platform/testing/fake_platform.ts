@@ -2,11 +2,13 @@ import type { ConnectionKind } from '../connectivity';
 import type { HapticKind } from '../haptics';
 import { SafeAreaRoot } from '../native/safe_area_root';
 import type { Platform } from '../platform';
+import { createFakePushMessaging, type FakePushMessaging } from './fake_push_messaging';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
 
 /** Fakes of every port, with what the app did to them. */
 export interface FakePlatform extends Platform {
   webView: FakeWebViewPort;
+  pushMessaging: FakePushMessaging;
   readonly record: {
     readonly logLines: string[];
     readonly haptics: HapticKind[];
@@ -34,6 +36,7 @@ export function createFakePlatform(): FakePlatform {
   };
   const fake: FakePlatform = {
     webView: createFakeWebViewPort(),
+    pushMessaging: createFakePushMessaging(),
     record,
     connectivityNow: ['wifi'],
     connectivityListeners,

@@ -3,8 +3,25 @@ import type { Subscription } from '../subscription';
 /** What the app tells the preview shell around it. */
 export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
 
+/** Which handler a simulated push message goes to. */
+export type PushDelivery = 'foreground' | 'opened' | 'background';
+/** The sample with a title, an id and data, or the bare one without any of them. */
+export type PushSample = 'full' | 'bare';
+
 /** What the shell asks of the app. */
-export type ShellRequest = 'back';
+export type ShellRequest =
+  { kind: 'back' } | { kind: 'push'; delivery: PushDelivery; sample: PushSample };
+
+type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
+
+/**
+ * The shell's switch for a build without Firebase. The shell and the app share one origin and
+ * one tab, so its session storage reaches the app, across restarts and reopening alike.
+ */
+export const FIREBASE_UNAVAILABLE_KEY = 'quenvor.preview.firebaseUnavailable';
+
+const pushDeliveries: readonly string[] = ['foreground', 'opened', 'background'];
+const pushSamples: readonly string[] = ['full', 'bare'];
 
 /** The shell serves the app from its own origin, so only that origin is spoken to and heard. */
 function shellWindow(): Window | undefined {
@@ -23,15 +40,41 @@ export function reportToShell(report: ShellReport): boolean {
   }
 }
 
+/** A shell envelope read as a request; anything else (or malformed) is undefined. */
+export function readShellRequest(data: unknown): ShellRequest | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const envelope = data as { qvn?: unknown; kind?: unknown; delivery?: unknown; sample?: unknown };
+  if (envelope.qvn !== 1) return undefined;
+  if (envelope.kind === 'back') return { kind: 'back' };
+  if (envelope.kind !== 'push') return undefined;
+  const { delivery, sample } = envelope;
+  if (typeof delivery !== 'string' || !pushDeliveries.includes(delivery)) return undefined;
+  if (typeof sample !== 'string' || !pushSamples.includes(sample)) return undefined;
+  return { kind: 'push', delivery: delivery as PushDelivery, sample: sample as PushSample };
+}
+
 /** Calls `listener` on each request of the given kind from the shell. */
-export function onShellRequest(kind: ShellRequest, listener: () => void): Subscription {
+export function onShellRequest<K extends ShellRequest['kind']>(
+  kind: K,
+  listener: (request: ShellRequestOf<K>) => void,
+): Subscription {
   if (typeof window === 'undefined') return { cancel: () => undefined };
   const onMessage = (event: MessageEvent<unknown>) => {
     if (event.source !== window.parent || event.source === window) return;
     if (event.origin !== window.location.origin) return;
-    const data = event.data as { qvn?: unknown; kind?: unknown } | null;
-    if (data?.qvn === 1 && data.kind === kind) listener();
+    const request = readShellRequest(event.data);
+    if (request?.kind === kind) listener(request as ShellRequestOf<K>);
   };
   window.addEventListener('message', onMessage);
   return { cancel: () => window.removeEventListener('message', onMessage) };
+}
+
+/** Whether the shell's "Firebase unavailable" switch is on. */
+export function shellSaysFirebaseUnavailable(): boolean {
+  try {
+    return window.sessionStorage.getItem(FIREBASE_UNAVAILABLE_KEY) === '1';
+  } catch {
+    // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
+    return false;
+  }
 }

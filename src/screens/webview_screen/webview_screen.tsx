@@ -22,7 +22,7 @@ export function WebViewScreen() {
   const { top } = useSafeAreaInsets();
   const layers = webAreaLayers(state);
   return (
-    <BackGuard systemUi={services.platform.systemUi} onBack={state._onBack}>
+    <BackGuard onBack={state._onBack}>
       <View style={styles.screen} testID="webview-screen">
         <View style={{ height: top }} testID="status-bar-spacer" />
         <View style={styles.webArea} testID="web-area">

@@ -12,6 +12,7 @@ import { palette } from '../../theme';
 import { AnimationClock } from '../../ui/animation_clock';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
+import { droppedLinkLine, handedToBrowserLine, mainFrameErrorLine } from './navigation_log';
 import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
@@ -104,6 +105,7 @@ export class _WebViewScreenState extends ScreenState {
 
   _onWebResourceError(error: LoadError): void {
     if (!error.isMainFrame || !this.attached) return;
+    this.deps.platform.debugLog.write(mainFrameErrorLine(error));
     this.setState(() => {
       this._loading = false;
       this._progress = 0;
@@ -144,7 +146,15 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    return _decideNavigation(request, (url) => this._launchExternal(url));
+    let launched = false;
+    const decision = _decideNavigation(request, (url) => {
+      launched = true;
+      this._launchExternal(url);
+    });
+    if (decision === 'block' && !launched && request.isTopFrame) {
+      this.deps.platform.debugLog.write(droppedLinkLine(request.url));
+    }
+    return decision;
   }
 
   /** A new window goes through the same policy and, when allowed, opens in this web view. */
@@ -156,6 +166,7 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   _launchExternal(url: string): void {
+    this.deps.platform.debugLog.write(handedToBrowserLine(url));
     // A failed launch changes nothing: the navigation is already blocked and the page stays.
     void this.deps.platform.urlLauncher.openExternal(url).catch(() => false);
   }

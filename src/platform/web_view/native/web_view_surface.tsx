@@ -39,6 +39,7 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
  * | lifecycle                       | `EngineEventMapper` (see there)                             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
+ * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
  */
 const everyOrigin = ['*'];
 
@@ -130,6 +131,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}

@@ -6,6 +6,7 @@ import { AppContext } from '../../../app_context';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import { RootNavigator } from '../../../ui/navigator';
 import { WebViewScreen } from '../webview_screen';
 import { _WebViewScreenState } from '../webview_screen_state';
 
@@ -29,7 +30,7 @@ export function renderWebScreen({ top = 24, strict = false } = {}) {
       }}
     >
       <AppContext.Provider value={{ platform, config: testConfig }}>
-        <WebViewScreen />
+        <RootNavigator home={() => <WebViewScreen />} />
       </AppContext.Provider>
     </SafeAreaProvider>
   );

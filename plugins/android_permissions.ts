@@ -1,0 +1,69 @@
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The permissions the app itself declares, each for one feature. */
+export const APP_PERMISSIONS = [
+  'android.permission.INTERNET', // the web service
+  'android.permission.ACCESS_NETWORK_STATE', // the connectivity watch
+  'android.permission.POST_NOTIFICATIONS', // push notifications, asked for on Android 13+
+  'android.permission.VIBRATE', // haptic feedback
+] as const;
+
+/**
+ * Declared by the push libraries and kept: React Native Firebase's messaging receiver takes a
+ * wake lock before it starts the background handler (without the permission that throws and
+ * the process dies), and Google Play services delivers messages only to holders of the
+ * receive permission.
+ */
+export const PUSH_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+] as const;
+
+/**
+ * Merged in by libraries or the project template and not used by the app. Each is written
+ * with `tools:node="remove"`, so the manifest merger drops it from every library manifest.
+ */
+export const BLOCKED_PERMISSIONS = [
+  // expo-file-system, up to Android 12L: the app reads and writes no shared storage
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // the template's dev-menu overlay
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // NetInfo, for Wi-Fi details the app never reads (NetInfo checks for it before use)
+  'android.permission.ACCESS_WIFI_STATE',
+  // Google Analytics' measurement SDK: the app reads no advertising id and does no ad
+  // attribution or install-referrer tracking
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+] as const;
+
+const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
+
+function applyPermissionPolicy(manifest: Manifest): Manifest {
+  manifest.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
+  const blocked = new Set<string>(BLOCKED_PERMISSIONS);
+  const kept = (manifest.manifest['uses-permission'] ?? []).filter(
+    (p) =>
+      !blocked.has(p.$['android:name']) &&
+      !(APP_PERMISSIONS as readonly string[]).includes(p.$['android:name']),
+  );
+  manifest.manifest['uses-permission'] = [
+    ...kept,
+    ...APP_PERMISSIONS.map((name) => ({ $: { 'android:name': name } })),
+    ...BLOCKED_PERMISSIONS.map((name) => ({
+      $: { 'android:name': name, 'tools:node': 'remove' },
+    })),
+  ];
+  return manifest;
+}
+
+/** Declares the app's own permissions and removes every permission it does not use. */
+export const withPermissionPolicy: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = applyPermissionPolicy(mod.modResults);
+    return mod;
+  });

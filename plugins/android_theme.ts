@@ -1,0 +1,46 @@
+import { AndroidConfig, type ConfigPlugin, withFinalizedMod, XML } from 'expo/config-plugins';
+
+type ResourceXML = AndroidConfig.Resources.ResourceXML;
+
+/** The template's day/night parent, fixed to its dark side: the app has one dark theme. */
+export const DARK_APP_THEME_PARENT = 'Theme.AppCompat.NoActionBar';
+const APP_THEME = 'AppTheme';
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+
+// Light icons (for a dark ground) on both bars from the first frame, before the app's own
+// start-up asks for the same.
+const LIGHT_BAR_ICONS = [
+  { name: 'android:windowLightStatusBar', value: 'false', targetApi: '23' },
+  { name: 'android:windowLightNavigationBar', value: 'false', targetApi: '27' },
+];
+
+function applyDarkTheme(xml: ResourceXML): ResourceXML {
+  const appTheme = AndroidConfig.Styles.getStyleParent(xml, { name: APP_THEME });
+  if (!appTheme) throw new Error(`styles.xml has no ${APP_THEME} style`);
+  appTheme.$.parent = DARK_APP_THEME_PARENT;
+
+  for (const name of [APP_THEME, SPLASH_THEME]) {
+    for (const item of LIGHT_BAR_ICONS) {
+      xml = AndroidConfig.Styles.assignStylesValue(xml, { add: true, ...item, parent: { name } });
+    }
+  }
+  return xml;
+}
+
+/**
+ * The dark theme with light bar icons, in the app theme and the launch (splash) theme. It edits
+ * the written styles.xml after every other plugin, since the splash plugin writes its theme
+ * afresh whatever ran before it.
+ */
+export const withDarkTheme: ConfigPlugin = (config) =>
+  withFinalizedMod(config, [
+    'android',
+    async (mod) => {
+      const path = await AndroidConfig.Styles.getProjectStylesXMLPathAsync(
+        mod.modRequest.projectRoot,
+      );
+      const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+      await XML.writeXMLAsync({ path, xml: applyDarkTheme(xml) });
+      return mod;
+    },
+  ]);

@@ -1,0 +1,49 @@
+import type { ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The Firebase project's Android configuration, from the Firebase console; never committed. */
+export const GOOGLE_SERVICES_FILE = 'google-services.json';
+const FIREBASE_PLUGINS = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+/** The packages the file configures, checked so that a file of another app fails here, clearly. */
+function configuredPackages(path: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new Error(`${GOOGLE_SERVICES_FILE} is not readable JSON: ${String(error)}`);
+  }
+  const clients = (parsed as { client?: unknown } | null)?.client;
+  if (!Array.isArray(clients)) return [];
+  return clients.flatMap((client: unknown) => {
+    const name = (client as { client_info?: { android_client_info?: { package_name?: unknown } } })
+      ?.client_info?.android_client_info?.package_name;
+    return typeof name === 'string' ? [name] : [];
+  });
+}
+
+/**
+ * Push messaging's part of the Expo config: with google-services.json in the project root, the
+ * file and the React Native Firebase plugins (the app plugin fails a prebuild without the file).
+ * Without it the config is left as it is, so `expo config`, the web build and an Android build
+ * without Firebase all work (the prebuild log then says how to add the file).
+ */
+export function withFirebase(config: ExpoConfig, projectRoot: string): ExpoConfig {
+  const path = join(projectRoot, GOOGLE_SERVICES_FILE);
+  if (!existsSync(path)) return config;
+  const appPackage = config.android?.package;
+  const packages = configuredPackages(path);
+  if (appPackage !== undefined && !packages.includes(appPackage)) {
+    const configures = packages.length ? `${packages.join(', ')}, not` : 'no Android app, not';
+    throw new Error(
+      `${GOOGLE_SERVICES_FILE} configures ${configures} this app's package ${appPackage}: ` +
+        `download the file for ${appPackage} from the Firebase console (Project settings, Your apps).`,
+    );
+  }
+  return {
+    ...config,
+    android: { ...config.android, googleServicesFile: `./${GOOGLE_SERVICES_FILE}` },
+    plugins: [...(config.plugins ?? []), ...FIREBASE_PLUGINS],
+  };
+}

@@ -1,0 +1,207 @@
+// React Native Firebase's own JavaScript, with only its native modules replaced: what the app
+// gets from the library on a device, with and without google-services.json in the build.
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+
+import type { FcmService as FcmServiceClass } from '../../../services/fcm_service';
+import type { PushMessaging } from '../../push_messaging';
+
+// The library picks its native binding by a path that jest resolves to the web fallback;
+// Metro's Android build takes the .android file, and so does this test.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModule.android'),
+);
+
+const NO_DEFAULT_APP =
+  "Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+
+interface Device {
+  push: PushMessaging;
+  FcmService: typeof FcmServiceClass;
+  lines: string[];
+  /** What reached the native side, in order. */
+  nativeCalls: string[];
+  permissionPrompts: string[];
+  /** Answers the POST_NOTIFICATIONS prompt. */
+  answerPrompt: (answer: string) => void;
+  emit: (event: string, message: RemoteMessage) => void;
+  runHeadless: (message: RemoteMessage) => Promise<void>;
+}
+
+/** A fresh app process: the library's registries start empty. */
+function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
+  jest.resetModules();
+  const RN = jest.requireActual<typeof import('react-native')>('react-native');
+  const nativeCalls: string[] = [];
+  const permissionPrompts: string[] = [];
+  let answerPrompt: (answer: string) => void = () => undefined;
+  const natives: Record<string, object> = {
+    NativeRNFBTurboApp: {
+      getConstants: () => ({
+        NATIVE_FIREBASE_APPS: googleServices
+          ? [
+              {
+                appConfig: { name: '[DEFAULT]' },
+                options: {
+                  appId: '1:123:android:abc',
+                  projectId: 'quenvor',
+                  messagingSenderId: '123',
+                },
+              },
+            ]
+          : [],
+      }),
+      eventsNotifyReady: () => undefined,
+      eventsAddListener: () => undefined,
+      eventsRemoveListener: () => undefined,
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+    NativeRNFBTurboMessaging: {
+      getConstants: () => ({ isAutoInitEnabled: true }),
+      requestPermission: async () => {
+        nativeCalls.push('messaging.requestPermission');
+        return 1;
+      },
+      getToken: async (appName: string, senderId: string) => {
+        nativeCalls.push(`messaging.getToken ${appName} ${senderId}`);
+        return 'device-token';
+      },
+    },
+    NativeRNFBTurboAnalytics: {
+      logEvent: async (name: string, params: object) => {
+        nativeCalls.push(`analytics.logEvent ${name} ${JSON.stringify(params)}`);
+      },
+    },
+  };
+  jest.spyOn(RN.TurboModuleRegistry, 'get').mockImplementation((name) => natives[name] ?? null);
+  jest.spyOn(RN.Platform, 'Version', 'get').mockReturnValue(apiLevel);
+  jest.spyOn(RN.PermissionsAndroid, 'request').mockImplementation((permission) => {
+    permissionPrompts.push(permission);
+    return new Promise((resolve) => {
+      answerPrompt = (answer) => resolve(answer as 'granted');
+    });
+  });
+  let headlessTask: (() => (message: RemoteMessage) => Promise<void>) | undefined;
+  jest.spyOn(RN.AppRegistry, 'registerHeadlessTask').mockImplementation((key, provider) => {
+    if (key === 'ReactNativeFirebaseMessagingHeadlessTask') headlessTask = provider as never;
+  });
+
+  const { createPushMessaging } =
+    jest.requireActual<typeof import('../push_messaging')>('../push_messaging');
+  const { FcmService } = jest.requireActual<typeof import('../../../services/fcm_service')>(
+    '../../../services/fcm_service',
+  );
+  const lines: string[] = [];
+  const device: Device = {
+    push: createPushMessaging(),
+    FcmService,
+    lines,
+    nativeCalls,
+    permissionPrompts,
+    answerPrompt: (answer) => answerPrompt(answer),
+    emit: (event, message) => RN.DeviceEventEmitter.emit(`rnfb_${event}`, message),
+    runHeadless: async (message) => {
+      if (!headlessTask) throw new Error('no headless task registered');
+      await headlessTask()(message);
+    },
+  };
+  return device;
+}
+
+function initSafe(device: Device) {
+  return device.FcmService.initSafe({
+    pushMessaging: device.push,
+    debugLog: { write: (line) => device.lines.push(line) },
+  });
+}
+
+async function untilPrompted(device: Device) {
+  for (let i = 0; i < 50 && device.permissionPrompts.length === 0; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a build without google-services.json', () => {
+  it('fails at the initialisation with the library error, in one line, and sets nothing up', async () => {
+    const device = bootDevice({ googleServices: false });
+    await initSafe(device);
+    expect(device.lines).toEqual([`[Firebase] Init skipped: ${NO_DEFAULT_APP}`]);
+    expect(device.FcmService._firebaseReady).toBe(false);
+    expect(device.permissionPrompts).toEqual([]);
+    expect(() => device.push.messaging()).toThrow("No Firebase App '[DEFAULT]' has been created");
+  });
+});
+
+describe('a build with Firebase', () => {
+  it('waits for the Android 13 notification prompt, goes on when refused, and logs the token', async () => {
+    const device = bootDevice({ apiLevel: 33 });
+    const done = initSafe(device);
+    await untilPrompted(device);
+    expect(device.permissionPrompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
+    // The library's own request shows nothing on Android and never reaches the native side.
+    expect(device.nativeCalls).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(device.lines).toEqual([]);
+
+    device.answerPrompt('never_ask_again');
+    await done;
+    expect(device.nativeCalls).toEqual(['messaging.getToken [DEFAULT] 123']);
+    expect(device.lines).toEqual(['[FCM] Token: device-token']);
+  });
+
+  it('does not prompt below Android 13, where the permission is granted at install', async () => {
+    const device = bootDevice({ apiLevel: 32 });
+    await initSafe(device);
+    expect(device.permissionPrompts).toEqual([]);
+    expect(device.lines).toEqual(['[FCM] Token: device-token']);
+  });
+
+  it('hands the delivered messages to the handlers, read as the app reads them', async () => {
+    const device = bootDevice({ apiLevel: 32 });
+    await initSafe(device);
+    device.emit('messaging_message_received', {
+      messageId: 'm1',
+      notification: { title: 'Hello' },
+      data: {},
+    } as RemoteMessage);
+    // The bridge sends null for the parts a message lacks.
+    device.emit('messaging_message_received', {
+      notification: { title: null },
+    } as unknown as RemoteMessage);
+    device.emit('messaging_notification_opened', {
+      messageId: 'm2',
+      data: { screen: 'offers', nested: { a: 1 } },
+    } as unknown as RemoteMessage);
+    await device.runHeadless({ data: {} } as unknown as RemoteMessage);
+    expect(device.lines.slice(1)).toEqual([
+      '[FCM] Foreground: Hello',
+      '[FCM] Foreground: null',
+      '[FCM] Tapped: {screen: offers, nested: {"a":1}}',
+      '[FCM] Background: null',
+    ]);
+  });
+
+  it('cannot send notification_open: the library refuses the reserved name, and nobody hears of it', async () => {
+    const device = bootDevice({ apiLevel: 32 });
+    await initSafe(device);
+    expect(() =>
+      device.push.analytics().logEvent('notification_open', { message_id: 'm' }),
+    ).toThrow("the event name 'notification_open' is reserved");
+    expect(() =>
+      device.emit('messaging_notification_opened', { messageId: 'm3', data: {} } as RemoteMessage),
+    ).not.toThrow();
+    expect(device.lines.at(-1)).toBe('[FCM] Tapped: {}');
+    expect(device.nativeCalls.filter((call) => call.startsWith('analytics'))).toEqual([]);
+  });
+
+  it('sends an event of an accepted name to the native side with its parameters', async () => {
+    const device = bootDevice();
+    device.push.analytics().logEvent('notification_opened', { message_id: 'm4' });
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(device.nativeCalls).toEqual([
+      'analytics.logEvent notification_opened {"message_id":"m4"}',
+    ]);
+  });
+});

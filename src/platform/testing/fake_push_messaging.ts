@@ -1,0 +1,121 @@
+import type {
+  BackgroundMessageHandler,
+  CloudMessaging,
+  NotificationPermissionOptions,
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+} from '../push_messaging';
+
+export const FAKE_TOKEN = 'fake-registration-token';
+
+/** How each outside step answers; a test replaces one to make it fail or answer late. */
+export interface FakePushAnswers {
+  initializeApp: () => Promise<void>;
+  /** Getting a service (messaging or analytics) of the default app: throws to fail. */
+  service: () => void;
+  requestPermission: () => Promise<void>;
+  getToken: () => Promise<string | null>;
+  logEvent: () => void;
+}
+
+/** Firebase that records what the app asked of it. */
+export interface FakePushMessaging extends PushMessaging {
+  readonly answers: FakePushAnswers;
+  /** The port's calls in order: "initializeApp", "messaging", "requestPermission", ... */
+  readonly calls: string[];
+  readonly permissionRequests: NotificationPermissionOptions[];
+  readonly events: { name: string; params: Readonly<Record<string, string>> }[];
+  readonly foregroundListeners: Set<PushMessageListener>;
+  readonly openedListeners: Set<PushMessageListener>;
+  readonly backgroundHandler: BackgroundMessageHandler | undefined;
+  /** A message while the app is in the foreground, to every subscribed listener. */
+  deliverForeground(message: PushMessage): void;
+  /** The user opens the app through a notification. */
+  openNotification(message: PushMessage): void;
+  /** A message for the background handler; resolves when the handler has. */
+  deliverBackground(message: PushMessage): Promise<void>;
+}
+
+export function createFakePushMessaging(): FakePushMessaging {
+  const calls: string[] = [];
+  const foregroundListeners = new Set<PushMessageListener>();
+  const openedListeners = new Set<PushMessageListener>();
+  let backgroundHandler: BackgroundMessageHandler | undefined;
+  const answers: FakePushAnswers = {
+    initializeApp: async () => undefined,
+    service: () => undefined,
+    requestPermission: async () => undefined,
+    getToken: async () => FAKE_TOKEN,
+    logEvent: () => undefined,
+  };
+  const permissionRequests: NotificationPermissionOptions[] = [];
+  const events: FakePushMessaging['events'] = [];
+
+  function subscribe(set: Set<PushMessageListener>, listener: PushMessageListener) {
+    set.add(listener);
+    return { cancel: () => void set.delete(listener) };
+  }
+
+  function service(name: string): void {
+    calls.push(name);
+    answers.service();
+  }
+
+  const cloud: CloudMessaging = {
+    requestPermission: (options) => {
+      calls.push('requestPermission');
+      permissionRequests.push(options);
+      return answers.requestPermission();
+    },
+    setBackgroundMessageHandler: (handler) => {
+      calls.push('setBackgroundMessageHandler');
+      backgroundHandler = handler;
+    },
+    onMessage: (listener) => {
+      calls.push('onMessage');
+      return subscribe(foregroundListeners, listener);
+    },
+    onNotificationOpenedApp: (listener) => {
+      calls.push('onNotificationOpenedApp');
+      return subscribe(openedListeners, listener);
+    },
+    getToken: () => {
+      calls.push('getToken');
+      return answers.getToken();
+    },
+  };
+
+  return {
+    answers,
+    calls,
+    permissionRequests,
+    events,
+    foregroundListeners,
+    openedListeners,
+    get backgroundHandler() {
+      return backgroundHandler;
+    },
+    initializeApp: () => {
+      calls.push('initializeApp');
+      return answers.initializeApp();
+    },
+    messaging: () => {
+      service('messaging');
+      return cloud;
+    },
+    analytics: () => {
+      service('analytics');
+      return {
+        logEvent: (name, params) => {
+          calls.push('logEvent');
+          events.push({ name, params });
+          answers.logEvent();
+        },
+      };
+    },
+    deliverForeground: (message) => foregroundListeners.forEach((listener) => listener(message)),
+    openNotification: (message) => openedListeners.forEach((listener) => listener(message)),
+    deliverBackground: async (message) => backgroundHandler?.(message),
+  };
+}

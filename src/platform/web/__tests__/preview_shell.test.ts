@@ -1,0 +1,24 @@
+import { readShellRequest } from '../preview_shell';
+
+describe('requests from the preview shell', () => {
+  it.each([
+    ['a back request', { qvn: 1, kind: 'back' }, { kind: 'back' }],
+    [
+      'a push delivery',
+      { qvn: 1, kind: 'push', delivery: 'opened', sample: 'bare' },
+      { kind: 'push', delivery: 'opened', sample: 'bare' },
+    ],
+    [
+      'an unknown delivery',
+      { qvn: 1, kind: 'push', delivery: 'sideways', sample: 'full' },
+      undefined,
+    ],
+    ['a push without a sample', { qvn: 1, kind: 'push', delivery: 'foreground' }, undefined],
+    ['another envelope version', { qvn: 2, kind: 'back' }, undefined],
+    ['an unknown kind', { qvn: 1, kind: 'log', line: 'x' }, undefined],
+    ['no object at all', 'back', undefined],
+    ['null', null, undefined],
+  ])('%s', (_name, data, request) => {
+    expect(readShellRequest(data)).toEqual(request);
+  });
+});

@@ -1,0 +1,92 @@
+import type { DebugLog } from '../debug_log';
+import type {
+  BackgroundMessageHandler,
+  CloudMessaging,
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+} from '../push_messaging';
+import {
+  onShellRequest,
+  shellSaysFirebaseUnavailable,
+  type PushDelivery,
+  type PushSample,
+} from './preview_shell';
+
+/** What the preview hands out as the device's registration token. */
+export const PREVIEW_TOKEN = 'preview-fcm-token:quenvor-web';
+
+/** The error a build without google-services.json gives on the device, word for word. */
+const NO_DEFAULT_APP =
+  "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+
+export const samplePushMessages: Record<PushSample, PushMessage> = {
+  full: {
+    messageId: '0:1718000000000000%preview',
+    data: [
+      ['screen', 'offers'],
+      ['campaign', 'spring'],
+    ],
+    notification: { title: 'Spring offers are here' },
+  },
+  bare: { data: [] },
+};
+
+function paramsText(params: Readonly<Record<string, string>>): string {
+  return `{${Object.entries(params)
+    .map(([key, value]) => `${key}: ${value}`)
+    .join(', ')}}`;
+}
+
+/**
+ * Push in the browser, simulated: the set-up succeeds with a preview token (or fails as a build
+ * without Firebase does, while the shell's switch says so), the shell's Push panel delivers
+ * sample messages to the handlers, and each analytics event is a preview line in the debug log.
+ */
+export function createPushMessaging(debugLog: DebugLog): PushMessaging {
+  const listeners: Record<Exclude<PushDelivery, 'background'>, Set<PushMessageListener>> = {
+    foreground: new Set(),
+    opened: new Set(),
+  };
+  let backgroundHandler: BackgroundMessageHandler | undefined;
+
+  onShellRequest('push', ({ delivery, sample }) => {
+    const message = samplePushMessages[sample];
+    if (delivery === 'background') void backgroundHandler?.(message);
+    else listeners[delivery].forEach((listener) => listener(message));
+  });
+
+  function subscribe(set: Set<PushMessageListener>, listener: PushMessageListener) {
+    set.add(listener);
+    return { cancel: () => void set.delete(listener) };
+  }
+
+  function defaultApp(): void {
+    if (shellSaysFirebaseUnavailable()) throw new Error(NO_DEFAULT_APP);
+  }
+
+  const messaging: CloudMessaging = {
+    // The browser's own prompt is not the phone's: the preview grants at once.
+    requestPermission: async () => undefined,
+    setBackgroundMessageHandler: (handler) => {
+      backgroundHandler = handler;
+    },
+    onMessage: (listener) => subscribe(listeners.foreground, listener),
+    onNotificationOpenedApp: (listener) => subscribe(listeners.opened, listener),
+    getToken: async () => PREVIEW_TOKEN,
+  };
+
+  return {
+    initializeApp: async () => defaultApp(),
+    messaging: () => {
+      defaultApp();
+      return messaging;
+    },
+    analytics: () => {
+      defaultApp();
+      return {
+        logEvent: (name, params) => debugLog.write(`[Analytics] ${name} ${paramsText(params)}`),
+      };
+    },
+  };
+}

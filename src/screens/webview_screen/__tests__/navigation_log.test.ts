@@ -1,0 +1,65 @@
+import { mountedWebScreenState } from '../testing/web_screen_fixture';
+
+let screen: ReturnType<typeof mountedWebScreenState>;
+
+beforeEach(() => {
+  screen = mountedWebScreenState();
+});
+
+afterEach(() => {
+  if (screen.state.attached) screen.state.unmount();
+});
+
+describe('the debug log says why a navigation did not stay in the app', () => {
+  it.each([
+    [
+      'a foreign link is handed to the browser',
+      'https://Other.example/x',
+      true,
+      ['[WebView] handed to the browser: https://other.example/x'],
+    ],
+    [
+      'a mail link is dropped',
+      'mailto:hello@quenvor.com',
+      true,
+      ['[WebView] dropped, not a web link: mailto:hello@quenvor.com'],
+    ],
+    [
+      'text that is no URL is dropped',
+      'not a url',
+      true,
+      ['[WebView] dropped, not a web link: not a url'],
+    ],
+    ['an allowed host loads without a line', 'https://app.quenvor.com/help', true, []],
+    ['a sub-frame navigation is no link of the user’s', 'https://ads.example/', false, []],
+  ])('%s', (_name, url, isTopFrame, lines) => {
+    screen.controller.page.onNavigationRequest({ url, isTopFrame });
+    expect(screen.platform.record.logLines).toEqual(lines);
+  });
+
+  it('writes the same lines for a page’s new windows', () => {
+    screen.controller.page.onOpenWindow('tel:+4930123456');
+    screen.controller.page.onOpenWindow('https://other.example/');
+    expect(screen.platform.record.logLines).toEqual([
+      '[WebView] dropped, not a web link: tel:+4930123456',
+      '[WebView] handed to the browser: https://other.example/',
+    ]);
+  });
+});
+
+describe('the debug log on load errors', () => {
+  it('writes one line with the error of a failed main frame, none for a sub-resource', () => {
+    const error = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+    screen.controller.page.onWebResourceError({ isMainFrame: false, ...error });
+    screen.controller.page.onWebResourceError({ isMainFrame: true, ...error });
+    expect(screen.platform.record.logLines).toEqual([
+      '[WebView] the page failed to load: net::ERR_NAME_NOT_RESOLVED (error -2)',
+    ]);
+  });
+
+  it('writes nothing once the screen is removed', () => {
+    screen.state.unmount();
+    screen.controller.page.onWebResourceError({ isMainFrame: true, code: -1, description: 'x' });
+    expect(screen.platform.record.logLines).toEqual([]);
+  });
+});

@@ -1,0 +1,16 @@
+import type { LoadError } from '../../platform/web_view/web_view_port';
+
+// The web screen's own debug log lines, so that a developer can see why a tap seemed to do
+// nothing. Release builds write no debug log at all.
+
+export function handedToBrowserLine(url: string): string {
+  return `[WebView] handed to the browser: ${url}`;
+}
+
+export function droppedLinkLine(url: string): string {
+  return `[WebView] dropped, not a web link: ${url}`;
+}
+
+export function mainFrameErrorLine({ code, description }: LoadError): string {
+  return `[WebView] the page failed to load: ${description} (error ${code})`;
+}

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppRoot, createRootGate, main } from '../../main';
+import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { FAKE_TOKEN } from '../../platform/testing/fake_push_messaging';
+import { testConfig } from '../../platform/testing/test_config';
+import { FcmService } from '../fcm_service';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+function later<T>() {
+  let answer: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+function startApp(platform: FakePlatform) {
+  const gate = createRootGate();
+  const started = main(platform, gate.open);
+  render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
+  return started;
+}
+
+/** Nothing drawn, and start-up has not gone on to the system UI. */
+function expectNothingShown(platform: FakePlatform) {
+  expect(screen.toJSON()).toBeNull();
+  expect(platform.record.systemUi).toEqual(['holdSplash']);
+}
+
+beforeEach(() => {
+  FcmService._firebaseReady = false;
+});
+
+describe('start-up with push messaging', () => {
+  it('shows nothing until the user has answered the permission prompt and the token is in', async () => {
+    const platform = createFakePlatform();
+    const permission = later<void>();
+    const token = later<string | null>();
+    platform.pushMessaging.answers.requestPermission = () => permission.promise;
+    platform.pushMessaging.answers.getToken = () => token.promise;
+    const started = startApp(platform);
+
+    await settle();
+    expectNothingShown(platform);
+
+    await act(async () => permission.answer());
+    await settle();
+    expect(platform.pushMessaging.calls.at(-1)).toBe('getToken');
+    expectNothingShown(platform);
+
+    await act(async () => {
+      token.answer(FAKE_TOKEN);
+      await started;
+    });
+    expect(platform.record.logLines).toEqual([`[FCM] Token: ${FAKE_TOKEN}`]);
+    expect(platform.record.systemUi).toEqual(['holdSplash', 'edgeToEdge', 'portrait', 'barStyle']);
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  });
+
+  it('still reaches the app, after the one log line, when Firebase is not there', async () => {
+    const platform = createFakePlatform();
+    platform.pushMessaging.answers.initializeApp = () =>
+      Promise.reject(new Error("No Firebase App '[DEFAULT]' has been created"));
+    const started = startApp(platform);
+    await act(async () => {
+      await started;
+    });
+    expect(platform.record.logLines).toEqual([
+      "[Firebase] Init skipped: Error: No Firebase App '[DEFAULT]' has been created",
+    ]);
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  });
+});

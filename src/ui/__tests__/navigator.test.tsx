@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { AppContext } from '../../app_context';
+import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { testConfig } from '../../platform/testing/test_config';
+import { BackGuard } from '../back_guard';
+import {
+  RootNavigator,
+  useNavigator,
+  type DialogPlace,
+  type DialogRequest,
+  type NavigatorApi,
+} from '../navigator';
+
+function renderNavigator({ guarded = true } = {}) {
+  const platform = createFakePlatform();
+  const backHooks: string[] = [];
+  let api: NavigatorApi | undefined;
+  function Page({ name }: { name: string }) {
+    const navigator = useNavigator();
+    useEffect(() => {
+      api = navigator;
+    }, [navigator]);
+    const page = <Text testID={`page-${name}`}>{name}</Text>;
+    return guarded ? <BackGuard onBack={() => backHooks.push(name)}>{page}</BackGuard> : page;
+  }
+  render(
+    <AppContext.Provider value={{ platform, config: testConfig }}>
+      <RootNavigator home={() => <Page name="home" />} />
+    </AppContext.Provider>,
+  );
+  if (!api) throw new Error('the page did not render');
+  return { platform, navigator: api, backHooks, Page };
+}
+
+function textDialog(closesOnBackdropTap: boolean) {
+  let place: DialogPlace<string> | undefined;
+  const request: DialogRequest<string> = {
+    backdropColor: 0x8a000000,
+    closesOnBackdropTap,
+    build: (p) => {
+      place = p;
+      return <Text testID="dialog-text">a dialog</Text>;
+    },
+  };
+  return { request, place: () => place! };
+}
+
+type Close = 'answer' | 'back' | 'androidBack' | 'backdrop' | 'closeTop' | 'closeDialog';
+
+describe('root navigator', () => {
+  it.each<[Close, boolean, string | undefined, boolean]>([
+    // how it is closed, backdrop closes, the answer, still showing afterwards
+    ['answer', false, 'exit', false],
+    ['back', false, undefined, false],
+    ['androidBack', false, undefined, false],
+    ['backdrop', true, undefined, false],
+    ['backdrop', false, 'still open', true],
+    ['closeTop', false, undefined, false],
+    ['closeDialog', false, undefined, false],
+  ])(
+    'a dialog closed by %s (backdrop closes: %s) answers %s',
+    async (how, backdrop, answer, open) => {
+      const { platform, navigator, backHooks } = renderNavigator();
+      const dialog = textDialog(backdrop);
+      let result: string | undefined = 'still open';
+      let settled = false;
+      act(() => {
+        void navigator.showDialog(dialog.request).then((value) => {
+          result = value;
+          settled = true;
+        });
+      });
+      expect(screen.getByTestId('dialog-text')).toBeTruthy();
+      act(() => {
+        if (how === 'answer') dialog.place().close('exit');
+        if (how === 'back') platform.pressBack();
+        if (how === 'androidBack') screen.getByTestId('dialog-route').props.onRequestClose();
+        if (how === 'backdrop') fireEvent.press(screen.getByTestId('dialog-backdrop'));
+        if (how === 'closeTop') navigator.closeTop();
+        if (how === 'closeDialog') navigator.closeDialog(dialog.request);
+      });
+      await act(async () => undefined);
+      expect(screen.queryByTestId('dialog-text') !== null).toBe(open);
+      expect(dialog.place().attached).toBe(open);
+      expect(settled).toBe(!open);
+      expect(result).toBe(answer);
+      // The page under the dialog never heard of the back request.
+      expect(backHooks).toEqual([]);
+    },
+  );
+
+  it('shows a dialog as a transparent fading modal under the bars, over the caller’s backdrop', () => {
+    const { navigator } = renderNavigator();
+    act(() => void navigator.showDialog(textDialog(true).request));
+    const modal = screen.getByTestId('dialog-route');
+    expect(modal.props).toMatchObject({
+      transparent: true,
+      animationType: 'fade',
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
+    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.5412)',
+    });
+  });
+
+  it('closes only the top dialog on back, then hands the next request to the page', async () => {
+    const { platform, navigator, backHooks } = renderNavigator();
+    const lower = textDialog(false);
+    const upper = textDialog(false);
+    const answers: (string | undefined)[] = [];
+    act(() => {
+      void navigator.showDialog(lower.request).then((a) => answers.push(`lower:${a}`));
+      void navigator.showDialog(upper.request).then((a) => answers.push(`upper:${a}`));
+    });
+    act(() => platform.pressBack());
+    await act(async () => undefined);
+    expect(answers).toEqual(['upper:undefined']);
+    expect(lower.place().attached).toBe(true);
+    act(() => lower.place().close('stay'));
+    act(() => platform.pressBack());
+    await act(async () => undefined);
+    expect(answers).toEqual(['upper:undefined', 'lower:stay']);
+    expect(backHooks).toEqual(['home']);
+  });
+
+  it('closes a dialog once: a later close, back or closeTop answers nothing new', async () => {
+    const { navigator } = renderNavigator();
+    const dialog = textDialog(true);
+    const answers: (string | undefined)[] = [];
+    act(() => void navigator.showDialog(dialog.request).then((a) => answers.push(a)));
+    act(() => dialog.place().close('first'));
+    act(() => {
+      dialog.place().close('second');
+      navigator.closeTop();
+    });
+    await act(async () => undefined);
+    expect(answers).toEqual(['first']);
+    expect(navigator.closeDialog(dialog.request)).toBe(false);
+  });
+
+  it('replaces the top route at once, removing the old page', () => {
+    const { navigator, Page } = renderNavigator();
+    act(() => navigator.replace(() => <Page name="next" />));
+    expect(screen.queryByTestId('page-home')).toBeNull();
+    expect(screen.getByTestId('page-next')).toBeTruthy();
+  });
+
+  it('takes no back request when no dialog shows and the page has no back hook', () => {
+    const platform = createFakePlatform();
+    const onBackRequest = jest.spyOn(platform.systemUi, 'onBackRequest');
+    render(
+      <AppContext.Provider value={{ platform, config: testConfig }}>
+        <RootNavigator home={() => <Text>unguarded</Text>} />
+      </AppContext.Provider>,
+    );
+    // The platform's own handling (leaving the app on Android) applies.
+    expect(onBackRequest).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,133 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppContext } from '../app_context';
+import { cssColor } from '../theme';
+import {
+  NavigatorStack,
+  type BackHandlerFn,
+  type DialogRequest,
+  type DialogRoute,
+} from './navigator_stack';
+
+export type { DialogPlace, DialogRequest } from './navigator_stack';
+
+/** What screens and their states are handed to move between routes and open dialogs. */
+export interface NavigatorApi {
+  /** Replaces the top route with the screen `build` returns, with no transition (zero duration). */
+  replace(build: () => ReactElement): void;
+  /** Pushes a modal dialog above the top route; resolves with its answer, or undefined when it
+   *  was closed by a back request, a backdrop tap or `closeTop`. */
+  showDialog<T>(dialog: DialogRequest<T>): Promise<T | undefined>;
+  /** Closes the top-most route (a dialog) with no answer. */
+  closeTop(): void;
+  /** Closes the dialog opened with this very request, wherever it sits, with no answer; false
+   *  when it is no longer open. */
+  closeDialog<T>(dialog: DialogRequest<T>): boolean;
+}
+
+const NavigatorContext = createContext<NavigatorStack | undefined>(undefined);
+/** The id of the page route a view belongs to. */
+const PageRouteContext = createContext<number | undefined>(undefined);
+
+export function useNavigator(): NavigatorApi {
+  const stack = useContext(NavigatorContext);
+  if (!stack) throw new Error('useNavigator needs a RootNavigator above it.');
+  return stack;
+}
+
+/**
+ * Registers `hook` as the back hook of the page route the calling view is on: each system back
+ * request that reaches that page while it is the top route calls it. While a dialog is above
+ * the page, the request closes the dialog instead and the hook is not called.
+ */
+export function useBackHook(hook: BackHandlerFn): void {
+  const stack = useContext(NavigatorContext);
+  const pageId = useContext(PageRouteContext);
+  if (!stack || pageId === undefined) {
+    throw new Error('A back hook needs a page route of a RootNavigator above it.');
+  }
+  const latest = useRef(hook);
+  useEffect(() => {
+    latest.current = hook;
+  });
+  useEffect(() => stack.addBackHook(pageId, () => latest.current()), [stack, pageId]);
+}
+
+/**
+ * The root of the app's routes: pages, each filling the screen, and modal dialogs above them.
+ * System back requests are taken only while there is somewhere for them to go (a dialog, or a
+ * page with a back hook); otherwise the platform's own handling applies.
+ */
+export function RootNavigator({ home }: { home: () => ReactElement }): ReactElement {
+  const [stack] = useState(() => new NavigatorStack(home()));
+  const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
+  const takesBack = useSyncExternalStore(stack.subscribe, () => stack.takesBackRequests);
+  const systemUi = useContext(AppContext)?.platform.systemUi;
+
+  useEffect(() => {
+    if (!systemUi || !takesBack) return;
+    const subscription = systemUi.onBackRequest(() => stack.handleBack());
+    return () => subscription.cancel();
+  }, [systemUi, takesBack, stack]);
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <View style={styles.fill} testID="root-navigator">
+        {routes.map((route) =>
+          route.kind === 'page' ? (
+            <PageRouteContext.Provider key={route.id} value={route.id}>
+              <View style={StyleSheet.absoluteFill}>{route.element}</View>
+            </PageRouteContext.Provider>
+          ) : (
+            <DialogRouteView key={route.id} route={route} stack={stack} />
+          ),
+        )}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * A dialog as the platform's own modal window, drawn under the status and navigation bars.
+ * On Android the modal window receives the back key itself and reports it as a close request,
+ * so the page's back hook never sees it.
+ */
+function DialogRouteView({ route, stack }: { route: DialogRoute; stack: NavigatorStack }) {
+  const { request, place } = route;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => stack.closeTop()}
+      testID="dialog-route"
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(request.backdropColor) }]}
+          onPress={() => stack.tapBackdrop(route.id)}
+          accessible={request.closesOnBackdropTap}
+          accessibilityLabel={request.closesOnBackdropTap ? 'Close' : undefined}
+          testID="dialog-backdrop"
+        />
+        <View style={styles.content}>{request.build(place)}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, pointerEvents: 'box-none' },
+});
