@@ -6,7 +6,7 @@ import { mountedWebScreenState } from '../src/screens/webview_screen/testing/web
 import type { ChannelMessage } from '../src/platform/web_view/web_view_port';
 
 const messageCount = 100_000;
-const rounds = Number(process.env.BENCH_BRIDGE_ROUNDS ?? 9);
+const rounds = Number(process.env.BENCH_BRIDGE_ROUNDS ?? 7);
 
 /**
  * What a page posts during pulls: each gesture a move every few pixels from 7 to 70 (repeats

@@ -119,7 +119,7 @@ async function dragDistance(page) {
  * @param {import('playwright-core').Browser} browser
  * @param {{ rounds?: number }} [options]
  */
-export async function measureGestureScript(browser, { rounds = 15 } = {}) {
+export async function measureGestureScript(browser, { rounds = 25 } = {}) {
   const context = await browser.newContext({
     hasTouch: true,
     isMobile: true,

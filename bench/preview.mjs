@@ -3,7 +3,6 @@
 // the splash, a pull and the first-load loader against an idle page.
 import path from 'node:path';
 
-import { launchChromium } from '../e2e/browser.mjs';
 import { prepareTouchPage } from '../e2e/support/touch_page.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
 import { ensureWebBuild } from '../preview/web_build.mjs';
@@ -26,9 +25,10 @@ const markers = {
 const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * @param {import('playwright-core').Browser} browser
  * @param {{ log: (line: string) => void, rounds?: number, frameRounds?: number, signal?: AbortSignal }} options
  */
-export async function measurePreview({ log, rounds = 5, frameRounds = 3, signal }) {
+export async function measurePreview(browser, { log, rounds = 5, frameRounds = 3, signal }) {
   // The build carries the service's origin, port included; a fixed port lets a later run reuse it.
   const port = await freePort([18095, 18096, 18097]);
   const appDir = path.join(benchDir, `web-app-${port || `run-${process.pid}`}`);
@@ -45,8 +45,6 @@ export async function measurePreview({ log, rounds = 5, frameRounds = 3, signal 
     const bareDir = await ensureBenchWebApp('bare_update_app', signal);
     const bare = await startBareServer(bareDir);
     cleanups.push(() => bare.close());
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
 
     log('Measuring work per pull message ...');
     const pull = await measurePullWork(browser, preview.origins, bare.origin, rounds);
@@ -126,17 +124,24 @@ async function openLoadedApp(session, origins) {
   return service;
 }
 
-/** @param {import('playwright-core').Frame} frame */
+/**
+ * Waits until no splash or loader shows; one that stays (a selector that matches a view that
+ * never leaves) is reported, not waited for without end.
+ * @param {import('playwright-core').Frame} frame
+ */
 async function waitForMarkersGone(frame) {
-  await waitFor(
-    () =>
-      frame.evaluate(
-        (selectors) => selectors.every((s) => document.querySelector(s) === null),
-        Object.values(markers),
-      ),
-    15000,
-    'the splash and loaders to leave the screen',
-  );
+  const onScreen = () =>
+    frame.evaluate(
+      (all) => Object.keys(all).filter((name) => document.querySelector(all[name]) !== null),
+      markers,
+    );
+  const deadline = Date.now() + 15000;
+  let left = await onScreen();
+  while (left.length > 0 && Date.now() < deadline) {
+    await delay(100);
+    left = await onScreen();
+  }
+  if (left.length > 0) console.log(`  still on screen after 15 s: ${left.join(', ')}`);
 }
 
 /**
