@@ -10,6 +10,8 @@ export const outputDir = path.join(projectRoot, 'test-output', 'e2e');
  * @property {string} name     a sentence about the behaviour
  * @property {(run: ScenarioRun) => Promise<void>} run
  * @property {number} [timeoutMs]
+ * @property {boolean} [alone]  runs with no other scenario at the same time (it changes the
+ *   preview server for everyone)
  */
 
 /**

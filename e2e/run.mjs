@@ -88,15 +88,21 @@ async function main() {
   );
   const browser = await launchChromium();
   cleanups.push(() => browser.close());
-  // Scenarios run a few at a time, each in contexts of its own.
+  // Scenarios run a few at a time, each in contexts of its own; those that change the server
+  // for everyone (its Offline switch) run afterwards, one by one.
+  const shared = queue.filter(({ scenario }) => !scenario.alone);
   let next = 0;
   const worker = async () => {
-    while (next < queue.length && !run.stopping) {
-      const { area, scenario } = queue[next++];
+    while (next < shared.length && !run.stopping) {
+      const { area, scenario } = shared[next++];
       await runScenario(new Bench(browser, server.origins), area, scenario);
     }
   };
   await Promise.all(Array.from({ length: workers }, worker));
+  for (const { area, scenario } of queue.filter((entry) => entry.scenario.alone)) {
+    if (run.stopping) break;
+    await runScenario(new Bench(browser, server.origins), area, scenario);
+  }
   if (run.stopping) return 1;
   if (queue.length === 0) {
     console.log(grep ? `No scenario matches "${grep}".` : 'No scenarios found.');

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createDemoService, renderPage } from './demo_service.mjs';
 import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
+import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
 import { foreignHost, httpOrigin, serviceHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
 import { createProxyService } from './proxy_service.mjs';
@@ -36,7 +37,8 @@ const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
 /**
  * One HTTP server for everything the preview shows, told apart by the Host header: the shell
  * and the app's bundle on localhost, the service on its own host, a foreign site, and a host
- * of the service's domain where every connection is dropped. Listens on loopback only.
+ * of the service's domain where every connection is dropped. The shell's Offline switch drops
+ * the service's connections too while it is on. Listens on loopback only.
  * @param {PreviewServerOptions} options
  * @returns {Promise<PreviewServer>}
  */
@@ -75,7 +77,8 @@ export async function startPreviewServer({ port, build, appDir, service }) {
   const serviceHandler = service
     ? createProxyService(service, origins.service, context.bootstrapTag)
     : createDemoService(context);
-  const shellHandler = createShellHandler(appBuild, {
+  const network = createNetworkSwitch();
+  const shellHandler = createShellHandler(appBuild, network.handle, {
     SERVICE_ORIGIN: origins.service,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
   });
@@ -85,7 +88,9 @@ export async function startPreviewServer({ port, build, appDir, service }) {
     const host = hostnameOf(req.headers.host);
     if (shellHosts.includes(host)) return shellHandler(req, res);
     if (host === unreachableHost) return req.socket.destroy();
-    if (host === serviceHost) return serviceHandler(req, res);
+    if (host === serviceHost) {
+      return network.offline ? req.socket.destroy() : serviceHandler(req, res);
+    }
     if (host === foreignHost || host.endsWith('.localhost')) {
       if ((req.url ?? '').startsWith('/download/')) return sendDownload(res);
       return sendHtml(res, 200, renderPage('index.html', context, foreignRoot));
@@ -102,20 +107,23 @@ export async function startPreviewServer({ port, build, appDir, service }) {
 }
 
 /**
- * The shell at "/", its own files under /__preview/, the app at /app/ and the app's bundle
- * files at the paths the export gave them. Until the build is ready, /app/ is a screen that
- * says so and turns into the app by itself (it asks /__preview/build how the build stands).
+ * The shell at "/", its own files under /__preview/ (and its Offline switch), the app at /app/
+ * and the app's bundle files at the paths the export gave them. Until the build is ready,
+ * /app/ is a screen that says so and turns into the app by itself (it asks /__preview/build
+ * how the build stands).
  * @param {AppBuild} build
+ * @param {http.RequestListener} networkSwitch
  * @param {Record<string, string>} tokens
  * @returns {http.RequestListener}
  */
-function createShellHandler(build, tokens) {
+function createShellHandler(build, networkSwitch, tokens) {
   const shellContext = { tokens, bootstrapTag: () => '' };
   return (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://shell');
     const status = build.current;
     if (pathname === '/')
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
+    if (pathname === networkSwitchPath) return networkSwitch(req, res);
     if (pathname === '/__preview/build') return sendJson(res, buildReport(status));
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
     if (pathname.startsWith('/__preview/')) {

@@ -15,6 +15,15 @@ export function cssColor(argb: number, opacity = 1): string {
 export type ColorSchemeRole = keyof typeof darkScheme;
 
 /**
+ * The app's text styles, in logical pixels (font sizes follow the user's font scale). Colours
+ * are palette roles; views turn them into colour text with `cssColor`.
+ */
+export const textStyles = {
+  dialogTitle: { fontSize: 17, fontWeight: '700', letterSpacing: -0.2, color: palette.textPrimary },
+  dialogMessage: { fontSize: 13.5, fontWeight: '400', color: palette.textMuted },
+} as const;
+
+/**
  * The app's one theme: a dark Material 3 colour scheme generated from the seed `primary`. The
  * scheme is generated at build time (scripts/generate_sources.mjs), not at start-up.
  */

@@ -61,14 +61,7 @@
 
   document.getElementById('clear-log').addEventListener('click', () => log.replaceChildren());
 
-  // The icons are SVG elements, which have no `hidden` property: the attribute is what counts.
-  function showConnectivity() {
-    document.getElementById('signal-icon').toggleAttribute('hidden', !navigator.onLine);
-    document.getElementById('offline-icon').toggleAttribute('hidden', navigator.onLine);
-  }
-  window.addEventListener('online', showConnectivity);
-  window.addEventListener('offline', showConnectivity);
-  showConnectivity();
+  // The status bar's network icons follow the Offline switch and the browser: offline_switch.js.
 
   // The phone keeps its logical screen (412 x 915 CSS px, which the app lays out in) and is
   // drawn smaller when the window is not tall enough for it, so Back stays in view.

@@ -52,8 +52,9 @@ export class NavigatorStack {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  constructor(home: ReactElement) {
-    this.current = [{ kind: 'page', id: this.nextId++, element: home }];
+  /** Without a home page the stack starts empty (a state tested without any view). */
+  constructor(home?: ReactElement) {
+    this.current = home ? [{ kind: 'page', id: this.nextId++, element: home }] : [];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind, Connectivity } from '../connectivity';
+import { deliverChangesOnly, type ConnectionKind, type Connectivity } from '../connectivity';
 
 const kindOfType: Partial<Record<NetInfoStateType, ConnectionKind>> = {
   [NetInfoStateType.wifi]: 'wifi',
@@ -12,7 +12,10 @@ const kindOfType: Partial<Record<NetInfoStateType, ConnectionKind>> = {
   [NetInfoStateType.other]: 'other',
 };
 
-/** NetInfo reports one active network; the app reads a list of kinds, `none` when not connected. */
+/**
+ * NetInfo reports one active network; the app reads a list of kinds: `[type]` while connected,
+ * `['none']` when not (also for NetInfo's own `none` and `unknown` types).
+ */
 export function connectionKinds(
   state: Pick<NetInfoState, 'type' | 'isConnected'>,
 ): ConnectionKind[] {
@@ -20,11 +23,26 @@ export function connectionKinds(
   return [kindOfType[state.type] ?? 'none'];
 }
 
+/**
+ * NetInfo calls its listeners on every change of its state (also of details such as the signal
+ * strength or internet reachability, which leave the kinds as they were) and once right after
+ * subscribing; only changed lists go on.
+ */
 export function createConnectivity(): Connectivity {
   return {
     check: async () => connectionKinds(await NetInfo.fetch()),
-    onChange: (listener) => {
-      const unsubscribe = NetInfo.addEventListener((state) => listener(connectionKinds(state)));
+    onChange: (listener, onError) => {
+      const deliver = deliverChangesOnly(listener);
+      const unsubscribe = NetInfo.addEventListener((state) => {
+        let kinds: ConnectionKind[];
+        try {
+          kinds = connectionKinds(state);
+        } catch (error) {
+          onError?.(error);
+          return;
+        }
+        deliver(kinds);
+      });
       return { cancel: unsubscribe };
     },
   };

@@ -20,6 +20,8 @@ export interface FakePlatform extends Platform {
   pressBack(): void;
   /** Reports a connectivity change to the listeners. */
   emitConnectivity(kinds: ConnectionKind[]): void;
+  /** Delivers an error on the connectivity feed. */
+  emitConnectivityError(error: unknown): void;
   connectivityNow: ConnectionKind[];
   readonly connectivityListeners: Set<(kinds: ConnectionKind[]) => void>;
 }
@@ -27,6 +29,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(): FakePlatform {
   const backListeners = new Set<() => void>();
   const connectivityListeners = new Set<(kinds: ConnectionKind[]) => void>();
+  const connectivityErrorListeners = new Set<(error: unknown) => void>();
   const record: FakePlatform['record'] = {
     logLines: [],
     haptics: [],
@@ -60,9 +63,15 @@ export function createFakePlatform(): FakePlatform {
     },
     connectivity: {
       check: async () => fake.connectivityNow,
-      onChange: (listener) => {
+      onChange: (listener, onError) => {
         connectivityListeners.add(listener);
-        return { cancel: () => connectivityListeners.delete(listener) };
+        if (onError) connectivityErrorListeners.add(onError);
+        return {
+          cancel: () => {
+            connectivityListeners.delete(listener);
+            if (onError) connectivityErrorListeners.delete(onError);
+          },
+        };
       },
     },
     systemUi: {
@@ -84,6 +93,8 @@ export function createFakePlatform(): FakePlatform {
     },
     pressBack: () => backListeners.forEach((listener) => listener()),
     emitConnectivity: (kinds) => connectivityListeners.forEach((listener) => listener(kinds)),
+    emitConnectivityError: (error) =>
+      connectivityErrorListeners.forEach((onError) => onError(error)),
   };
   return fake;
 }

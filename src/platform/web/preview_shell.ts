@@ -8,9 +8,14 @@ export type PushDelivery = 'foreground' | 'opened' | 'background';
 /** The sample with a title, an id and data, or the bare one without any of them. */
 export type PushSample = 'full' | 'bare';
 
-/** What the shell asks of the app. */
+/**
+ * What the shell asks of the app: a system back request, a simulated push message, or a look
+ * at the Offline switch.
+ */
 export type ShellRequest =
-  { kind: 'back' } | { kind: 'push'; delivery: PushDelivery; sample: PushSample };
+  | { kind: 'back' }
+  | { kind: 'push'; delivery: PushDelivery; sample: PushSample }
+  | { kind: 'connectivity' };
 
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
 
@@ -19,6 +24,9 @@ type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { ki
  * one tab, so its session storage reaches the app, across restarts and reopening alike.
  */
 export const FIREBASE_UNAVAILABLE_KEY = 'quenvor.preview.firebaseUnavailable';
+
+/** The shell's Offline switch, in the same shared session storage. */
+export const OFFLINE_SWITCH_KEY = 'quenvor.preview.offline';
 
 const pushDeliveries: readonly string[] = ['foreground', 'opened', 'background'];
 const pushSamples: readonly string[] = ['full', 'bare'];
@@ -46,6 +54,7 @@ export function readShellRequest(data: unknown): ShellRequest | undefined {
   const envelope = data as { qvn?: unknown; kind?: unknown; delivery?: unknown; sample?: unknown };
   if (envelope.qvn !== 1) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
+  if (envelope.kind === 'connectivity') return { kind: 'connectivity' };
   if (envelope.kind !== 'push') return undefined;
   const { delivery, sample } = envelope;
   if (typeof delivery !== 'string' || !pushDeliveries.includes(delivery)) return undefined;
@@ -75,6 +84,15 @@ export function shellSaysFirebaseUnavailable(): boolean {
     return window.sessionStorage.getItem(FIREBASE_UNAVAILABLE_KEY) === '1';
   } catch {
     // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
+    return false;
+  }
+}
+
+/** Whether the shell's Offline switch is on; false without a shell. */
+export function shellSwitchedOffline(): boolean {
+  try {
+    return window.sessionStorage.getItem(OFFLINE_SWITCH_KEY) === 'on';
+  } catch {
     return false;
   }
 }

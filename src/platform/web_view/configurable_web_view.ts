@@ -23,7 +23,8 @@ export interface WebViewDriver {
   reload(): void;
   runJavaScript(source: string): void;
   goBack(): void;
-  canGoBack(): boolean;
+  /** May wait, where the engine's last answer is known to be stale. */
+  canGoBack(): boolean | Promise<boolean>;
 }
 
 const initialSettings: WebViewSettings = {
@@ -110,7 +111,7 @@ export class ConfigurableWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.driver?.canGoBack() ?? false;
+    return (await this.driver?.canGoBack()) ?? false;
   }
 
   private update(change: Partial<WebViewSettings>): void {

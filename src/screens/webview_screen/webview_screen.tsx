@@ -7,6 +7,7 @@ import type { WebViewController, WebViewPort } from '../../platform/web_view/web
 import { cssColor, palette } from '../../theme';
 import { BackGuard } from '../../ui/back_guard';
 import { LinearProgressBar } from '../../ui/progress_bar';
+import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/use_screen_state';
 import { _PullIndicator } from './pull_indicator';
 import { pullIndicatorInputs } from './pull_indicator_look';
@@ -18,7 +19,8 @@ const progressBarHeight = 2.5;
 /** The app's main screen: the service's pages in a web view below the status bar. */
 export function WebViewScreen() {
   const services = useAppServices();
-  const state = useScreenState(() => new _WebViewScreenState(services));
+  const navigator = useNavigator();
+  const state = useScreenState(() => new _WebViewScreenState(services, navigator));
   const { top } = useSafeAreaInsets();
   const layers = webAreaLayers(state);
   return (

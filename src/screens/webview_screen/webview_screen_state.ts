@@ -1,4 +1,5 @@
 import type { AppServices } from '../../app_context';
+import { hasConnection, type ConnectionKind } from '../../platform/connectivity';
 import type { Subscription } from '../../platform/subscription';
 import type {
   ChannelMessage,
@@ -10,9 +11,13 @@ import type {
 } from '../../platform/web_view/web_view_port';
 import { palette } from '../../theme';
 import { AnimationClock } from '../../ui/animation_clock';
+import type { DialogPlace, DialogRequest, NavigatorApi } from '../../ui/navigator';
+import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
+import { exitDialogRequest } from './exit_dialog';
 import { droppedLinkLine, handedToBrowserLine, mainFrameErrorLine } from './navigation_log';
+import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
@@ -40,7 +45,16 @@ export class _WebViewScreenState extends ScreenState {
   _connectivitySub: Subscription | undefined = undefined;
   private readonly _isTrustedSender = createSenderCheck();
 
-  constructor(protected readonly deps: AppServices) {
+  /** The offline dialog while it is on the navigator's stack. */
+  private _offlineDialog: DialogRequest<void> | undefined = undefined;
+
+  /**
+   * `navigator` opens the dialogs; without one they go on a stack that no view draws.
+   */
+  constructor(
+    protected readonly deps: AppServices,
+    protected readonly navigator: NavigatorApi = new NavigatorStack(),
+  ) {
     super();
   }
 
@@ -55,6 +69,8 @@ export class _WebViewScreenState extends ScreenState {
   protected override dispose(): void {
     this._spin?.dispose();
     this._connectivitySub?.cancel();
+    // A remount (React StrictMode) starts the watch again.
+    this._connectivitySub = undefined;
   }
 
   _initController(): void {
@@ -225,11 +241,105 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  // Hooks whose behaviour the connectivity watch and the back navigation fill in.
+  // Connectivity watch and offline dialog.
 
-  async _initConnectivity(): Promise<void> {}
+  /** Reads the current connectivity, then follows its changes for the screen's life. */
+  async _initConnectivity(): Promise<void> {
+    const connectivity = this.deps.platform.connectivity;
+    let report: ConnectionKind[];
+    try {
+      report = await connectivity.check();
+    } catch {
+      // The watch does not start; `_online` keeps its value.
+      return;
+    }
+    // After disposal nothing is left to cancel a subscription; a remount's earlier start that
+    // already subscribed has the newer reports, so its check result is not taken either.
+    if (!this.attached || this._connectivitySub) return;
+    this._setOnline(hasConnection(report));
+    this._connectivitySub = connectivity.onChange(
+      (kinds) => this._onConnectivityChanged(kinds),
+      // An error of the feed changes nothing; the subscription stays.
+      () => undefined,
+    );
+  }
 
-  _showOfflineDialog(): void {}
+  _onConnectivityChanged(report: ConnectionKind[]): void {
+    if (!this.attached) return;
+    const now = hasConnection(report);
+    const was = this._online;
+    this._setOnline(now);
+    if (!was && now) {
+      // The offline dialog itself is closed, even when another dialog was opened above it.
+      if (this._offlineDialogOpen && this._offlineDialog) {
+        this.navigator.closeDialog(this._offlineDialog);
+      }
+      void this._doRefresh();
+    } else if (was && !now) {
+      void this.deps.platform.haptics.play('light').catch(() => undefined);
+      this._showOfflineDialog();
+    }
+  }
 
-  async _handleBackOrExit(): Promise<void> {}
+  /** Through the update step; a report that changes nothing schedules no rebuild. */
+  _setOnline(online: boolean): void {
+    if (online === this._online) return;
+    this.setState(() => {
+      this._online = online;
+    });
+  }
+
+  _showOfflineDialog(): void {
+    if (this._offlineDialogOpen) return;
+    if (!this.attached) return;
+    this._offlineDialogOpen = true;
+    const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
+    this._offlineDialog = dialog;
+    void this.navigator.showDialog(dialog).then(() => {
+      // A later dialog's flag is its own.
+      if (this._offlineDialog !== dialog) return;
+      this._offlineDialog = undefined;
+      this._offlineDialogOpen = false;
+    });
+  }
+
+  /** The offline dialog's OK: closes the dialog; the page is reloaded only on reconnection. */
+  _onOfflineOk(place: DialogPlace<void>): void {
+    this._offlineDialogOpen = false;
+    if (place.attached) place.close();
+  }
+
+  // Back navigation and exit confirmation.
+
+  /**
+   * One back request that reached the screen: a step back in the web history while there is
+   * one, otherwise the question whether to leave the app. A can-go-back or go-back that fails
+   * ends the request with no further effect.
+   */
+  async _handleBackOrExit(): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    let canGoBack: boolean;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch {
+      return;
+    }
+    if (!this.attached) return;
+    const haptics = this.deps.platform.haptics;
+    if (canGoBack) {
+      void haptics.play('selection').catch(() => undefined);
+      await controller.goBack().catch(() => undefined);
+      return;
+    }
+    if (this._exitDialogOpen) return;
+    this._exitDialogOpen = true;
+    void haptics.play('light').catch(() => undefined);
+    const answer = await this.navigator.showDialog(exitDialogRequest());
+    this._exitDialogOpen = false;
+    if (answer === true && this.attached) {
+      void haptics.play('heavy').catch(() => undefined);
+      this.deps.platform.appExit.exit();
+    }
+  }
 }

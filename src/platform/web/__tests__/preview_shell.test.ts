@@ -3,6 +3,7 @@ import { readShellRequest } from '../preview_shell';
 describe('requests from the preview shell', () => {
   it.each([
     ['a back request', { qvn: 1, kind: 'back' }, { kind: 'back' }],
+    ['a look at the Offline switch', { qvn: 1, kind: 'connectivity' }, { kind: 'connectivity' }],
     [
       'a push delivery',
       { qvn: 1, kind: 'push', delivery: 'opened', sample: 'bare' },

@@ -13,6 +13,7 @@ import {
   type WebViewSettings,
 } from '../configurable_web_view';
 import { EngineEventMapper } from './engine_events';
+import { ReportedHistory } from './reported_history';
 import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../page_envelope';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
 
@@ -38,6 +39,11 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | sub-frame's non-web scheme, which the policy drops anyway    |
  * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
  * | lifecycle                       | `EngineEventMapper` (see there)                             |
+ * | can go back                     | the `canGoBack` of the last `onNavigationStateChange`, sent |
+ * |                                 | with each history update and page finish: it lags behind a  |
+ * |                                 | step back until the engine reports it, so a question asked  |
+ * |                                 | meanwhile waits for that report (`ReportedHistory`); an     |
+ * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
  */
@@ -47,18 +53,24 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const configurable = asConfigurable(controller);
   const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
   const engine = useRef<WebView>(null);
-  const canGoBack = useRef(false);
+  const [history] = useState(() => new ReportedHistory(scheduleTimer));
 
-  useEffect(
-    () =>
-      configurable.attachDriver({
-        reload: () => engine.current?.reload(),
-        runJavaScript: (source) => engine.current?.injectJavaScript(source),
-        goBack: () => engine.current?.goBack(),
-        canGoBack: () => canGoBack.current,
-      }),
-    [configurable],
-  );
+  useEffect(() => {
+    const detach = configurable.attachDriver({
+      reload: () => engine.current?.reload(),
+      runJavaScript: (source) => engine.current?.injectJavaScript(source),
+      goBack: () => {
+        if (!engine.current) return;
+        history.steppedBack();
+        engine.current.goBack();
+      },
+      canGoBack: () => history.canGoBack(),
+    });
+    return () => {
+      detach();
+      history.dispose();
+    };
+  }, [configurable, history]);
 
   const [secret] = useState(() => createBridgeSecret());
   const handlers = useMemo(() => {
@@ -83,13 +95,11 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           });
         }
       },
-      onNavigationStateChange: (state: { canGoBack: boolean }) => {
-        canGoBack.current = state.canGoBack;
-      },
+      onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
       events,
       delegate,
     };
-  }, [configurable, secret]);
+  }, [configurable, secret, history]);
 
   const startScript = useMemo(
     () => documentStartScript([...settings.channels.keys()], secret),
@@ -150,6 +160,11 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+function scheduleTimer(ms: number, run: () => void): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+}
 
 export const webViewPort: WebViewPort = {
   createController: () => new ConfigurableWebViewController(),

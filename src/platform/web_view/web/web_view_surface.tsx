@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'r
 import { View } from 'react-native';
 
 import { cssColor } from '../../../theme';
+import { shellSwitchedOffline } from '../../web/preview_shell';
 import {
   asConfigurable,
   ConfigurableWebViewController,
@@ -106,7 +107,8 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
-    isOnline: () => navigator.onLine,
+    // The preview shell's Offline switch is a lost network too.
+    isOnline: () => navigator.onLine && !shellSwitchedOffline(),
   });
 
   let loadedSerial = web.getSettings().request?.serial;

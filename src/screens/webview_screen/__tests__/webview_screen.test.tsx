@@ -46,14 +46,18 @@ describe('the web screen', () => {
   });
 
   it('refuses the system back request and hands it to the back handling', () => {
-    const handle = jest.spyOn(_WebViewScreenState.prototype, '_handleBackOrExit');
+    const handle = jest
+      .spyOn(_WebViewScreenState.prototype, '_handleBackOrExit')
+      .mockResolvedValue(undefined);
     const { platform } = renderScreen(24);
     act(() => platform.pressBack());
     expect(handle).toHaveBeenCalledTimes(1);
   });
 
   it('keeps one web view and one back subscription through a StrictMode remount', () => {
-    const handle = jest.spyOn(_WebViewScreenState.prototype, '_handleBackOrExit');
+    const handle = jest
+      .spyOn(_WebViewScreenState.prototype, '_handleBackOrExit')
+      .mockResolvedValue(undefined);
     const { platform } = renderWebScreen({ strict: true });
     expect(platform.webView.controllers).toHaveLength(1);
     act(() => platform.pressBack());

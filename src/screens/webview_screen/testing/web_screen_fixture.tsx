@@ -3,20 +3,31 @@ import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from '../../../app_context';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
 import { RootNavigator } from '../../../ui/navigator';
+import { NavigatorStack } from '../../../ui/navigator_stack';
 import { WebViewScreen } from '../webview_screen';
 import { _WebViewScreenState } from '../webview_screen_state';
 
-/** A web screen state inserted with fake ports, and the fake web view it created. */
-export function mountedWebScreenState() {
+/**
+ * A web screen state inserted with fake ports, the fake web view it created and the root stack
+ * its dialogs go on (no views drawn; `navigator.handleBack()` is a system back request, which
+ * reaches the screen's back hook while no dialog shows). `prepare` runs before the insertion.
+ */
+export function mountedWebScreenState({
+  prepare,
+}: { prepare?: (platform: FakePlatform) => void } = {}) {
   const platform = createFakePlatform();
-  const state = new _WebViewScreenState({ platform, config: testConfig });
+  prepare?.(platform);
+  const navigator = new NavigatorStack(<></>);
+  const state = new _WebViewScreenState({ platform, config: testConfig }, navigator);
+  const page = navigator.getRoutes()[0]!;
+  navigator.addBackHook(page.id, () => state._onBack(false, undefined));
   state.mount();
   const controller = platform.webView.controllers[0] as FakeWebViewController;
-  return { platform, state, controller };
+  return { platform, state, controller, navigator };
 }
 
 /** The web screen rendered on a 412 x 915 screen with the given status-bar height. */

@@ -1,0 +1,60 @@
+import { sendText } from './http_files.mjs';
+
+/** Where the shell reads and flips the switch, on the shell's own host. */
+export const networkSwitchPath = '/__preview/offline';
+
+const maxBodyBytes = 256;
+
+/**
+ * The preview's Offline switch on the server side: while it is on, the service's host answers
+ * nothing (every connection to it is dropped), as on a phone without a network. It is one
+ * switch for the whole server, so every open shell sees the same network.
+ *
+ * `GET /__preview/offline` answers `{"offline":false}`; a `POST` with the JSON body
+ * `{"offline":true}` flips it. Only JSON posts are taken, which a page of another origin cannot
+ * send without a CORS preflight that this server never answers.
+ */
+export function createNetworkSwitch() {
+  const state = { offline: false };
+  return {
+    get offline() {
+      return state.offline;
+    },
+    /** @type {import('node:http').RequestListener} */
+    handle: (req, res) => {
+      if (req.method === 'GET') return sendState(res, state.offline);
+      if (req.method !== 'POST') return sendText(res, 405, 'GET or POST only.');
+      if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+        return sendText(res, 415, 'The switch takes a JSON body.');
+      }
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk) => {
+        body += chunk;
+        if (body.length > maxBodyBytes) req.destroy();
+      });
+      req.on('end', () => {
+        const wanted = readOffline(body);
+        if (wanted === undefined) return sendText(res, 400, 'Send {"offline": true|false}.');
+        state.offline = wanted;
+        sendState(res, state.offline);
+      });
+    },
+  };
+}
+
+/** @param {string} body @returns {boolean | undefined} */
+function readOffline(body) {
+  try {
+    const value = JSON.parse(body)?.offline;
+    return typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {import('node:http').ServerResponse} res @param {boolean} offline */
+function sendState(res, offline) {
+  res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify({ offline }));
+}

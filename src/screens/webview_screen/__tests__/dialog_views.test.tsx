@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { cssColor, palette } from '../../../theme';
+import { _ExitDialog } from '../exit_dialog';
+import { _OfflineDialog } from '../offline_dialog';
+import { settle } from '../testing/dialog_routes';
+import { renderWebScreen } from '../testing/web_screen_fixture';
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('the dialog card', () => {
+  it('is a surface card 36 in from the sides with a 1-pixel outline, radius 20 and one shadow', () => {
+    render(<_OfflineDialog onOk={() => undefined} />);
+    expect(flat('offline-dialog')).toMatchObject({
+      backgroundColor: cssColor(palette.surface),
+      borderWidth: 1,
+      borderColor: cssColor(palette.outline),
+      borderRadius: 20,
+      // Blur radius 36 as CSS blur: 1.1547 x 36 + 1.
+      boxShadow: '0px 10px 42.569px 0px rgba(0, 0, 0, 0.4392)',
+    });
+    expect(flat('dialog-card-centre')).toMatchObject({
+      paddingHorizontal: 36,
+      justifyContent: 'center',
+    });
+    expect(flat('dialog-badge')).toMatchObject({ width: 60, height: 60, borderRadius: 30 });
+  });
+});
+
+describe('the offline dialog', () => {
+  it('reads as the notice, with its badge, texts and one OK button', () => {
+    const onOk = jest.fn();
+    render(<_OfflineDialog onOk={onOk} />);
+    expect(flat('dialog-badge')).toMatchObject({
+      backgroundColor: cssColor(palette.danger, 0.1),
+      borderColor: cssColor(palette.danger, 0.3),
+      borderWidth: 1.5,
+    });
+    expect(screen.getByTestId('icon-wifiOff')).toHaveStyle({
+      fontSize: 26,
+      color: cssColor(palette.danger),
+    });
+    expect(screen.getByText("You're Offline")).toHaveStyle({
+      color: cssColor(palette.textPrimary),
+      fontSize: 17,
+      fontWeight: '700',
+      letterSpacing: -0.2,
+    });
+    expect(screen.getByText('Connect to the internet\nto continue using Quenvor.')).toHaveStyle({
+      color: cssColor(palette.textMuted),
+      fontSize: 13.5,
+      lineHeight: 13.5 * 1.55,
+      textAlign: 'center',
+    });
+    expect(flat('offline-dialog-ok')).toMatchObject({
+      height: 46,
+      borderRadius: 12,
+      backgroundColor: cssColor(palette.primary),
+    });
+    expect(screen.getByText('OK')).toHaveStyle({ color: cssColor(0xffffffff), fontSize: 15 });
+    fireEvent.press(screen.getByText('OK'));
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the exit dialog', () => {
+  it('asks with the logo badge, Stay outlined and Exit in danger, side by side', () => {
+    const onStay = jest.fn();
+    const onExit = jest.fn();
+    render(<_ExitDialog onStay={onStay} onExit={onExit} />);
+    expect(flat('dialog-badge')).toMatchObject({
+      backgroundColor: cssColor(palette.background),
+      borderColor: cssColor(palette.primary, 0.3),
+      borderWidth: 1.5,
+      overflow: 'hidden',
+    });
+    expect(flat('exit-logo')).toMatchObject({ width: '100%', height: '100%' });
+    expect(screen.getByTestId('exit-logo').props.resizeMode).toBe('cover');
+    expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to exit?')).toHaveStyle({
+      lineHeight: 13.5 * 1.5,
+    });
+    expect(flat('exit-dialog-stay')).toMatchObject({
+      flex: 1,
+      height: 46,
+      borderWidth: 1,
+      borderColor: cssColor(palette.outline),
+    });
+    expect(flat('exit-dialog-stay').backgroundColor).toBeUndefined();
+    expect(screen.getByText('Stay')).toHaveStyle({
+      color: cssColor(palette.textPrimary),
+      fontSize: 14,
+      fontWeight: '600',
+    });
+    expect(flat('exit-dialog-exit')).toMatchObject({
+      flex: 1,
+      height: 46,
+      backgroundColor: cssColor(palette.danger),
+    });
+    expect(screen.getByText('Exit')).toHaveStyle({
+      color: cssColor(0xffffffff),
+      fontWeight: '700',
+    });
+    expect(flat('dialog-actions')).toMatchObject({
+      flexDirection: 'row',
+      gap: 10,
+    });
+    fireEvent.press(screen.getByText('Stay'));
+    fireEvent.press(screen.getByText('Exit'));
+    expect([onStay.mock.calls.length, onExit.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('the web screen with its dialogs', () => {
+  it('shows the offline dialog over the screen when the connection goes, and OK closes it', async () => {
+    const { platform } = renderWebScreen();
+    await act(settle);
+    act(() => platform.emitConnectivity(['none']));
+    expect(screen.getByText("You're Offline")).toBeTruthy();
+    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.5412)',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('OK'));
+      await settle();
+    });
+    expect(screen.queryByText("You're Offline")).toBeNull();
+  });
+});
+
+describe('the web screen with the exit dialog', () => {
+  it('asks on a back request at the start of the history, and Exit leaves the app', async () => {
+    const { platform } = renderWebScreen();
+    await act(settle);
+    await act(async () => {
+      platform.pressBack();
+      await settle();
+    });
+    expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
+    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Exit'));
+      await settle();
+    });
+    expect(screen.queryByText('Exit Quenvor?')).toBeNull();
+    expect(platform.record.exits).toBe(1);
+  });
+});

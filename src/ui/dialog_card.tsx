@@ -1,0 +1,168 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cssColor, palette, textStyles } from '../theme';
+import { circularShadow } from './circular_shadow';
+
+const sideInset = 36;
+const cardRadius = 20;
+const badgeSize = 60;
+const badgeRingWidth = 1.5;
+const buttonHeight = 46;
+const buttonRadius = 12;
+const buttonGap = 10;
+
+export interface DialogCardProps {
+  /** The badge circle's fill and its 1.5-pixel ring, as CSS colours. */
+  badgeFill: string;
+  badgeRing: string;
+  /** What the badge holds, centred and clipped to the circle inside the ring. */
+  badge: ReactNode;
+  title: string;
+  message: string;
+  /** The message's line height as a multiple of its font size. */
+  messageLineHeight: number;
+  /** The action buttons, side by side in one row spanning the card's width. */
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The look both modal dialogs share: a card centred 36 in from the screen's sides with a badge,
+ * a title, a message and a row of buttons in one centred column.
+ */
+export function DialogCard({
+  badgeFill,
+  badgeRing,
+  badge,
+  title,
+  message,
+  messageLineHeight,
+  children,
+  testID,
+}: DialogCardProps) {
+  return (
+    <View style={styles.centre} testID="dialog-card-centre">
+      <View style={styles.card} testID={testID} accessibilityRole="alert">
+        <View
+          style={[styles.badge, { backgroundColor: badgeFill, borderColor: badgeRing }]}
+          testID="dialog-badge"
+        >
+          {badge}
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text
+          style={[
+            styles.message,
+            { lineHeight: textStyles.dialogMessage.fontSize * messageLineHeight },
+          ]}
+        >
+          {message}
+        </Text>
+        <View style={styles.actions} testID="dialog-actions">
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface DialogButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Fill of a filled button (ARGB); a button without one is outlined in `outline`. */
+  fill?: number;
+  labelColor: number;
+  labelSize: number;
+  labelWeight: '600' | '700';
+  testID?: string;
+}
+
+/** One of the card's 46-pixel buttons; several share the row's width equally. */
+export function DialogButton({
+  label,
+  onPress,
+  fill,
+  labelColor,
+  labelSize,
+  labelWeight,
+  testID,
+}: DialogButtonProps) {
+  // Every button has the same 1-pixel border (a filled one in its fill), so buttons that share
+  // a row share it equally.
+  const surface =
+    fill === undefined
+      ? { borderColor: cssColor(palette.outline) }
+      : { backgroundColor: cssColor(fill), borderColor: cssColor(fill) };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      android_ripple={{ color: cssColor(0x1fffffff) }}
+      style={[styles.button, surface]}
+      testID={testID}
+    >
+      <Text
+        style={{ color: cssColor(labelColor), fontSize: labelSize, fontWeight: labelWeight }}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: sideInset,
+    pointerEvents: 'box-none',
+  },
+  card: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+    backgroundColor: cssColor(palette.surface),
+    borderWidth: 1,
+    borderColor: cssColor(palette.outline),
+    borderRadius: cardRadius,
+    // The same blur conversion as a circle's shadow; the card casts one shadow, 10 down.
+    boxShadow: circularShadow({ color: 0x70000000, blurRadius: 36, spread: 0, offsetY: 10 }),
+  },
+  badge: {
+    width: badgeSize,
+    height: badgeSize,
+    borderRadius: badgeSize / 2,
+    borderWidth: badgeRingWidth,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  title: {
+    ...textStyles.dialogTitle,
+    color: cssColor(textStyles.dialogTitle.color),
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  message: {
+    ...textStyles.dialogMessage,
+    color: cssColor(textStyles.dialogMessage.color),
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  actions: { alignSelf: 'stretch', flexDirection: 'row', gap: buttonGap },
+  button: {
+    flex: 1,
+    borderWidth: 1,
+    height: buttonHeight,
+    borderRadius: buttonRadius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
