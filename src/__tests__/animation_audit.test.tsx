@@ -152,26 +152,29 @@ describe('the animation audit', () => {
     jest.restoreAllMocks();
   });
 
-  it('every transform and opacity animation runs on the native driver, and only while shown', () => {
+  it('every transform and opacity animation runs on the native driver, and only while shown', async () => {
     const started = recordAnimations();
     const { check, faults, seen } = auditor(started);
     const platform = createFakePlatform();
-    const advance = (ms: number, moment: string) => {
+    const advance = async (ms: number, moment: string) => {
       for (let t = 0; t < ms; t += 100) {
-        act(() => jest.advanceTimersByTime(100));
+        await act(async () => {
+          jest.advanceTimersByTime(100);
+        });
         check(`${moment} +${t + 100} ms`);
       }
     };
-    const step = (moment: string, action: () => void, ms = 300) => {
-      act(action);
+    // Async, so that what a step starts after an await (a dialog after a history check) runs too.
+    const step = async (moment: string, action: () => void, ms = 300) => {
+      await act(async () => action());
       check(moment);
-      advance(ms, moment);
+      await advance(ms, moment);
     };
 
     renderApp(platform);
     check('start');
     // Whatever start-up shows first (a splash, a loader) plays out here.
-    advance(4000, 'start-up');
+    await advance(4000, 'start-up');
     const web = (): FakeWebViewController => {
       const controller = platform.webView.controllers[0];
       if (!controller) throw new Error('the app created no web view');
@@ -180,19 +183,19 @@ describe('the animation audit', () => {
     const send = (message: string) =>
       web().channels.get('NativeBridge')?.({ message, senderUrl: pageUrl });
 
-    step('first load started', () => web().page.onPageStarted(pageUrl));
-    step('first load at 50 %', () => web().page.onProgress(50));
-    step('first load finished', () => web().page.onPageFinished(pageUrl), 1000);
-    step('a pull below the threshold', () => send('{"action":"pull","delta":30}'));
-    step('a pull past the threshold', () => send('{"action":"pull","delta":90}'));
-    step('released: refreshing', () => send('{"action":"release"}'), 1000);
-    step('refresh finished', () => web().page.onPageFinished(pageUrl), 1000);
-    step('another page loads', () => web().page.onPageStarted(`${pageUrl}second`));
-    step('it is at 90 %', () => web().page.onProgress(90));
-    step('it finished', () => web().page.onPageFinished(`${pageUrl}second`), 1000);
-    step('offline', () => platform.emitConnectivity(['none']), 1000);
-    step('online again', () => platform.emitConnectivity(['wifi']), 1000);
-    step('back at the home page', () => platform.pressBack(), 1000);
+    await step('first load started', () => web().page.onPageStarted(pageUrl));
+    await step('first load at 50 %', () => web().page.onProgress(50));
+    await step('first load finished', () => web().page.onPageFinished(pageUrl), 1000);
+    await step('a pull below the threshold', () => send('{"action":"pull","delta":30}'));
+    await step('a pull past the threshold', () => send('{"action":"pull","delta":90}'));
+    await step('released: refreshing', () => send('{"action":"release"}'), 1000);
+    await step('refresh finished', () => web().page.onPageFinished(pageUrl), 1000);
+    await step('another page loads', () => web().page.onPageStarted(`${pageUrl}second`));
+    await step('it is at 90 %', () => web().page.onProgress(90));
+    await step('it finished', () => web().page.onPageFinished(`${pageUrl}second`), 1000);
+    await step('offline', () => platform.emitConnectivity(['none']), 1000);
+    await step('online again', () => platform.emitConnectivity(['wifi']), 1000);
+    await step('back at the home page', () => platform.pressBack(), 1000);
 
     expect([...faults].map(([what, moment]) => `${what}, first at "${moment}"`)).toEqual([]);
     // An audit that saw nothing would pass for any app: the refresh spin must have been seen.

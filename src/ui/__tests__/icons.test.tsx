@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { iconPathsFile, renderIconPaths } from '../../../scripts/icon_paths';
 import { iconPaths } from '../icon_paths.generated';
 import { Icon } from '../icons';
+import { iconLook } from '../testing/icon_look';
 
 const projectRoot = join(__dirname, '..', '..', '..');
 
@@ -21,11 +22,11 @@ describe('icons', () => {
       render(<Icon glyph={glyph} size={18} color="rgba(37, 99, 235, 1)" />);
       const icon = screen.getByTestId(`icon-${glyph}`);
       expect(icon).toHaveStyle({ width: 18, height: 18 });
-      const path = icon.findAll(
-        (node: { props: { d?: string } }) => node.props.d === iconPaths[glyph],
-      );
-      expect(path.length).toBeGreaterThan(0);
-      expect(path[0]?.props.fill).toBe('rgba(37, 99, 235, 1)');
+      expect(iconLook(icon)).toEqual({
+        size: 18,
+        color: 'rgba(37, 99, 235, 1)',
+        d: iconPaths[glyph],
+      });
     },
   );
 });
