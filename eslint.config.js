@@ -12,6 +12,8 @@ const nativeModules = [
   'expo-status-bar',
   'expo-system-ui',
   'expo-splash-screen',
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
 ];
 
 module.exports = defineConfig([

@@ -10,20 +10,28 @@ import { RootNavigator } from './ui/navigator';
 
 /**
  * Start-up, strictly in order. `runApp` attaches the root application; nothing of the app is
- * drawn before it runs (the native splash is held until the first frame).
+ * drawn before it runs (the native splash is held until the first frame). Each system UI step
+ * is guarded on its own: one that fails is written to the debug log, and the others still run.
  */
 export async function main(platform: Platform, runApp: () => void): Promise<void> {
-  platform.systemUi.holdSplash();
+  const { systemUi, debugLog } = platform;
+  const report = (error: unknown) => debugLog.write(`[Startup] ${String(error)}`);
+  const step = (run: () => Promise<void>) => run().catch(report);
+  try {
+    systemUi.holdSplash();
+  } catch (error) {
+    report(error);
+  }
   await FcmService.initSafe(platform);
-  await platform.systemUi.enableEdgeToEdge();
-  await platform.systemUi.lockPortrait();
-  void platform.systemUi.applyBarStyle();
+  await step(() => systemUi.enableEdgeToEdge());
+  await step(() => systemUi.lockPortrait());
+  void step(() => systemUi.applyBarStyle());
   runApp();
 }
 
 /**
- * The process runs start-up through this: a system UI request that fails is written to the
- * debug log and the app starts all the same, instead of staying on the held splash for good.
+ * The process runs start-up through this: whatever fails in it is written to the debug log and
+ * the app starts all the same, instead of staying on the held splash for good.
  */
 export async function startUp(platform: Platform, runApp: () => void): Promise<void> {
   try {
@@ -73,7 +81,7 @@ export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
 
 /** The root of the app's views: theme, services, insets and the first screen. */
 export function QuenvorApp({ services }: { services: AppServices }) {
-  const { systemUi, SafeAreaRoot } = services.platform;
+  const { systemUi, SafeAreaRoot, keyboard } = services.platform;
   const drawn = useRef(false);
   // The native splash stays up until the app's first frame has been laid out.
   const onFirstLayout = useCallback(() => {
@@ -85,9 +93,11 @@ export function QuenvorApp({ services }: { services: AppServices }) {
     <ThemeContext.Provider value={quenvorAppConfig.theme}>
       <AppContext.Provider value={services}>
         <SafeAreaRoot>
-          <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-            <RootNavigator home={home} />
-          </View>
+          <keyboard.Root>
+            <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
+              <RootNavigator home={home} />
+            </View>
+          </keyboard.Root>
         </SafeAreaRoot>
       </AppContext.Provider>
     </ThemeContext.Provider>

@@ -12,6 +12,26 @@ const { gestureScript, touchStyleScript } = await importAppModule(
 const longPage = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0"><div style="height:3000px">long page</div></body>`;
 
+/**
+ * Lists that scroll inside the page: one nested in a scrolling panel, a chat laid out from its
+ * newest end (column-reverse), and a clipped box that no finger can scroll.
+ */
+const scrollersPage = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0">
+  <div id="outer" style="height:400px;overflow-y:auto">
+    <div style="height:100px">panel top</div>
+    <div id="inner" style="height:200px;overflow-y:auto">
+      <div id="row" style="height:1000px">rows</div>
+    </div>
+    <div style="height:800px">panel rest</div>
+  </div>
+  <div id="chat" style="height:200px;overflow-y:auto;display:flex;flex-direction:column-reverse">
+    <div id="message" style="flex:none;height:1000px">messages</div>
+  </div>
+  <div id="clipped" style="height:100px;overflow:hidden"><div id="clipped-content" style="height:500px">clipped</div></div>
+  <div style="height:3000px">long page</div>
+</body>`;
+
 /** A touch-enabled page of its own, closed by the bench after the scenario. */
 async function touchPage(bench) {
   const page = await bench.openPage({
@@ -21,15 +41,19 @@ async function touchPage(bench) {
   });
   // Served by the test itself; every navigation to it is a new document with a new window.
   await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: longPage }));
+  await page.route(scrollersUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: scrollersPage }),
+  );
   return page;
 }
 
 const pageUrl = 'http://gesture.localhost/';
+const scrollersUrl = 'http://gesture.localhost/scrollers';
 
 /** A fresh document with the app's two scripts run in it, as after a page finished. */
-async function freshDocument(page, { withChannel = true, injections = 1 } = {}) {
+async function freshDocument(page, { withChannel = true, injections = 1, url = pageUrl } = {}) {
   // Not setContent: it keeps the window, and with it the script's once-per-document guard.
-  await page.goto(pageUrl);
+  await page.goto(url);
   await prepareTouchPage(page, { withChannel });
   for (let i = 0; i < injections; i++) {
     await page.evaluate(touchStyleScript);
@@ -124,8 +148,99 @@ const cases = [
   ],
 ];
 
+/**
+ * Each case: the scroll offsets set before the drag, the element the finger is on, and whether a
+ * downward drag there pulls.
+ */
+const scrollerCases = [
+  ['a list at its top inside a panel at its top pulls', {}, '#row', true],
+  ['a list scrolled down scrolls back first', { inner: 50 }, '#row', false],
+  ['a list at its top inside a scrolled panel does not pull', { outer: 50 }, '#row', false],
+  [
+    'the panel scrolled down, touched outside the list, does not pull',
+    { outer: 50 },
+    '#outer',
+    false,
+  ],
+  ['a list at its top in a scrolled document does not pull', { document: 50 }, '#row', false],
+  ['a chat at its newest end scrolls back to older messages', {}, '#message', false],
+  ['a chat scrolled to its oldest message pulls', { chat: -800 }, '#message', true],
+  [
+    'a box that no finger can scroll does not hold the pull',
+    { clipped: 100 },
+    '#clipped-content',
+    true,
+  ],
+];
+
+async function setScrolls(page, scrolls) {
+  await page.evaluate((scrolls) => {
+    for (const [name, top] of Object.entries(scrolls)) {
+      if (name === 'document') window.scrollTo(0, top);
+      else document.getElementById(name).scrollTop = top;
+    }
+  }, scrolls);
+}
+
 /** @type {import('../bench.mjs').Scenario[]} */
 export const scenarios = [
+  {
+    name: 'a drag pulls only while every scrollable element under the finger is at its top',
+    run: async ({ bench }) => {
+      const page = await touchPage(bench);
+      for (const [name, scrolls, on, pulls] of scrollerCases) {
+        await freshDocument(page, { url: scrollersUrl });
+        await setScrolls(page, scrolls);
+        const sent = await playTouches(page, [
+          ['touchstart', [100], on],
+          ['touchmove', [150], on],
+          ['touchend', [], on],
+        ]);
+        assert.deepEqual(sent, pulls ? [pull(50), release] : [], name);
+      }
+    },
+  },
+  {
+    name: 'a drag in a scrolled list becomes a pull once the list is back at its top',
+    run: async ({ bench }) => {
+      const page = await touchPage(bench);
+      await freshDocument(page, { url: scrollersUrl });
+      await setScrolls(page, { inner: 50 });
+      const scrolled = await playTouches(page, [
+        ['touchstart', [100], '#row'],
+        ['touchmove', [140], '#row'],
+      ]);
+      assert.deepEqual(scrolled, [], 'no pull while the list is scrolled down');
+      await setScrolls(page, { inner: 0 });
+      const atTop = await playTouches(page, [
+        ['touchmove', [160], '#row'],
+        ['touchend', [], '#row'],
+      ]);
+      assert.deepEqual(atTop, [pull(60), release], 'the first pull carries the whole travel');
+    },
+  },
+  {
+    name: 'real touches: a downward drag in a scrolled list scrolls the list and posts nothing',
+    run: async ({ bench, screenshot }) => {
+      const page = await touchPage(bench);
+      await freshDocument(page, { url: scrollersUrl });
+      await setScrolls(page, { inner: 300 });
+      const cdp = await page.context().newCDPSession(page);
+      const point = (y) => [{ x: 100, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(120) });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(120 + i * 15),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const inner = await page.evaluate(() => document.getElementById('inner').scrollTop);
+      assert.ok(inner < 300, `the list scrolled back up (scrollTop ${inner})`);
+      assert.deepEqual(await page.evaluate(() => window.__sent.splice(0)), []);
+      await screenshot();
+    },
+  },
   {
     name: 'posts exactly the expected messages for each touch sequence',
     run: async ({ bench }) => {

@@ -1,8 +1,22 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 
 import { URL as AppURL } from 'whatwg-url-minimum';
 
+import { importAppModule } from '../support/import_ts.mjs';
+
 export const area = 'url parsing';
+
+const { parseWebUrl } = await importAppModule('src/screens/webview_screen/web_url.ts');
+const corpus = JSON.parse(
+  await readFile(
+    new URL(
+      '../../src/screens/webview_screen/__tests__/fixtures/url_conformance.json',
+      import.meta.url,
+    ),
+    'utf8',
+  ),
+);
 
 /**
  * Links whose host is easy to misread. The navigation policy judges a link by the host the app's
@@ -30,13 +44,57 @@ const trickyLinks = [
   'https://app.quenvor.com\t.evil.example/',
 ];
 
-function read(Parser, text) {
+/** Hosts the engine refuses, with an allowed host as their suffix. */
+const refusedHosts = [
+  'http://a\u007fb.quenvor.com/',
+  'http://ho%7Fst.quenvor.com/',
+  'http://1.2.3.08/',
+  'http://foo.09/',
+  'http://xn--pokxncvks.quenvor.com/',
+  'http://\ufdd0zyx.quenvor.com/',
+  'http://\uff05\uff14\uff11.quenvor.com/',
+  'http://GOO\u00a0\u3000goo.quenvor.com/',
+];
+
+function read(Parser, text, base) {
   try {
-    const url = new Parser(text);
+    const url = base === undefined ? new Parser(text) : new Parser(text, base);
     return { protocol: url.protocol, hostname: url.hostname, href: url.href };
   } catch {
     return 'does not parse';
   }
+}
+
+/** The app's own reading, with the URL parser the phone runs installed as the global one. */
+function readInApp(text, base) {
+  const engineUrl = globalThis.URL;
+  globalThis.URL = AppURL;
+  try {
+    const url = parseWebUrl(text, base);
+    return url ? { protocol: url.protocol, hostname: url.hostname, href: url.href } : 'refused';
+  } finally {
+    globalThis.URL = engineUrl;
+  }
+}
+
+/** @type {{ input: string, base?: string }[]} */
+const links = [
+  ...corpus.cases.map(({ input, base }) => ({ input, base })),
+  ...[...trickyLinks, ...refusedHosts].map((input) => ({ input })),
+];
+
+async function readInChromium(bench) {
+  const page = await bench.openPage();
+  return page.evaluate((links) => {
+    return links.map(({ input, base }) => {
+      try {
+        const url = base === undefined ? new URL(input) : new URL(input, base);
+        return { protocol: url.protocol, hostname: url.hostname, href: url.href };
+      } catch {
+        return 'does not parse';
+      }
+    });
+  }, links);
 }
 
 /** @type {import('../bench.mjs').Scenario[]} */
@@ -44,21 +102,38 @@ export const scenarios = [
   {
     name: 'the app’s URL parser reads every tricky link as Chromium does',
     run: async ({ bench }) => {
-      const page = await bench.openPage();
-      const inChromium = await page.evaluate((links) => {
-        return links.map((text) => {
-          try {
-            const url = new URL(text);
-            return { protocol: url.protocol, hostname: url.hostname, href: url.href };
-          } catch {
-            return 'does not parse';
-          }
-        });
-      }, trickyLinks);
-      const inApp = trickyLinks.map((text) => read(AppURL, text));
+      const inChromium = await readInChromium(bench);
+      const offset = corpus.cases.length;
       for (const [i, text] of trickyLinks.entries()) {
-        assert.deepEqual(inApp[i], inChromium[i], JSON.stringify(text));
+        assert.deepEqual(read(AppURL, text), inChromium[offset + i], JSON.stringify(text));
       }
+    },
+  },
+  {
+    name: 'the app refuses every link Chromium refuses and reads the rest as Chromium does',
+    run: async ({ bench }) => {
+      const inChromium = await readInChromium(bench);
+      const wrong = [];
+      let refusedByBoth = 0;
+      for (const [i, { input, base }] of links.entries()) {
+        const engine = inChromium[i];
+        const app = readInApp(input, base);
+        const web = engine !== 'does not parse' && /^https?:$/.test(engine.protocol);
+        if (engine === 'does not parse' || (web && engine.hostname !== app.hostname)) {
+          // Where the engine fails, or reads another host, the app must not accept the link.
+          if (app !== 'refused' && /^https?:$/.test(app.protocol)) {
+            wrong.push(
+              `${JSON.stringify(input)}: app ${app.href}, engine ${JSON.stringify(engine)}`,
+            );
+          }
+          if (engine === 'does not parse') refusedByBoth += 1;
+        } else if (web && app !== 'refused' && app.href !== engine.href) {
+          wrong.push(`${JSON.stringify(input)}: app ${app.href}, engine ${engine.href}`);
+        }
+      }
+      assert.deepEqual(wrong, []);
+      assert.ok(refusedByBoth > 150, `links Chromium refuses: ${refusedByBoth}`);
+      for (const input of refusedHosts) assert.equal(readInApp(input), 'refused', input);
     },
   },
 ];

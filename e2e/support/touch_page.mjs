@@ -12,10 +12,14 @@ export async function prepareTouchPage(page, { withChannel = true } = {}) {
     if (withChannel) {
       window.NativeBridge = { postMessage: (m) => window.__sent.push(m) };
     }
-    /** type: touchstart | touchmove | touchend | touchcancel; ys: clientY of each finger down */
-    window.__touch = (type, ys) => {
+    /**
+     * type: touchstart | touchmove | touchend | touchcancel; ys: clientY of each finger down;
+     * on: a selector of the element under the fingers (the body when left out)
+     */
+    window.__touch = (type, ys, on) => {
+      const target = on ? document.querySelector(on) : document.body;
       const touches = ys.map(
-        (y, i) => new Touch({ identifier: i, target: document.body, clientX: 120, clientY: y }),
+        (y, i) => new Touch({ identifier: i, target, clientX: 120, clientY: y }),
       );
       const event = new TouchEvent(type, {
         touches,
@@ -24,15 +28,18 @@ export async function prepareTouchPage(page, { withChannel = true } = {}) {
         bubbles: true,
         cancelable: true,
       });
-      document.body.dispatchEvent(event);
+      target.dispatchEvent(event);
     };
   }, withChannel);
 }
 
-/** Plays a list of [type, ys] steps and returns what the page posted since the last call. */
+/**
+ * Plays a list of [type, ys] steps (or [type, ys, selector], for touches on that element) and
+ * returns what the page posted since the last call.
+ */
 export async function playTouches(page, steps) {
   return page.evaluate((steps) => {
-    for (const [type, ys] of steps) window.__touch(type, ys);
+    for (const [type, ys, on] of steps) window.__touch(type, ys, on);
     const sent = window.__sent.splice(0);
     return sent;
   }, steps);

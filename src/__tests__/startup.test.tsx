@@ -58,6 +58,41 @@ describe('start-up', () => {
     expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
   });
 
+  it.each([
+    ['holding the splash', 'holdSplash'],
+    ['edge-to-edge', 'enableEdgeToEdge'],
+    ['the orientation lock', 'lockPortrait'],
+    ['the bar style', 'applyBarStyle'],
+  ] as const)('runs every other step when %s fails', async (_name, failing) => {
+    const platform = createFakePlatform();
+    const order = platform.record.systemUi;
+    const broken = new Error(`${failing} refused`);
+    platform.systemUi[failing] = (
+      failing === 'holdSplash'
+        ? () => {
+            throw broken;
+          }
+        : () => Promise.reject(broken)
+    ) as never;
+    const runApp = jest.fn();
+    await main(platform, runApp);
+    await Promise.resolve();
+    const names = {
+      holdSplash: 'holdSplash',
+      enableEdgeToEdge: 'edgeToEdge',
+      lockPortrait: 'portrait',
+      applyBarStyle: 'barStyle',
+    };
+    expect(order).toEqual(
+      Object.entries(names)
+        .filter(([step]) => step !== failing)
+        .map(([, n]) => n),
+    );
+    expect(runApp).toHaveBeenCalledTimes(1);
+    const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
+    expect(startupLines).toEqual([`[Startup] Error: ${failing} refused`]);
+  });
+
   it('draws nothing of the app until the push set-up has completed', async () => {
     const platform = createFakePlatform();
     const push = deferred();

@@ -11,6 +11,7 @@ import type { AppExit } from './app_exit';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { Haptics } from './haptics';
+import type { Keyboard } from './keyboard';
 import type { PushMessaging } from './push_messaging';
 import type { SafeAreaRootComponent } from './safe_area_root';
 import type { SystemUi } from './system_ui';
@@ -22,6 +23,7 @@ export interface Platform {
   webView: WebViewPort;
   connectivity: Connectivity;
   haptics: Haptics;
+  keyboard: Keyboard;
   urlLauncher: UrlLauncher;
   systemUi: SystemUi;
   appExit: AppExit;

@@ -5,6 +5,6 @@ import type { DebugLog } from '../debug_log';
  * behind `__DEV__` itself, so that a release bundle holds no code that could print a line.
  */
 export function createDebugLog(enabled: boolean = __DEV__): DebugLog {
-  if (!__DEV__ || !enabled) return { write: () => undefined };
-  return { write: (line) => console.log(line) };
+  if (!__DEV__ || !enabled) return { writes: false, write: () => undefined };
+  return { writes: true, write: (line) => console.log(line) };
 }

@@ -18,10 +18,20 @@ export function createSystemUi(): SystemUi {
     // PORTRAIT is Android's sensorPortrait: portrait up and portrait down.
     lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
     applyBarStyle: async () => {
-      // The bars themselves are always transparent here; only the icon style is ours.
-      setStatusBarStyle('light');
+      // The bars themselves are always transparent here; only the icon style is ours. Each bar
+      // is styled on its own, so one that fails leaves the other styled; the failure is reported.
+      const failures: unknown[] = [];
+      const attempt = (apply: () => void) => {
+        try {
+          apply();
+        } catch (error) {
+          failures.push(error);
+        }
+      };
+      attempt(() => setStatusBarStyle('light'));
       // 'light' is the icons' colour here (the library's own type docs say otherwise).
-      NavigationBar.setStyle('light');
+      attempt(() => NavigationBar.setStyle('light'));
+      if (failures.length > 0) throw failures[0];
     },
     onBackRequest: (listener) => {
       const registration = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -23,6 +23,8 @@ export interface FakePlatform extends Platform {
   /** Delivers an error on the connectivity feed. */
   emitConnectivityError(error: unknown): void;
   connectivityNow: ConnectionKind[];
+  /** What the keyboard hook reports to views rendered from now on. */
+  keyboardHeight: number;
   readonly connectivityListeners: Set<(kinds: ConnectionKind[]) => void>;
 }
 
@@ -42,8 +44,13 @@ export function createFakePlatform(): FakePlatform {
     pushMessaging: createFakePushMessaging(),
     record,
     connectivityNow: ['wifi'],
+    keyboardHeight: 0,
+    keyboard: {
+      Root: ({ children }) => children,
+      useHeight: () => fake.keyboardHeight,
+    },
     connectivityListeners,
-    debugLog: { write: (line) => record.logLines.push(line) },
+    debugLog: { writes: true, write: (line) => record.logLines.push(line) },
     SafeAreaRoot,
     haptics: {
       play: async (kind) => {

@@ -16,6 +16,7 @@ export class FakeWebViewController implements WebViewController {
   userAgent: string | undefined;
   backgroundColor: number | undefined;
   historyCanGoBack = false;
+  trustedHosts: readonly string[] = [];
 
   setJavaScriptEnabled(enabled: boolean): void {
     this.calls.push(`javaScript:${enabled}`);
@@ -26,6 +27,10 @@ export class FakeWebViewController implements WebViewController {
   }
   enableZoom(enabled: boolean): void {
     this.calls.push(`zoom:${enabled}`);
+  }
+  setTrustedHosts(hosts: readonly string[]): void {
+    this.trustedHosts = hosts;
+    this.calls.push(`trustedHosts:${hosts.join(',')}`);
   }
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {
     this.channels.set(name, onMessage);

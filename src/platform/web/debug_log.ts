@@ -9,6 +9,7 @@ export function createDebugLog(
   enabled: boolean = __DEV__ || process.env.EXPO_PUBLIC_QUENVOR_PREVIEW === '1',
 ): DebugLog {
   return {
+    writes: enabled,
     write: (line) => {
       if (!enabled) return;
       console.log(line);

@@ -4,6 +4,7 @@ import { createAppExit } from './app_exit';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
+import { createKeyboard } from './keyboard';
 import { createPushMessaging } from './push_messaging';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
@@ -16,6 +17,7 @@ export function createPlatform(): Platform {
     webView: webViewPort,
     connectivity: createConnectivity(),
     haptics: createHaptics(debugLog),
+    keyboard: createKeyboard(),
     urlLauncher: createUrlLauncher(),
     systemUi: createSystemUi(),
     appExit: createAppExit(),

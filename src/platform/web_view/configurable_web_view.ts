@@ -11,6 +11,7 @@ export interface WebViewSettings {
   readonly backgroundColor: number;
   readonly zoomEnabled: boolean;
   readonly userAgent: string | undefined;
+  readonly trustedHosts: readonly string[];
   readonly channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
   readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
   readonly delegate: NavigationDelegate | undefined;
@@ -32,6 +33,7 @@ const initialSettings: WebViewSettings = {
   backgroundColor: 0xffffffff,
   zoomEnabled: true,
   userAgent: undefined,
+  trustedHosts: [],
   channels: new Map(),
   onConsoleMessage: undefined,
   delegate: undefined,
@@ -73,6 +75,10 @@ export class ConfigurableWebViewController implements WebViewController {
 
   enableZoom(enabled: boolean): void {
     this.update({ zoomEnabled: enabled });
+  }
+
+  setTrustedHosts(hosts: readonly string[]): void {
+    this.update({ trustedHosts: [...hosts] });
   }
 
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {

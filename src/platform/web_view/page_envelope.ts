@@ -50,20 +50,17 @@ const consoleMethods: Record<string, ConsoleLevel> = {
 };
 
 /**
- * The script the engine runs at the start of every top-level document: it forwards `console`
- * and uncaught errors, and defines one global object per script channel. Written in ES5 so
- * that the oldest supported system web view runs it untranspiled.
+ * The script the engine runs at the start of every top-level document: it defines one global
+ * object per script channel and, with `forwardConsole`, forwards `console` and uncaught errors
+ * (left out where nothing would read them, so no console traffic crosses the bridge). Written in
+ * ES5 so that the oldest supported system web view runs it untranspiled.
  */
-export function documentStartScript(channelNames: readonly string[], secret: string): string {
-  return `(function () {
-  var bridge = window.ReactNativeWebView;
-  if (!bridge || window.top !== window) return;
-  var secret = ${JSON.stringify(secret)};
-  var stringify = JSON.stringify;
-  var post = function (envelope) {
-    envelope.secret = secret;
-    try { bridge.postMessage(stringify(envelope)); } catch (e) {}
-  };
+export function documentStartScript(
+  channelNames: readonly string[],
+  secret: string,
+  { forwardConsole = true }: { forwardConsole?: boolean } = {},
+): string {
+  const consoleForwarding = `
   var text = function (value) {
     if (typeof value === 'string') return value;
     if (value instanceof Error) return String(value);
@@ -90,7 +87,16 @@ export function documentStartScript(channelNames: readonly string[], secret: str
   });
   window.addEventListener('unhandledrejection', function (event) {
     post({ qvn: 'console', level: 'error', message: 'Uncaught (in promise) ' + text(event.reason) });
-  });
+  });`;
+  return `(function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || window.top !== window) return;
+  var secret = ${JSON.stringify(secret)};
+  var stringify = JSON.stringify;
+  var post = function (envelope) {
+    envelope.secret = secret;
+    try { bridge.postMessage(stringify(envelope)); } catch (e) {}
+  };${forwardConsole ? consoleForwarding : ''}
   ${JSON.stringify(channelNames)}.forEach(function (name) {
     window[name] = {
       postMessage: function (message) {

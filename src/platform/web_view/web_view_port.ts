@@ -42,6 +42,17 @@ export interface NavigationDelegate {
   onWebResourceError(error: LoadError): void;
   /** A page asked for a new window (`target=_blank`, `window.open`); the app has none to give. */
   onOpenWindow(url: string): void;
+  /**
+   * The engine's renderer died (killed by the system, or crashed) and the adapter put a new
+   * engine in its place, which loads `reloadUrl`; no lifecycle callback of the old page follows.
+   */
+  onRenderProcessGone?(event: RenderProcessGone): void;
+}
+
+export interface RenderProcessGone {
+  didCrash: boolean;
+  /** The last page the app allowed, where the new engine starts. */
+  reloadUrl: string;
 }
 
 /** The app's handle on its one embedded web view. Configuration calls are applied in call order. */
@@ -49,6 +60,11 @@ export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): void;
   setBackgroundColor(argb: number): void;
   enableZoom(enabled: boolean): void;
+  /**
+   * Script channels and console forwarding are given only to top-level documents whose host is
+   * one of `hosts` or lies under one; until this is set, no document gets them.
+   */
+  setTrustedHosts(hosts: readonly string[]): void;
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void;
   setUserAgent(userAgent: string): void;
   setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void;

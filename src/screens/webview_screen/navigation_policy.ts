@@ -1,5 +1,6 @@
 import { loadAppConfig } from '../../config';
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
+import { parseWebUrl } from './web_url';
 
 /** The hosts kept inside the app, in the order they are tested: the home host, then its parent domain. */
 export const _allowedHosts: readonly string[] = loadAppConfig().allowedHosts;
@@ -9,17 +10,8 @@ export function isAllowedHost(host: string): boolean {
   return _allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
 }
 
-/**
- * Parses the way the web view engine does (the WHATWG URL standard), so the host judged here is
- * the host the engine would load; text that does not parse is refused.
- */
-export function parseWebUrl(text: string): URL | undefined {
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
-}
+// Links are read as the engine reads them, and refused where the engine would refuse them.
+export { parseWebUrl } from './web_url';
 
 const webSchemes = ['https', 'http'];
 

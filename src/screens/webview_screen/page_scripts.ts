@@ -12,27 +12,53 @@ export const touchStyleScript = `(function () {
 
 /**
  * Watches the finger and posts pull, release and cancel messages on the NativeBridge channel.
- * Its listeners are passive and installed once per document.
+ * Its listeners are passive and installed once per document. A drag pulls only while the
+ * document and every element under the finger that the finger could scroll are at their top,
+ * so dragging a list that scrolls inside the page (a feed, a chat) back up scrolls it, and does
+ * not reload the page. A scroller laid out from its end (`column-reverse`, as chats are) is at
+ * its top at its most negative offset.
  */
 export const gestureScript = `(function () {
   if (window.__qvnPTR) return;
   window.__qvnPTR = true;
   var sy = 0;
   var pulling = false;
+  var scrollers = [];
   var post = function (message) {
     try {
       NativeBridge.postMessage(JSON.stringify(message));
     } catch (e) {}
   };
+  var scrollersUnder = function (node) {
+    var found = [];
+    for (var el = node; el && el.nodeType === 1; el = el.parentNode) {
+      if (el.scrollHeight <= el.clientHeight) continue;
+      var style = window.getComputedStyle(el);
+      var overflow = style.overflowY;
+      if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'overlay') continue;
+      var reversed = style.display.indexOf('flex') >= 0 && style.flexDirection === 'column-reverse';
+      found.push({ el: el, reversed: reversed });
+    }
+    return found;
+  };
+  var scrollersAtTop = function () {
+    for (var i = 0; i < scrollers.length; i++) {
+      var el = scrollers[i].el;
+      var top = scrollers[i].reversed ? el.clientHeight - el.scrollHeight + 1 : 0;
+      if (el.scrollTop > top) return false;
+    }
+    return true;
+  };
   var passive = { passive: true };
   document.addEventListener('touchstart', function (e) {
     sy = e.touches[0].clientY;
     pulling = false;
+    scrollers = scrollersUnder(e.touches[0].target || e.target);
   }, passive);
   document.addEventListener('touchmove', function (e) {
     var offset = window.pageYOffset || document.documentElement.scrollTop || 0;
     var travel = e.touches[0].clientY - sy;
-    if (offset <= 0 && travel > 6) pulling = true;
+    if (offset <= 0 && travel > 6 && scrollersAtTop()) pulling = true;
     if (pulling) post({ action: 'pull', delta: Math.min(Math.round(travel), 120) });
   }, passive);
   document.addEventListener('touchend', function () {

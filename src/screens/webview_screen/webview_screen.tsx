@@ -22,12 +22,14 @@ export function WebViewScreen() {
   const navigator = useNavigator();
   const state = useScreenState(() => new _WebViewScreenState(services, navigator));
   const { top } = useSafeAreaInsets();
+  // The web area ends at the keyboard's top, so a page's inputs stay above it.
+  const keyboardHeight = services.platform.keyboard.useHeight();
   const layers = webAreaLayers(state);
   return (
     <BackGuard onBack={state._onBack}>
       <View style={styles.screen} testID="webview-screen">
         <View style={{ height: top }} testID="status-bar-spacer" />
-        <View style={styles.webArea} testID="web-area">
+        <View style={[styles.webArea, { marginBottom: keyboardHeight }]} testID="web-area">
           <WebLayer Surface={services.platform.webView.Surface} controller={state._controller} />
           {layers.progressBar !== undefined && (
             <View style={styles.topEdge} pointerEvents="none">

@@ -7,6 +7,7 @@ import type {
   LoadError,
   NavigationDecision,
   NavigationRequest,
+  RenderProcessGone,
   WebViewController,
 } from '../../platform/web_view/web_view_port';
 import { palette } from '../../theme';
@@ -44,6 +45,8 @@ export class _WebViewScreenState extends ScreenState {
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
   private readonly _isTrustedSender = createSenderCheck();
+  /** The engine has been seen loading since the running refresh asked for its reload. */
+  private refreshLoadSeen = false;
 
   /** The offline dialog while it is on the navigator's stack. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
@@ -78,9 +81,13 @@ export class _WebViewScreenState extends ScreenState {
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(palette.background);
     controller.enableZoom(false);
+    controller.setTrustedHosts(this.deps.config.allowedHosts);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
     controller.setUserAgent(this.deps.config.userAgent);
-    controller.setOnConsoleMessage((message) => this._onConsoleMessage(message));
+    // Where the log writes nothing (release builds), pages are not asked for their console.
+    if (this.deps.platform.debugLog.writes !== false) {
+      controller.setOnConsoleMessage((message) => this._onConsoleMessage(message));
+    }
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
       onPageStarted: () => this._onPageStarted(),
@@ -88,6 +95,7 @@ export class _WebViewScreenState extends ScreenState {
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onOpenWindow: (url) => this._onOpenWindow(url),
+      onRenderProcessGone: (event) => this._onRenderProcessGone(event),
     });
     controller.loadRequest(this.deps.config.homeUrl);
     this._controller = controller;
@@ -95,6 +103,7 @@ export class _WebViewScreenState extends ScreenState {
 
   _onPageStarted(): void {
     if (!this.attached) return;
+    if (this._refreshing) this.refreshLoadSeen = true;
     this.setState(() => {
       this._loading = true;
       this._progress = 0;
@@ -103,8 +112,17 @@ export class _WebViewScreenState extends ScreenState {
 
   _onProgress(percent: number): void {
     if (!this.attached) return;
+    // A reload that commits no page (a 204 answer, a download, a page that stays on its leave
+    // prompt) reports no page finished, only the engine's loading ending at 100. A refresh ends
+    // there, once the engine was seen loading for it, so that later pulls are heard again.
+    const refreshStopped = this._refreshing && percent >= 100 && this.refreshLoadSeen;
+    if (this._refreshing && percent < 100) this.refreshLoadSeen = true;
     this.setState(() => {
       this._progress = percent;
+      if (refreshStopped) {
+        this._refreshing = false;
+        this._loading = false;
+      }
     });
   }
 
@@ -131,12 +149,26 @@ export class _WebViewScreenState extends ScreenState {
     if (!this._online) this._showOfflineDialog();
   }
 
+  /** The engine's renderer died; a new engine already loads the last allowed page. */
+  _onRenderProcessGone({ didCrash }: RenderProcessGone): void {
+    if (!this.attached) return;
+    this.setState(() => {
+      this._loading = false;
+      this._refreshing = false;
+    });
+    const cause = didCrash ? 'crashed' : 'was stopped by the system';
+    this.deps.platform.debugLog.write(
+      `[WebView] the page's renderer ${cause}; the web view starts again at the last page`,
+    );
+  }
+
   _onConsoleMessage(message: ConsoleMessage): void {
     this.deps.platform.debugLog.write(consoleLine(message));
   }
 
   async _doRefresh(): Promise<void> {
     if (this._refreshing) return;
+    this.refreshLoadSeen = false;
     this.setState(() => {
       this._refreshing = true;
       this._pullDistance = 0.0;

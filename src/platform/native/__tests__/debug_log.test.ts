@@ -10,6 +10,7 @@ describe('the device debug log', () => {
     log.write('[WebView] log: hi');
     log.write('[FCM] token');
     expect(print.mock.calls).toEqual(expected);
+    expect(log.writes).toBe(development);
     print.mockRestore();
   });
 });

@@ -3,7 +3,7 @@ import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../p
 const secret = 'k3y';
 
 /** Runs the document-start script in a small stand-in for a page's window. */
-function runInPage(channels: string[], { top = true, bridge = true } = {}) {
+function runInPage(channels: string[], { top = true, bridge = true, forwardConsole = true } = {}) {
   const posted: string[] = [];
   const printed: unknown[][] = [];
   const listeners: Record<string, (event: object) => void> = {};
@@ -17,7 +17,8 @@ function runInPage(channels: string[], { top = true, bridge = true } = {}) {
   };
   win.top = top ? win : {};
   if (bridge) win.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
-  new Function('window', 'console', documentStartScript(channels, secret))(win, pageConsole);
+  const script = documentStartScript(channels, secret, { forwardConsole });
+  new Function('window', 'console', script)(win, pageConsole);
   const read = () => posted.map((data) => parsePageEnvelope(data, secret));
   return { win, pageConsole, posted, printed, listeners, read };
 }
@@ -55,6 +56,15 @@ describe('the document-start script', () => {
       { kind: 'channel', name: 'NativeBridge', message: '{"action":"release"}' },
       { kind: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}' },
     ]);
+  });
+
+  it('leaves the console and uncaught errors alone where nothing reads them', () => {
+    const page = runInPage(['NativeBridge'], { forwardConsole: false });
+    (page.pageConsole.log as (...a: unknown[]) => void)('quiet');
+    expect(page.read()).toEqual([]);
+    expect(page.printed).toEqual([['quiet']]);
+    expect(Object.keys(page.listeners)).toEqual([]);
+    expect(page.win.NativeBridge).toBeDefined();
   });
 
   it('does nothing in a sub-frame or without the engine bridge', () => {

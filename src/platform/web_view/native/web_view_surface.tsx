@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -12,7 +12,8 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../configurable_web_view';
-import { EngineEventMapper } from './engine_events';
+import { trustedDocumentStartScript } from './document_start';
+import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
 import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../page_envelope';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
@@ -24,21 +25,39 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |---------------------------------|-------------------------------------------------------------|
  * | JavaScript on/off               | `javaScriptEnabled`                                         |
  * | DOM storage on                  | `domStorageEnabled`                                         |
- * | multiple windows, script popups | `setSupportMultipleWindows`, `javaScriptCanOpenWindowsAutomatically` |
+ * | multiple windows                | `setSupportMultipleWindows`                                 |
+ * | script popups                   | `javaScriptCanOpenWindowsAutomatically={false}`: the engine |
+ * |                                 | opens a window only for a script that runs on a recent tap  |
+ * |                                 | in the page, and each tap opens at most one, so no page or  |
+ * |                                 | frame in it can send the user to the browser over and over  |
  * | zoom off                        | `setBuiltInZoomControls={false}` (no pinch), no zoom buttons |
  * | wide viewport off               | `scalesPageToFit={false}` (the library ties overview mode to it) |
  * | background                      | `style.backgroundColor`                                     |
  * | user agent                      | `userAgent`                                                 |
  * | script channels, console        | `injectedJavaScriptBeforeContentLoaded` + `onMessage`; the   |
  * |                                 | library runs that script when the page starts, which is not   |
- * |                                 | guaranteed to be before the page's own first scripts          |
+ * |                                 | guaranteed to be before the page's own first scripts, nor in |
+ * |                                 | the page it started for: the script runs once per document   |
+ * |                                 | and only on the trusted hosts (`trustedDocumentStartScript`) |
+ * | console forwarding              | in that script only while the app listens to the console    |
+ * |                                 | (development builds), so a release build posts none         |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
  * |                                 | no scheme is handed to the system before the decision. The   |
  * |                                 | engine never offers sub-frame http(s) navigations, so a      |
  * |                                 | request without a frame flag is a top-level one or a         |
- * |                                 | sub-frame's non-web scheme, which the policy drops anyway    |
+ * |                                 | sub-frame's non-web scheme, which the policy drops anyway.   |
+ * |                                 | A decision later than 250 ms is checked again at the commit  |
+ * |                                 | (`EngineEventMapper`)                                         |
  * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
  * | lifecycle                       | `EngineEventMapper` (see there)                             |
+ * | loading and error views         | `renderLoading` draws nothing: `reload()` puts the library   |
+ * |                                 | in its loading state, whose default view is a white sheet    |
+ * |                                 | with a spinner over the page; the app's own indicators are   |
+ * |                                 | the only ones. `onError` keeps the library's error view away |
+ * | renderer gone                   | `onRenderProcessGone`: a new engine (a new `key`) at the     |
+ * |                                 | last allowed page; the app ends its load and refresh         |
+ * | third-party cookies off         | `thirdPartyCookiesEnabled={false}`, Android's own default,   |
+ * |                                 | which the library turns on                                   |
  * | can go back                     | the `canGoBack` of the last `onNavigationStateChange`, sent |
  * |                                 | with each history update and page finish: it lags behind a  |
  * |                                 | step back until the engine reports it, so a question asked  |
@@ -46,8 +65,30 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
+ *
+ * What else only a phone shows around the web view, and where the app handles it:
+ *
+ * | on a phone                      | handled by                                                  |
+ * |---------------------------------|-------------------------------------------------------------|
+ * | keyboard over the page's inputs | edge to edge, Android 15+ no longer resizes for it: the web  |
+ * |                                 | area ends at its top (`Keyboard` port, keyboard controller)  |
+ * | links the engine would refuse   | `parseWebUrl` refuses hosts the URL standard or Chromium    |
+ * |                                 | would refuse, and hosts not ASCII after parsing             |
+ * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
+ * |                                 | under the finger is at its top                               |
+ * | a start-up system UI call fails | each step guarded on its own (`main`, the bar style)        |
+ * | icon glyphs off their centre    | `includeFontPadding: false` on the glyphs                    |
  */
 const everyOrigin = ['*'];
+
+/** The library's loading view, drawn over the page while it reloads: nothing at all. */
+const drawNothing = () => <Fragment />;
+
+/** One engine instance: a new one replaces it when its renderer is gone. */
+interface EngineStart {
+  url: string;
+  generation: number;
+}
 
 function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const configurable = asConfigurable(controller);
@@ -72,17 +113,27 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     };
   }, [configurable, history]);
 
+  // The engine loads its source once and skips a source equal to the page it shows, so the
+  // first request is the source and every later one is a navigation of the page itself.
+  const [start, setStart] = useState<EngineStart | undefined>(
+    settings.request && { url: settings.request.url, generation: 0 },
+  );
+  if (start === undefined && settings.request !== undefined) {
+    setStart({ url: settings.request.url, generation: 0 });
+  }
+
   const [secret] = useState(() => createBridgeSecret());
   const handlers = useMemo(() => {
     const delegate = () => configurable.getSettings().delegate;
-    const events = new EngineEventMapper(delegate);
+    // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
+    const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '');
     return {
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-        delegate()?.onNavigationRequest({
+        events.navigationRequest({
           url: request.url,
           // The Android engine gives no main-frame flag here; only an explicit false is a sub-frame.
           isTopFrame: request.isTopFrame !== false,
-        }) !== 'block',
+        }),
       onMessage: (event: WebViewMessageEvent) => {
         const envelope = parsePageEnvelope(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
@@ -101,15 +152,32 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     };
   }, [configurable, secret, history]);
 
+  const perform = (command: EngineCommand | undefined) => {
+    if (command?.kind === 'recreate') {
+      history.report(false);
+      setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
+    } else if (command) {
+      engine.current?.stopLoading();
+      if (command.kind === 'leave-by-going-back') {
+        history.steppedBack();
+        engine.current?.goBack();
+      } else
+        engine.current?.injectJavaScript(
+          `window.location.replace(${JSON.stringify(command.url)});`,
+        );
+    }
+  };
+
+  const forwardConsole = settings.onConsoleMessage !== undefined;
   const startScript = useMemo(
-    () => documentStartScript([...settings.channels.keys()], secret),
-    [settings.channels, secret],
+    () =>
+      trustedDocumentStartScript(
+        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
+        settings.trustedHosts,
+      ),
+    [settings.channels, settings.trustedHosts, secret, forwardConsole],
   );
 
-  // The engine loads its source once and skips a source equal to the page it shows, so the
-  // first request is the source and every later one is a navigation of the page itself.
-  const [source, setSource] = useState(settings.request);
-  if (source === undefined && settings.request !== undefined) setSource(settings.request);
   const handledRequest = useRef<WebViewSettings['request']>(undefined);
   useEffect(() => {
     const request = settings.request;
@@ -121,40 +189,46 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     }
   }, [settings.request]);
 
-  if (!source) return null;
+  if (!start) return null;
   return (
     <WebView
+      key={start.generation}
       ref={engine}
-      source={{ uri: source.url }}
+      source={{ uri: start.url }}
       style={[styles.fill, { backgroundColor: cssColor(settings.backgroundColor) }]}
       containerStyle={{ backgroundColor: cssColor(settings.backgroundColor) }}
       javaScriptEnabled={settings.javaScriptEnabled}
       domStorageEnabled
       setSupportMultipleWindows
-      javaScriptCanOpenWindowsAutomatically
+      javaScriptCanOpenWindowsAutomatically={false}
       setBuiltInZoomControls={settings.zoomEnabled}
       setDisplayZoomControls={false}
       scalesPageToFit={false}
       userAgent={settings.userAgent}
       originWhitelist={everyOrigin}
+      thirdPartyCookiesEnabled={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      renderLoading={drawNothing}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onNavigationStateChange={handlers.onNavigationStateChange}
       onOpenWindow={(e) => handlers.delegate()?.onOpenWindow(e.nativeEvent.targetUrl)}
-      onLoadStart={(e) => handlers.events.loadStart(e.nativeEvent)}
-      onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent.progress)}
+      onLoadStart={(e) => perform(handlers.events.loadStart(e.nativeEvent))}
+      onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent)}
       onLoad={(e) => handlers.events.load(e.nativeEvent)}
       onError={(e) => {
         // Keeps the library from replacing the page with its own error view.
         e.preventDefault();
         handlers.events.error(e.nativeEvent);
       }}
+      onRenderProcessGone={(e) =>
+        perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 import { parse } from 'acorn';
 
+import { trustedDocumentStartScript } from '../../../platform/web_view/native/document_start';
 import { documentStartScript } from '../../../platform/web_view/page_envelope';
 import { gestureScript, touchStyleScript } from '../page_scripts';
 
@@ -8,6 +9,10 @@ describe.each([
   ['the touch style script', touchStyleScript],
   ['the gesture script', gestureScript],
   ['the document-start script', documentStartScript(['NativeBridge'], 'secret')],
+  [
+    'the Android document-start script',
+    trustedDocumentStartScript(documentStartScript(['NativeBridge'], 'secret'), ['quenvor.com']),
+  ],
 ])('%s', (_name, source) => {
   it('parses as ES5', () => {
     expect(() => parse(source, { ecmaVersion: 5 })).not.toThrow();

@@ -20,6 +20,15 @@ describe('the web screen', () => {
     expect(styleOf('webview-screen').backgroundColor).toBe(cssColor(palette.background));
   });
 
+  it.each([
+    ['ends the web area at the top of a shown keyboard', 316],
+    ['lets the web area reach the bottom edge while no keyboard shows', 0],
+  ])('%s', (_name, keyboardHeight) => {
+    renderWebScreen({ top: 24, keyboardHeight });
+    expect(styleOf('web-area')).toMatchObject({ flex: 1, marginBottom: keyboardHeight });
+    expect(styleOf('status-bar-spacer').height).toBe(24);
+  });
+
   it('shows the progress bar while loading, as determinate once progress is above 0', () => {
     const { controller } = renderScreen(24);
     expect(screen.getByTestId('progress-bar-indeterminate')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { palette } from '../../../theme';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import { testConfig } from '../../../platform/testing/test_config';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
@@ -39,6 +40,7 @@ describe('web view configuration', () => {
       'javaScript:true',
       `background:${palette.background.toString(16)}`,
       'zoom:false',
+      `trustedHosts:${testConfig.allowedHosts.join(',')}`,
       'channel:NativeBridge',
       'userAgent',
       'console',
@@ -71,6 +73,16 @@ describe('web view configuration', () => {
   ] as const)('writes a %s console message as one debug line', (level, message, line) => {
     screen.controller.consoleListener?.({ level, message });
     expect(screen.platform.record.logLines).toEqual([line]);
+  });
+
+  it('asks pages for no console where the debug log writes nothing', () => {
+    screen.state.unmount();
+    const platform = createFakePlatform();
+    platform.debugLog = { writes: false, write: () => undefined };
+    const state = new _WebViewScreenState({ platform, config: testConfig });
+    state.mount();
+    expect(platform.webView.controllers[0]?.calls).not.toContain('console');
+    state.unmount();
   });
 });
 
@@ -200,6 +212,41 @@ describe('refresh', () => {
     await state._doRefresh();
     play(state, controller, [end]);
     expect(state._refreshing).toBe(false);
+    await state._doRefresh();
+    expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
+  });
+
+  it.each<[string, Step[], boolean]>([
+    [
+      'ends a reload that commits no page when the engine stops loading',
+      ['finish', 'refresh', { progress: 10 }, { progress: 100 }],
+      false,
+    ],
+    [
+      'keeps going past a progress of 100 from before its reload',
+      ['refresh', { progress: 100 }],
+      true,
+    ],
+    [
+      'ends with the page finished of a reload that committed',
+      ['finish', 'refresh', 'start', { progress: 100 }, 'finish'],
+      false,
+    ],
+  ])('%s', (_name, steps, refreshing) => {
+    play(screen.state, screen.controller, steps);
+    expect(screen.state._refreshing).toBe(refreshing);
+    expect(screen.state._loading).toBe(refreshing);
+  });
+
+  it('ends the load and the refresh with one log line when the renderer is gone', async () => {
+    const { state, controller, platform } = screen;
+    play(state, controller, ['finish']);
+    await state._doRefresh();
+    controller.page.onRenderProcessGone?.({ didCrash: true, reloadUrl: testConfig.homeUrl });
+    expect([state._refreshing, state._loading]).toEqual([false, false]);
+    expect(platform.record.logLines).toEqual([
+      "[WebView] the page's renderer crashed; the web view starts again at the last page",
+    ]);
     await state._doRefresh();
     expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(2);
   });

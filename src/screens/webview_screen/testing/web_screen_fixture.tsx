@@ -30,9 +30,13 @@ export function mountedWebScreenState({
   return { platform, state, controller, navigator };
 }
 
-/** The web screen rendered on a 412 x 915 screen with the given status-bar height. */
-export function renderWebScreen({ top = 24, strict = false } = {}) {
+/**
+ * The web screen rendered on a 412 x 915 screen with the given status-bar height, and an
+ * on-screen keyboard of `keyboardHeight` (0: hidden).
+ */
+export function renderWebScreen({ top = 24, strict = false, keyboardHeight = 0 } = {}) {
   const platform = createFakePlatform();
+  platform.keyboardHeight = keyboardHeight;
   const tree = (
     <SafeAreaProvider
       initialMetrics={{

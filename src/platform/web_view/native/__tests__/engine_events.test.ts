@@ -14,7 +14,7 @@ const url = 'https://app.quenvor.com/next';
 /** Plays react-native-webview's Android events, as recorded, through the mapper into a screen. */
 function replay(events: Recorded[], before: Recorded[] = []) {
   const { state, controller } = mountedWebScreenState();
-  const mapper = new EngineEventMapper(() => controller.delegate);
+  const mapper = new EngineEventMapper(() => controller.delegate, url);
   const inject = jest.spyOn(state, '_injectBridge');
   for (const event of [...before, ...events]) {
     switch (event[0]) {
@@ -22,7 +22,7 @@ function replay(events: Recorded[], before: Recorded[] = []) {
         mapper.loadStart({ url, loading: event[1].loading });
         break;
       case 'onLoadProgress':
-        mapper.loadProgress(event[1]);
+        mapper.loadProgress({ url, progress: event[1] });
         break;
       case 'onLoad':
         mapper.load({ url, loading: false });

@@ -1,148 +1,326 @@
 import { act, render } from '@testing-library/react-native';
-import type { Ref } from 'react';
+import { ActivityIndicator, Text } from 'react-native';
 
-import { palette } from '../../../../theme';
+import { createFakePlatform, type FakePlatform } from '../../../testing/fake_platform';
+import { testConfig } from '../../../testing/test_config';
+import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
+import { cssColor, palette } from '../../../../theme';
 import { webViewPort } from '../web_view_surface';
-import type { NavigationDelegate } from '../../web_view_port';
 
-type Props = Record<string, unknown> & { ref?: Ref<unknown> };
+/*
+ * These tests run react-native-webview's own JavaScript (its loading and error states, its
+ * navigation-request lock, its event plumbing); only the Android view and module beneath it are
+ * replaced, by recorders of the props they get and the commands and answers sent to them.
+ */
+interface NativeWebView {
+  props: Record<string, unknown>;
+  mounts: number;
+  commands: string[];
+  lockAnswers: [boolean, number][];
+}
 
-const mockEngine = { props: {} as Record<string, unknown>, calls: [] as string[] };
+const mockNative: NativeWebView = { props: {}, mounts: 0, commands: [], lockAnswers: [] };
 
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { createElement, forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
+  const command =
+    (name: string) =>
+    (_view: unknown, ...args: unknown[]) =>
+      mockNative.commands.push([name, ...args].join(':'));
   return {
     __esModule: true,
-    default: forwardRef(function FakeEngine(props: Props, ref: Ref<unknown>) {
-      mockEngine.props = props;
-      useImperativeHandle(ref, () => ({
-        reload: () => mockEngine.calls.push('reload'),
-        injectJavaScript: (source: string) => mockEngine.calls.push(`inject:${source}`),
-        goBack: () => mockEngine.calls.push('goBack'),
-      }));
-      return null;
+    default: forwardRef(function RNCWebView(props: Record<string, unknown>, ref: unknown) {
+      mockNative.props = props;
+      useImperativeHandle(ref, () => ({}));
+      useEffect(() => {
+        mockNative.mounts += 1;
+      }, []);
+      return createElement('RNCWebView', { testID: 'native-web-view' });
     }),
+    Commands: Object.fromEntries(
+      ['goBack', 'reload', 'stopLoading', 'injectJavaScript', 'loadUrl'].map((name) => [
+        name,
+        command(name),
+      ]),
+    ),
   };
 });
 
-function recordingDelegate(decision: 'load' | 'block' = 'load') {
-  const seen: string[] = [];
-  const delegate: NavigationDelegate = {
-    onNavigationRequest: (request) => {
-      seen.push(`ask:${request.url}:${request.isTopFrame}`);
-      return decision;
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+      mockNative.lockAnswers.push([shouldStart, lock]),
+  },
+}));
+
+const home = testConfig.homeUrl;
+
+/** What the library hands its native view: an event with React's synthetic-event methods. */
+function nativeEvent(payload: object) {
+  let prevented = false;
+  return {
+    nativeEvent: { title: '', canGoBack: false, canGoForward: false, loading: false, ...payload },
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
     },
-    onPageStarted: (url) => seen.push(`started:${url}`),
-    onProgress: (percent) => seen.push(`progress:${percent}`),
-    onPageFinished: (url) => seen.push(`finished:${url}`),
-    onWebResourceError: (error) => seen.push(`error:${error.isMainFrame}:${error.code}`),
-    onOpenWindow: (url) => seen.push(`window:${url}`),
+    isDefaultPrevented: () => prevented,
   };
-  return { delegate, seen };
 }
 
-function configuredSurface(decision: 'load' | 'block' = 'load') {
-  const controller = webViewPort.createController();
-  const { delegate, seen } = recordingDelegate(decision);
-  const channel: string[] = [];
-  const consoleLines: string[] = [];
-  controller.setJavaScriptEnabled(true);
-  controller.setBackgroundColor(palette.background);
-  controller.enableZoom(false);
-  controller.addJavaScriptChannel('NativeBridge', (m) =>
-    channel.push(`${m.senderUrl}|${m.message}`),
-  );
-  controller.setUserAgent('QuenvorTest/1.0');
-  controller.setOnConsoleMessage((m) => consoleLines.push(`${m.level}:${m.message}`));
-  controller.setNavigationDelegate(delegate);
-  controller.loadRequest('https://app.quenvor.com/');
-  render(<webViewPort.Surface controller={controller} />);
-  const call = (name: string, nativeEvent: object) =>
+/** The web screen's state with the Android web view adapter, drawn through the real library. */
+function mountScreen({ logWrites = true } = {}) {
+  const fake: FakePlatform = createFakePlatform();
+  const platform = {
+    ...fake,
+    webView: webViewPort,
+    debugLog: { ...fake.debugLog, writes: logWrites },
+  };
+  const state = new _WebViewScreenState({ platform, config: testConfig });
+  state.mount();
+  const controller = state._controller;
+  if (!controller) throw new Error('no controller');
+  const view = render(<webViewPort.Surface controller={controller} />);
+  const fire = (prop: string, payload: object) =>
     act(() => {
-      (mockEngine.props[name] as (e: object) => unknown)({
-        nativeEvent,
-        preventDefault: () => seen.push('preventDefault'),
-      });
+      (mockNative.props[prop] as (event: object) => void)(nativeEvent(payload));
     });
-  return { controller, seen, channel, consoleLines, call };
+  const commit = (url: string, canGoBack = false) =>
+    fire('onLoadingStart', { url, loading: true, canGoBack });
+  const finish = (url: string) => {
+    fire('onLoadingProgress', { url, progress: 1 });
+    fire('onLoadingFinish', { url, loading: false });
+  };
+  const ask = (url: string, lockIdentifier: number) =>
+    fire('onShouldStartLoadWithRequest', { url, lockIdentifier, navigationType: 'other' });
+  /** The commands sent to the engine, without the page scripts run after each page finished. */
+  const navigation = () =>
+    mockNative.commands.filter((c) => !c.startsWith('injectJavaScript:(function'));
+  return { platform, state, controller, view, fire, commit, finish, ask, navigation };
 }
+
+let screen: ReturnType<typeof mountScreen> | undefined;
 
 beforeEach(() => {
-  mockEngine.props = {};
-  mockEngine.calls = [];
+  mockNative.props = {};
+  mockNative.mounts = 0;
+  mockNative.commands = [];
+  mockNative.lockAnswers = [];
 });
 
-describe('the Android web view', () => {
-  it('is configured with the controller’s settings and leaves every URL to the app', () => {
-    configuredSurface();
-    expect(mockEngine.props).toMatchObject({
-      source: { uri: 'https://app.quenvor.com/' },
+afterEach(() => {
+  if (screen?.state.attached) screen.state.unmount();
+  screen = undefined;
+});
+
+describe('the Android web view, through the library’s own JavaScript', () => {
+  it('is configured with the controller’s settings, Android’s cookie default and no script popups', () => {
+    screen = mountScreen();
+    expect(mockNative.props).toMatchObject({
+      newSource: { uri: home },
       javaScriptEnabled: true,
       domStorageEnabled: true,
       setSupportMultipleWindows: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      thirdPartyCookiesEnabled: false,
       setBuiltInZoomControls: false,
       scalesPageToFit: false,
       setDisplayZoomControls: false,
-      userAgent: 'QuenvorTest/1.0',
-      originWhitelist: ['*'],
+      userAgent: testConfig.userAgent,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+      messagingEnabled: true,
+      hasOnOpenWindowEvent: true,
     });
-    expect(mockEngine.props.injectedJavaScriptBeforeContentLoaded).toContain('"NativeBridge"');
-  });
-
-  it('asks the delegate about each navigation and follows its answer', () => {
-    const allow = configuredSurface('load');
-    const shouldStart = mockEngine.props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    expect(shouldStart({ url: 'https://app.quenvor.com/a' })).toBe(true);
-    expect(shouldStart({ url: 'https://app.quenvor.com/f', isTopFrame: false })).toBe(true);
-    expect(allow.seen).toEqual([
-      'ask:https://app.quenvor.com/a:true',
-      'ask:https://app.quenvor.com/f:false',
+    expect(mockNative.props.style).toContainEqual([
+      { flex: 1 },
+      { backgroundColor: cssColor(palette.background) },
     ]);
-    configuredSurface('block');
-    const refuse = mockEngine.props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    expect(refuse({ url: 'https://elsewhere.example/' })).toBe(false);
   });
 
-  it('keeps the page on a load error instead of the library’s own error view', () => {
-    const { seen, call } = configuredSurface();
-    call('onError', { url: 'https://app.quenvor.com/', code: -2, description: 'x' });
-    expect(seen).toEqual(['preventDefault', 'error:true:-2']);
+  it.each([
+    ['a reload', (s: ReturnType<typeof mountScreen>) => act(() => s.state._doRefresh())],
+    [
+      'a main-frame error',
+      (s: ReturnType<typeof mountScreen>) =>
+        s.fire('onLoadingError', {
+          url: home,
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        }),
+    ],
+  ])('draws nothing of the library’s own over the page on %s', async (_name, happen) => {
+    screen = mountScreen();
+    screen.commit(home);
+    await happen(screen);
+    expect(screen.view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect(screen.view.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    const container = screen.view.toJSON() as { children: { type: string }[] };
+    expect(container.children.map((child) => child.type)).toEqual(['RNCWebView']);
   });
 
-  it('hands new windows to the delegate', () => {
-    const { seen, call } = configuredSurface();
-    call('onOpenWindow', { targetUrl: 'https://app.quenvor.com/help' });
-    expect(seen).toEqual(['window:https://app.quenvor.com/help']);
+  it('runs a reload as the engine’s reload command', async () => {
+    screen = mountScreen();
+    screen.commit(home);
+    screen.finish(home);
+    await act(() => screen!.state._doRefresh());
+    expect(mockNative.commands).toContain('reload');
   });
 
+  it('ends a refresh whose reload commits no page when the engine stops loading', async () => {
+    screen = mountScreen();
+    const { state, fire } = screen;
+    screen.commit(home);
+    screen.finish(home);
+    await act(() => state._doRefresh());
+    // An answer of 204, or a leave prompt the user stays on: no commit, no page finished.
+    fire('onLoadingProgress', { url: home, progress: 0.1 });
+    expect(state._refreshing).toBe(true);
+    fire('onLoadingProgress', { url: home, progress: 1 });
+    expect([state._refreshing, state._loading]).toEqual([false, false]);
+    await act(() => state._doRefresh());
+    expect(mockNative.commands.filter((c) => c === 'reload')).toHaveLength(2);
+  });
+
+  it('keeps a refresh running past a progress of 100 left over from before its reload', async () => {
+    screen = mountScreen();
+    const { state, fire } = screen;
+    screen.commit(home);
+    await act(() => state._doRefresh());
+    fire('onLoadingProgress', { url: home, progress: 1 });
+    expect(state._refreshing).toBe(true);
+    screen.commit(home);
+    screen.finish(home);
+    expect(state._refreshing).toBe(false);
+  });
+
+  it('recreates the engine at the last allowed page when its renderer is gone', async () => {
+    screen = mountScreen();
+    const { state, platform, fire } = screen;
+    screen.commit(home);
+    screen.finish(home);
+    screen.commit(`${home}second`, true);
+    await act(() => state._doRefresh());
+    expect(mockNative.mounts).toBe(1);
+    fire('onRenderProcessGone', { url: `${home}second`, didCrash: false });
+    expect(mockNative.mounts).toBe(2);
+    expect(mockNative.props.newSource).toEqual({ uri: `${home}second` });
+    expect([state._refreshing, state._loading]).toEqual([false, false]);
+    expect(platform.record.logLines).toEqual([
+      "[WebView] the page's renderer was stopped by the system; the web view starts again at the last page",
+    ]);
+    // The new engine's load drives the lifecycle as the first one did.
+    screen.commit(`${home}second`);
+    expect(state._loading).toBe(true);
+  });
+});
+
+describe('a navigation decision that came too late', () => {
+  const foreign = 'https://elsewhere.example/offer';
+
+  it('stops a foreign page that committed first, goes back and opens it in the browser once', () => {
+    screen = mountScreen();
+    const { platform, state, commit, finish, ask } = screen;
+    const inject = jest.spyOn(state, '_injectBridge');
+    commit(home);
+    finish(home);
+    commit(foreign, true);
+    ask(foreign, 7); // the app's answer to the engine's question, after the engine stopped waiting
+    finish(foreign);
+    commit(home);
+    finish(home);
+    expect(screen.navigation()).toEqual(['stopLoading', 'goBack']);
+    expect(mockNative.lockAnswers).toEqual([[false, 7]]);
+    expect(platform.record.launched).toEqual([foreign]);
+    expect(inject).toHaveBeenCalledTimes(2);
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+  });
+
+  it('judges a commit by the late answer already given, without asking twice', () => {
+    screen = mountScreen();
+    const { platform, commit, finish, ask } = screen;
+    commit(home);
+    finish(home);
+    ask(foreign, 8);
+    commit(foreign, true);
+    expect(screen.navigation()).toEqual(['stopLoading', 'goBack']);
+    expect(mockNative.lockAnswers).toEqual([[false, 8]]);
+    expect(platform.record.launched).toEqual([foreign]);
+  });
+
+  it('replaces a foreign first page with the last allowed one when there is no page to go back to', () => {
+    screen = mountScreen();
+    screen.commit(foreign, false);
+    expect(screen.navigation()).toEqual([
+      'stopLoading',
+      `injectJavaScript:window.location.replace(${JSON.stringify(home)});`,
+    ]);
+  });
+
+  it('lets allowed pages, history updates and the engine’s empty page through without a word', () => {
+    screen = mountScreen();
+    const { platform, commit, finish, ask, fire } = screen;
+    commit('about:blank');
+    commit(home);
+    ask(`${home}second`, 9);
+    commit(`${home}second`, true);
+    fire('onLoadingStart', { url: `${home}second#part`, loading: false, canGoBack: true });
+    finish(`${home}second#part`);
+    expect(mockNative.lockAnswers).toEqual([[true, 9]]);
+    expect(screen.navigation()).toEqual([]);
+    expect(platform.record.launched).toEqual([]);
+  });
+});
+
+describe('what pages may post', () => {
   it('takes only what its own start script posted, telling console lines from channel messages', () => {
-    const { channel, consoleLines, call } = configuredSurface();
-    const script = String(mockEngine.props.injectedJavaScriptBeforeContentLoaded);
+    screen = mountScreen();
+    const { platform, fire } = screen;
+    const script = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
     const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
     expect(secret).toBeDefined();
-    const post = (data: object | string, url = 'https://app.quenvor.com') =>
-      call('onMessage', { data: typeof data === 'string' ? data : JSON.stringify(data), url });
+    const bridge = jest.spyOn(screen.state, '_onBridgeMsg');
+    const post = (data: object | string) =>
+      fire('onMessage', {
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+        url: 'https://app.quenvor.com',
+      });
     post({ qvn: 'console', level: 'warning', message: 'careful', secret });
     post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
     post({ qvn: 'channel', name: 'Other', message: 'x', secret });
     post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
     post('{"action":"pull","delta":30}');
-    expect(consoleLines).toEqual(['warning:careful']);
-    expect(channel).toEqual(['https://app.quenvor.com|{"action":"cancel"}']);
+    expect(platform.record.logLines).toEqual(['[WebView] warning: careful']);
+    expect(bridge.mock.calls).toEqual([
+      [{ message: '{"action":"cancel"}', senderUrl: 'https://app.quenvor.com' }],
+    ]);
   });
 
+  it.each([
+    ['a development build forwards the page console', true, true],
+    ['a release build asks no page for its console', false, false],
+  ])('%s', (_name, logWrites, forwards) => {
+    screen = mountScreen({ logWrites });
+    const script = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    expect(script.includes("qvn: 'console'")).toBe(forwards);
+    expect(script).toContain('"NativeBridge"');
+    expect(script).toContain(JSON.stringify(testConfig.allowedHosts));
+  });
+});
+
+describe('page requests', () => {
   it('loads every later request, also of the page already shown, as a navigation of the page', () => {
-    const { controller } = configuredSurface();
-    act(() => controller.loadRequest('https://app.quenvor.com/'));
-    act(() => controller.loadRequest('https://app.quenvor.com/help'));
-    expect(mockEngine.props.source).toEqual({ uri: 'https://app.quenvor.com/' });
-    expect(mockEngine.calls).toEqual([
-      'inject:window.location.assign("https://app.quenvor.com/");',
-      'inject:window.location.assign("https://app.quenvor.com/help");',
+    screen = mountScreen();
+    const { controller } = screen;
+    act(() => controller.loadRequest(home));
+    act(() => controller.loadRequest(`${home}help`));
+    expect(mockNative.props.newSource).toEqual({ uri: home });
+    expect(screen.navigation()).toEqual([
+      `injectJavaScript:window.location.assign(${JSON.stringify(home)});`,
+      `injectJavaScript:window.location.assign(${JSON.stringify(`${home}help`)});`,
     ]);
   });
 
@@ -151,11 +329,18 @@ describe('the Android web view', () => {
     await expect(controller.reload()).rejects.toThrow();
   });
 
-  it('runs scripts, reloads and goes back on the mounted engine', async () => {
-    const { controller } = configuredSurface();
-    await controller.runJavaScript('1+1');
-    await controller.reload();
-    await controller.goBack();
-    expect(mockEngine.calls).toEqual(['inject:1+1', 'reload', 'goBack']);
+  it('runs scripts and goes back on the mounted engine', async () => {
+    screen = mountScreen();
+    await screen.controller.runJavaScript('1+1');
+    await screen.controller.goBack();
+    expect(mockNative.commands).toEqual(['injectJavaScript:1+1', 'goBack']);
+  });
+
+  it('hands new windows to the screen, which loads same-host ones inside', () => {
+    screen = mountScreen();
+    screen.fire('onOpenWindow', { targetUrl: `${home}help` });
+    expect(screen.navigation()).toEqual([
+      `injectJavaScript:window.location.assign(${JSON.stringify(`${home}help`)});`,
+    ]);
   });
 });
