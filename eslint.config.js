@@ -2,7 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-const nativeModules = [
+// The libraries behind the ports in src/platform, and React Native's own services among them.
+const portLibraries = [
   'react-native-webview',
   '@react-native-community/netinfo',
   '@react-native-firebase/*',
@@ -15,12 +16,23 @@ const nativeModules = [
   'react-native-keyboard-controller',
   'react-native-reanimated',
 ];
+const reactNativeServices = ['Linking', 'BackHandler', 'Vibration'];
+const usePort = 'Use the port in src/platform instead.';
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'test-output/*', 'node_modules/*'],
+    // JSON is Prettier's alone; Expo's `*.web.*` block would hand tsconfig.web.json to ESLint.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'test-output/*',
+      'node_modules/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -35,13 +47,14 @@ module.exports = defineConfig([
   {
     // Platform services are reached through the ports in src/platform only. Vector elements come
     // from src/ui/vector: react-native-svg's index would bring its XML and CSS parsers as well.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/services/**', 'src/ui/vector.web.ts'],
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', 'src/ui/vector.web.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            { name: 'react-native', importNames: reactNativeServices, message: usePort },
             {
               name: 'react-native-svg',
               message:
@@ -50,9 +63,10 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
+            { group: portLibraries, message: usePort },
             {
-              group: nativeModules,
-              message: 'Use the port in src/platform instead.',
+              group: ['react-native/Libraries/**'],
+              message: 'Import from react-native itself, or use the port in src/platform.',
             },
           ],
         },

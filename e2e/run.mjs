@@ -93,9 +93,8 @@ async function main() {
   const shared = queue.filter(({ scenario }) => !scenario.alone);
   let next = 0;
   const worker = async () => {
-    while (next < shared.length && !run.stopping) {
-      const { area, scenario } = shared[next++];
-      await runScenario(new Bench(browser, server.origins), area, scenario);
+    for (let item = shared[next++]; item && !run.stopping; item = shared[next++]) {
+      await runScenario(new Bench(browser, server.origins), item.area, item.scenario);
     }
   };
   await Promise.all(Array.from({ length: workers }, worker));

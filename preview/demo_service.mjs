@@ -52,8 +52,9 @@ export function createDemoService(context) {
  * @param {string} [root]
  */
 export function renderPage(file, context, root = demoRoot) {
-  const html = readFileSync(`${root}/${file}`, 'utf8').replace(/\{\{([A-Z_]+)\}\}/g, (all, name) =>
-    name in context.tokens ? context.tokens[name] : all,
+  const html = readFileSync(`${root}/${file}`, 'utf8').replace(
+    /\{\{([A-Z_]+)\}\}/g,
+    (all, name) => context.tokens[name] ?? all,
   );
   return injectFirstInHead(html, context.bootstrapTag());
 }

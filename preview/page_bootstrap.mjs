@@ -1,23 +1,46 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { importAppModule } from './app_module.mjs';
+
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
+const pageHalfPlaceholder = '/* quenvor-page-half */ null';
+
+/** The half of the page side that the app shares with its Android engine. */
+const { pageHalfSource } = await importAppModule('src/platform/web_view/page_envelope.ts');
 
 /**
- * The bootstrap as an inline <script> for the pages of a service framed by an app at one of
- * `appOrigins`. Inline, so that nothing can run before it and no request can fail in between.
+ * The page bootstrap for the pages of a service framed by an app at one of `appOrigins`: the
+ * preview's own half (bootstrap/page_bootstrap.js, read afresh each time) with the app's page
+ * half put in.
+ * @param {readonly string[]} appOrigins
+ * @returns {string}
+ */
+export function bootstrapSource(appOrigins) {
+  const source = readFileSync(bootstrapFile, 'utf8');
+  for (const placeholder of [configPlaceholder, pageHalfPlaceholder]) {
+    if (!source.includes(placeholder)) {
+      throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
+    }
+  }
+  // `<` is escaped so that no value can close the script element early.
+  const config = JSON.stringify({ appOrigins }).replace(/</g, '\\u003c');
+  return source
+    .replace(configPlaceholder, () => config)
+    .replace(pageHalfPlaceholder, () => String(pageHalfSource));
+}
+
+/**
+ * The bootstrap as an inline <script>. Inline, so that nothing can run before it and no request
+ * can fail in between.
  * @param {readonly string[]} appOrigins
  * @returns {string}
  */
 export function bootstrapScriptTag(appOrigins) {
-  const source = readFileSync(bootstrapFile, 'utf8');
-  if (!source.includes(configPlaceholder)) {
-    throw new Error(`${bootstrapFile} lost its configuration placeholder.`);
-  }
-  // `<` is escaped so that no value can close the script element early.
-  const config = JSON.stringify({ appOrigins }).replace(/</g, '\\u003c');
-  return `<script>${source.replace(configPlaceholder, config)}</script>`;
+  const source = bootstrapSource(appOrigins);
+  if (/<\/script/i.test(source)) throw new Error('The page bootstrap would close its <script>.');
+  return `<script>${source}</script>`;
 }
 
 /**

@@ -87,9 +87,9 @@ export async function startPreviewServer({ port, build, appDir, service }) {
   const handler = (req, res) => {
     const host = hostnameOf(req.headers.host);
     if (shellHosts.includes(host)) return shellHandler(req, res);
-    if (host === unreachableHost) return req.socket.destroy();
+    if (host === unreachableHost) return void req.socket.destroy();
     if (host === serviceHost) {
-      return network.offline ? req.socket.destroy() : serviceHandler(req, res);
+      return network.offline ? void req.socket.destroy() : serviceHandler(req, res);
     }
     if (host === foreignHost || host.endsWith('.localhost')) {
       if ((req.url ?? '').startsWith('/download/')) return sendDownload(res);

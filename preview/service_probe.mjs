@@ -70,8 +70,10 @@ function probe(service, scheme) {
     const timer = setTimeout(() => settle('failed'), probeTimeoutMs);
     if (scheme === 'https') {
       // A local service's certificate is usually self-signed: only the handshake counts here.
-      connection = tls.connect({ host, port, rejectUnauthorized: false }, () => settle('answered'));
-      connection.on('error', onError);
+      const socket = tls.connect({ host, port, rejectUnauthorized: false }, () =>
+        settle('answered'),
+      );
+      connection = socket.on('error', onError);
     } else {
       const request = http.request({ host, port, method: 'HEAD', path: '/' }, () =>
         settle('answered'),

@@ -1,15 +1,19 @@
 /*
  * The page side of the preview's web view. The preview server puts this script first in <head>
- * of every page it serves for the service, so it runs before the page's own scripts. It talks to
- * the app (the parent window) with postMessage envelopes `{ qvn: 1, kind, ... }`.
+ * of every page it serves for the service, so it runs before the page's own scripts. It wraps
+ * the page half that the app shares with its Android engine (console lines, uncaught errors,
+ * channel objects; src/platform/web_view/page_envelope.ts), which page_bootstrap.mjs puts in
+ * below, and adds what only a framed page needs. Everything goes to the app (the parent window)
+ * as postMessage envelopes `{ qvn: 1, kind, ... }` (src/platform/web_view/web/frame_protocol.ts).
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
  *
- * Page to app:  started, progress, finished, history, console, channel, navigate, open-window
+ * Page to app:  console, channel (the page half); started, progress, finished, history,
+ *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels
  */
 /* eslint-disable no-var -- ES5 has no let or const. */
-(function (config) {
+(function (config, pageHalf) {
   'use strict';
 
   var app = window.parent;
@@ -18,8 +22,15 @@
   var appOrigin = findAppOrigin(config.appOrigins);
   if (!appOrigin) return;
 
+  // Throws when the app is gone (the frame is being removed): the page half drops the post.
+  function sendToApp(envelope) {
+    app.postMessage(envelope, appOrigin);
+  }
+
+  // The preview's debug log always shows the page's console.
+  var page = pageHalf(sendToApp, { forwardConsole: true });
+  var post = page.post;
   var navigation = window.navigation;
-  var originalConsole = {};
   var originalOpen = window.open;
   // Marks the navigations the app approved; kept in this closure so the page cannot forge it.
   var approvalToken = 'qvn-' + String(Math.random()).slice(2) + '-' + new Date().getTime();
@@ -36,29 +47,6 @@
     return undefined;
   }
 
-  function post(kind, fields) {
-    var envelope = { qvn: 1, kind: kind };
-    for (var key in fields) {
-      if (Object.prototype.hasOwnProperty.call(fields, key)) envelope[key] = fields[key];
-    }
-    try {
-      app.postMessage(envelope, appOrigin);
-    } catch (_ignored) {
-      // The app is gone (the frame is being removed): nothing to tell.
-    }
-  }
-
-  function text(value) {
-    if (typeof value === 'string') return value;
-    if (value instanceof Error) return String(value);
-    try {
-      var json = JSON.stringify(value);
-      return json === undefined ? String(value) : json;
-    } catch (_ignored) {
-      return String(value);
-    }
-  }
-
   function absoluteUrl(url) {
     var anchor = document.createElement('a');
     anchor.href = String(url);
@@ -69,43 +57,7 @@
     if (promise && typeof promise.then === 'function') promise.then(null, function () {});
   }
 
-  // Console: every call goes on to the browser's console and, as one line, to the app.
-  var consoleLevels = { error: 'error', warn: 'warning', log: 'log', debug: 'debug', info: 'info' };
-
-  function forwardConsole(level, message) {
-    post('console', { level: level, message: message });
-  }
-
-  Object.keys(consoleLevels).forEach(function (method) {
-    var original = console[method];
-    originalConsole[method] = original;
-    console[method] = function () {
-      var parts = [];
-      for (var i = 0; i < arguments.length; i++) parts.push(text(arguments[i]));
-      forwardConsole(consoleLevels[method], parts.join(' '));
-      if (typeof original === 'function') return original.apply(console, arguments);
-    };
-  });
-
-  // Uncaught errors reach the console as the engine's own error lines do.
-  window.addEventListener('error', function (event) {
-    forwardConsole('error', event.message || 'Uncaught ' + text(event.error));
-  });
-  window.addEventListener('unhandledrejection', function (event) {
-    forwardConsole('error', 'Uncaught (in promise) ' + text(event.reason));
-  });
-
   // Script channels: one global per name the app registered, named in the frame's name.
-  function defineChannel(name) {
-    if (typeof name !== 'string' || name === '' || window[name]) return;
-    var channel = {
-      postMessage: function (message) {
-        post('channel', { name: name, message: String(message) });
-      },
-    };
-    Object.defineProperty(window, name, { value: channel, configurable: false, writable: false });
-  }
-
   function channelNamesFromFrameName() {
     var prefix = 'quenvor:';
     if (window.name.indexOf(prefix) !== 0) return [];
@@ -117,7 +69,7 @@
     }
   }
 
-  channelNamesFromFrameName().forEach(defineChannel);
+  channelNamesFromFrameName().forEach(page.defineChannel);
 
   // Lifecycle: document start, progress as whole percents, and readiness at window load.
   function canGoBack() {
@@ -276,8 +228,7 @@
     try {
       (0, eval)(String(source));
     } catch (error) {
-      forwardConsole('error', 'Uncaught ' + text(error));
-      if (originalConsole.error) originalConsole.error.call(console, error);
+      page.reportUncaught(error);
     }
   }
 
@@ -291,7 +242,7 @@
   window.addEventListener('message', function (event) {
     if (event.source !== app || event.origin !== appOrigin) return;
     var data = event.data;
-    if (!data || data.qvn !== 1) return;
+    if (!page.isEnvelope(data)) return;
     switch (data.kind) {
       case 'run':
         runScript(data.source);
@@ -309,9 +260,9 @@
         delete pendingNavigations[data.id];
         break;
       case 'channels':
-        if (Array.isArray(data.names)) data.names.forEach(defineChannel);
+        if (Array.isArray(data.names)) data.names.forEach(page.defineChannel);
         break;
     }
   });
-})(/* quenvor-bootstrap-config */ { appOrigins: [] });
+})(/* quenvor-bootstrap-config */ { appOrigins: [] }, /* quenvor-page-half */ null);
 //# sourceURL=quenvor-page-bootstrap.js

@@ -100,11 +100,11 @@ describe('start-up', () => {
     const gate = createRootGate();
     const started = main(platform, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // By the next macrotask every pending promise callback, and each one they queue, has run:
+    // all that start-up and the root can do before the push set-up answers.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(screen.toJSON()).toBeNull();
-    expect(platform.record.systemUi).not.toContain('releaseSplash');
+    expect(platform.record.systemUi).toEqual(['holdSplash']);
 
     await act(async () => {
       push.resolve();

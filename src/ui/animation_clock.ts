@@ -19,6 +19,16 @@ export class AnimationClock {
     this.start(Animated.loop(this.sweep(1), { resetBeforeIteration: true }));
   }
 
+  get isRunning(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** Stops and rewinds to 0, ready to be started again. */
+  stop(): void {
+    this.dispose();
+    this.t.setValue(0);
+  }
+
   dispose(): void {
     this.running?.stop();
     this.running = undefined;

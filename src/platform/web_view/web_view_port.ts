@@ -16,9 +16,7 @@ export interface LoadError {
 }
 
 /** The page console levels the app tells apart, in the engine's names. */
-export const consoleLevels = ['error', 'warning', 'log', 'debug', 'info'] as const;
-
-export type ConsoleLevel = (typeof consoleLevels)[number];
+export type ConsoleLevel = 'error' | 'warning' | 'log' | 'debug' | 'info';
 
 export interface ConsoleMessage {
   level: ConsoleLevel;

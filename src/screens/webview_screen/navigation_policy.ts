@@ -1,13 +1,12 @@
-import { loadAppConfig } from '../../config';
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
 import { parseWebUrl } from './web_url';
 
-/** The hosts kept inside the app, in the order they are tested: the home host, then its parent domain. */
-export const _allowedHosts: readonly string[] = loadAppConfig().allowedHosts;
-
-/** A host is allowed when it is an entry or lies under one, always on a label boundary. */
-export function isAllowedHost(host: string): boolean {
-  return _allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
+/**
+ * A host is allowed when it is one of `allowedHosts` (the build's home host, then its parent
+ * domain) or lies under one, always on a label boundary.
+ */
+export function isAllowedHost(host: string, allowedHosts: readonly string[]): boolean {
+  return allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
 }
 
 // Links are read as the engine reads them, and refused where the engine would refuse them.
@@ -22,6 +21,7 @@ const webSchemes = ['https', 'http'];
  */
 export function _decideNavigation(
   request: NavigationRequest,
+  allowedHosts: readonly string[],
   launch: (url: string) => void,
 ): NavigationDecision {
   if (!request.isTopFrame) return 'block';
@@ -29,7 +29,7 @@ export function _decideNavigation(
   if (!url) return 'block';
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   if (!webSchemes.includes(scheme)) return 'block';
-  if (isAllowedHost(url.hostname.toLowerCase())) return 'load';
+  if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) return 'load';
   launch(url.href);
   return 'block';
 }

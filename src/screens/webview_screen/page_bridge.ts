@@ -39,22 +39,22 @@ export function clampPullDistance(delta: number): number {
 }
 
 /**
- * Only a page on an allowed host may drive the app. The web view adapters already drop what
- * other frames post; the sender's origin, as the engine reports it, is checked here as well.
+ * Only a page on one of `allowedHosts` may drive the app. The web view adapters already drop
+ * what other frames post; the sender's origin, as the engine reports it, is checked here as well.
  */
-export function isTrustedSender(message: ChannelMessage): boolean {
+export function isTrustedSender(message: ChannelMessage, allowedHosts: readonly string[]): boolean {
   const sender = parseWebUrl(message.senderUrl);
   if (!sender || (sender.protocol !== 'https:' && sender.protocol !== 'http:')) return false;
-  return isAllowedHost(sender.hostname);
+  return isAllowedHost(sender.hostname, allowedHosts);
 }
 
 /**
  * The sender check with its answer for the last sender text it judged: a page posts every
  * message of a gesture from the same document, and parsing its URL again for each one would
- * cost far more than the message itself. The answer depends on the text alone.
+ * cost far more than the message itself. `judge` must answer from the text alone.
  */
 export function createSenderCheck(
-  judge: (message: ChannelMessage) => boolean = isTrustedSender,
+  judge: (message: ChannelMessage) => boolean,
 ): (message: ChannelMessage) => boolean {
   let lastSender: string | undefined;
   let lastAnswer = false;
@@ -65,4 +65,21 @@ export function createSenderCheck(
     }
     return lastAnswer;
   };
+}
+
+/**
+ * The command of a channel message from a sender that `isTrusted` accepts; undefined for a
+ * message to ignore, including every malformed one, which the page may send and the app drops
+ * without a word.
+ */
+export function readTrustedCommand(
+  message: ChannelMessage,
+  isTrusted: (message: ChannelMessage) => boolean,
+): BridgeCommand | undefined {
+  if (!isTrusted(message)) return undefined;
+  try {
+    return readBridgeCommand(message.message);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -8,7 +9,7 @@ import { pullIndicatorLook, type PullIndicatorInputs } from './pull_indicator_lo
 import { useBadgeMotion } from './pull_indicator_motion';
 
 export interface PullIndicatorProps extends PullIndicatorInputs {
-  /** The web screen's spin clock: one turn per cycle while refreshing. */
+  /** The web screen's spin clock: one turn per cycle; the badge runs it while refreshing. */
   readonly spin: AnimationClock;
 }
 
@@ -25,6 +26,8 @@ export const _PullIndicator = function PullIndicator({
   const look = pullIndicatorLook({ refreshing, armed, progress });
   // Only the pull animates; a refresh takes its look at once.
   const motion = useBadgeMotion(look, !refreshing);
+  const spinning = look.symbol === 'spinning-refresh';
+  useRunWhile(spin, spinning);
   const rotate = spin.t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View pointerEvents="none" style={[styles.row, { top: look.top }]} testID="pull-indicator">
@@ -37,7 +40,7 @@ export const _PullIndicator = function PullIndicator({
         ) : (
           <Animated.View
             testID="pull-indicator-symbol"
-            style={look.symbol === 'spinning-refresh' ? { transform: [{ rotate }] } : undefined}
+            style={spinning ? { transform: [{ rotate }] } : undefined}
           >
             <Icon glyph="refresh" size={symbolSize} color={cssColor(look.symbolColor)} />
           </Animated.View>
@@ -50,6 +53,15 @@ export const _PullIndicator = function PullIndicator({
 const glowShadow = {
   boxShadow: circularShadow({ color: palette.primary, blurRadius: 14, spread: 1 }),
 };
+
+/** Runs `clock` while `running` is true and the view is shown, and stops it otherwise. */
+function useRunWhile(clock: AnimationClock, running: boolean): void {
+  useEffect(() => {
+    if (!running) return;
+    clock.repeat();
+    return () => clock.stop();
+  }, [clock, running]);
+}
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

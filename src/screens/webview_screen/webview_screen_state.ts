@@ -23,7 +23,8 @@ import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
   createSenderCheck,
-  readBridgeCommand,
+  isTrustedSender,
+  readTrustedCommand,
   releaseThreshold,
   type BridgeCommand,
 } from './page_bridge';
@@ -44,7 +45,10 @@ export class _WebViewScreenState extends ScreenState {
   _offlineDialogOpen = false;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
-  private readonly _isTrustedSender = createSenderCheck();
+  /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
+  private readonly _isTrustedSender = createSenderCheck((message) =>
+    isTrustedSender(message, this.deps.config.allowedHosts),
+  );
   /** The engine has been seen loading since the running refresh asked for its reload. */
   private refreshLoadSeen = false;
 
@@ -62,8 +66,8 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override initState(): void {
+    // Started by the pull indicator while it shows the refresh, so no frame loop runs idle.
     this._spin = new AnimationClock(spinPeriodMs);
-    this._spin.repeat();
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
@@ -195,7 +199,7 @@ export class _WebViewScreenState extends ScreenState {
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     let launched = false;
-    const decision = _decideNavigation(request, (url) => {
+    const decision = _decideNavigation(request, this.deps.config.allowedHosts, (url) => {
       launched = true;
       this._launchExternal(url);
     });
@@ -230,12 +234,14 @@ export class _WebViewScreenState extends ScreenState {
   /** The NativeBridge channel's handler. Malformed messages are dropped without a word. */
   _onBridgeMsg(message: ChannelMessage): void {
     if (!this.attached) return;
+    const command = readTrustedCommand(message, this._isTrustedSender);
+    if (!command) return;
     try {
-      if (!this._isTrustedSender(message)) return;
-      const command = readBridgeCommand(message.message);
-      if (command) this._applyBridgeCommand(command);
-    } catch {
-      // Malformed text or a failed update: the state keeps what it had.
+      this._applyBridgeCommand(command);
+    } catch (error) {
+      // The state keeps what it had and the page goes on. A failed update is a fault of the app,
+      // not of the page, so development builds show it instead of taking it for bad input.
+      if (__DEV__) console.error('[NativeBridge] applying a bridge command failed:', error);
     }
   }
 

@@ -12,10 +12,14 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../configurable_web_view';
-import { trustedDocumentStartScript } from './document_start';
+import {
+  createBridgeSecret,
+  documentStartScript,
+  readBridgeMessage,
+  trustedDocumentStartScript,
+} from './document_start';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
-import { createBridgeSecret, documentStartScript, parsePageEnvelope } from '../page_envelope';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
 
 /*
@@ -135,7 +139,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           isTopFrame: request.isTopFrame !== false,
         }),
       onMessage: (event: WebViewMessageEvent) => {
-        const envelope = parsePageEnvelope(event.nativeEvent.data, secret);
+        const envelope = readBridgeMessage(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
         if (envelope?.kind === 'console') {
           current.onConsoleMessage?.({ level: envelope.level, message: envelope.message });

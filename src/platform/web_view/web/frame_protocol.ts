@@ -1,17 +1,22 @@
-import { consoleLevels, type ConsoleLevel } from '../web_view_port';
+import {
+  envelopeFields,
+  envelopeVersion,
+  parsePageEnvelope,
+  type PageEnvelope,
+} from '../page_envelope';
 
 /**
- * The envelopes between the app and the page bootstrap (preview/bootstrap/page_bootstrap.js),
- * sent by postMessage as `{ qvn: 1, kind, ... }`. Console lines and channel messages are
- * different kinds, so neither can be taken for the other.
+ * The frame protocol between the app and the preview's page bootstrap
+ * (preview/bootstrap/page_bootstrap.js): the page half's envelopes (../page_envelope.ts),
+ * posted by postMessage, and the kinds that only a framed page needs: its lifecycle, its
+ * navigations and new windows, and the app's commands.
  */
 export type PageReport =
+  | PageEnvelope
   | { kind: 'started'; url: string }
   | { kind: 'progress'; percent: number }
   | { kind: 'finished'; url: string }
   | { kind: 'history'; canGoBack: boolean }
-  | { kind: 'console'; level: ConsoleLevel; message: string }
-  | { kind: 'channel'; name: string; message: string }
   /** The page waits for an answer, `proceed` or `decline` with the same id. */
   | { kind: 'navigate'; id: number; url: string }
   | { kind: 'open-window'; url: string };
@@ -26,11 +31,13 @@ export type AppCommand =
 
 /** The report in a posted message, or undefined for anything that is not a well-formed one. */
 export function parsePageReport(data: unknown): PageReport | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const v = data as Record<string, unknown>;
-  if (v.qvn !== 1) return undefined;
+  const v = envelopeFields(data);
+  if (!v) return undefined;
   const text = (key: string) => (typeof v[key] === 'string' ? (v[key] as string) : undefined);
   switch (v.kind) {
+    case 'console':
+    case 'channel':
+      return parsePageEnvelope(v);
     case 'started':
     case 'finished': {
       const url = text('url');
@@ -44,22 +51,6 @@ export function parsePageReport(data: unknown): PageReport | undefined {
       return typeof v.canGoBack === 'boolean'
         ? { kind: 'history', canGoBack: v.canGoBack }
         : undefined;
-    case 'console': {
-      const message = text('message');
-      const level = text('level');
-      return message !== undefined &&
-        level !== undefined &&
-        (consoleLevels as readonly string[]).includes(level)
-        ? { kind: 'console', level: level as ConsoleLevel, message }
-        : undefined;
-    }
-    case 'channel': {
-      const name = text('name');
-      const message = text('message');
-      return name !== undefined && message !== undefined
-        ? { kind: 'channel', name, message }
-        : undefined;
-    }
     case 'navigate': {
       const url = text('url');
       return url !== undefined && Number.isInteger(v.id)
@@ -76,8 +67,8 @@ export function parsePageReport(data: unknown): PageReport | undefined {
 }
 
 /** The message that carries a command to the page. */
-export function commandMessage(command: AppCommand): { qvn: 1 } & AppCommand {
-  return { qvn: 1, ...command };
+export function commandMessage(command: AppCommand): { qvn: typeof envelopeVersion } & AppCommand {
+  return { qvn: envelopeVersion, ...command };
 }
 
 /**

@@ -1,17 +1,17 @@
-import { _allowedHosts, _decideNavigation } from '../navigation_policy';
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import { testConfig } from '../../../platform/testing/test_config';
+import { _decideNavigation } from '../navigation_policy';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
+import { _WebViewScreenState } from '../webview_screen_state';
 
 function decide(url: string, isTopFrame = true) {
   const launched: string[] = [];
-  const decision = _decideNavigation({ url, isTopFrame }, (target) => launched.push(target));
+  const decision = _decideNavigation({ url, isTopFrame }, testConfig.allowedHosts, (target) =>
+    launched.push(target),
+  );
   return { decision, launched };
 }
-
-describe('the allowed hosts', () => {
-  it('are the home host, then its parent domain', () => {
-    expect(_allowedHosts).toEqual(['app.quenvor.com', 'quenvor.com']);
-  });
-});
 
 describe('navigation decisions', () => {
   it.each([
@@ -115,7 +115,7 @@ describe('navigation decisions', () => {
 describe('the web screen as navigation handler', () => {
   const screenWithPage = mountedWebScreenState;
 
-  it('answers navigation requests by the policy and launches foreign links', async () => {
+  it('answers navigation requests by the policy and launches foreign links', () => {
     const { platform, controller } = screenWithPage();
     expect(
       controller.page.onNavigationRequest({ url: 'https://quenvor.com/a', isTopFrame: true }),
@@ -156,5 +156,29 @@ describe('the web screen as navigation handler', () => {
     const loads = controller.calls.filter((call) => call.startsWith('load:')).slice(1);
     expect(loads).toEqual(loaded.map((u) => `load:${u}`));
     expect(platform.record.launched).toEqual(launched);
+  });
+});
+
+describe('the hosts the web screen keeps inside', () => {
+  function screenFor(allowedHosts: readonly [string, string]) {
+    const platform = createFakePlatform();
+    const state = new _WebViewScreenState({ platform, config: { ...testConfig, allowedHosts } });
+    state.mount();
+    const controller = platform.webView.controllers[0] as FakeWebViewController;
+    return { platform, state, controller };
+  }
+
+  it('are the allowed hosts of the screen’s own settings, for navigations and the bridge', () => {
+    const { platform, state, controller } = screenFor(['app.other.example', 'other.example']);
+    const ask = (url: string) => controller.page.onNavigationRequest({ url, isTopFrame: true });
+    expect(ask('https://shop.other.example/')).toBe('load');
+    expect(ask('https://app.quenvor.com/')).toBe('block');
+    expect(platform.record.launched).toEqual(['https://app.quenvor.com/']);
+
+    const bridge = controller.channels.get('NativeBridge');
+    bridge?.({ message: '{"action":"pull","delta":20}', senderUrl: 'https://app.quenvor.com' });
+    expect(state._pullDistance).toBe(0);
+    bridge?.({ message: '{"action":"pull","delta":20}', senderUrl: 'https://other.example' });
+    expect(state._pullDistance).toBe(20);
   });
 });

@@ -126,14 +126,23 @@ describe('messages that change nothing', () => {
     expect(screen.state._pullDistance).toBe(0);
   });
 
-  it('a message after the screen was removed is not even read', () => {
+  it.each([
+    ['a cancel', '{"action":"cancel"}'],
+    ['a release past the threshold', '{"action":"release"}'],
+    ['a malformed message', '{"action":'],
+  ])('%s after the screen was removed changes nothing and says nothing', (_name, message) => {
     const screen = idleScreen({ pull: 70 });
-    const parse = jest.spyOn(JSON, 'parse');
+    const error = jest.spyOn(console, 'error');
     screen.state.unmount();
-    screen.send('{"action":"cancel"}');
-    expect(screen.state._pullDistance).toBe(70);
-    expect(parse).not.toHaveBeenCalled();
-    parse.mockRestore();
+    screen.send(message);
+    expect([screen.state._pullDistance, screen.state._refreshing, screen.reloads()]).toEqual([
+      70,
+      false,
+      0,
+    ]);
+    expect([screen.platform.record.haptics, screen.platform.record.logLines]).toEqual([[], []]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('the next message after a malformed one is handled normally', () => {
@@ -199,5 +208,48 @@ describe('the cost of a message', () => {
     expect(screen.state._pullDistance).toBe(40);
     screen.send('{"action":"pull","delta":20}');
     expect(screen.state._pullDistance).toBe(20);
+  });
+});
+
+describe('a failure of the app’s own update', () => {
+  const setDev = (dev: boolean) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+  };
+  afterEach(() => setDev(true));
+
+  function screenWithFailingUpdate() {
+    const screen = idleScreen({ pull: 30 });
+    const bug = new Error('a bug in the update');
+    jest.spyOn(screen.state, '_applyBridgeCommand').mockImplementation(() => {
+      throw bug;
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    return { ...screen, bug, error };
+  }
+
+  it('is shown to the developer in a development build, and the page goes on', () => {
+    const screen = screenWithFailingUpdate();
+    expect(() => screen.send('{"action":"cancel"}')).not.toThrow();
+    expect(screen.state._pullDistance).toBe(30);
+    expect(screen.error).toHaveBeenCalledWith(expect.any(String), screen.bug);
+    screen.error.mockRestore();
+  });
+
+  it('is dropped without a word in a release build', () => {
+    setDev(false);
+    const screen = screenWithFailingUpdate();
+    expect(() => screen.send('{"action":"cancel"}')).not.toThrow();
+    expect(screen.state._pullDistance).toBe(30);
+    expect(screen.error).not.toHaveBeenCalled();
+    screen.error.mockRestore();
+  });
+
+  it('is not taken for malformed input, which never reaches the update', () => {
+    const screen = screenWithFailingUpdate();
+    screen.send('{"action":"pull","delta":"40"}');
+    screen.send('not json');
+    expect(screen.state._applyBridgeCommand).not.toHaveBeenCalled();
+    expect(screen.error).not.toHaveBeenCalled();
+    screen.error.mockRestore();
   });
 });

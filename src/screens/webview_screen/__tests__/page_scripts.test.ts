@@ -1,14 +1,15 @@
 import { parse } from 'acorn';
 
-import { trustedDocumentStartScript } from '../../../platform/web_view/native/document_start';
-import { documentStartScript } from '../../../platform/web_view/page_envelope';
+import {
+  documentStartScript,
+  trustedDocumentStartScript,
+} from '../../../platform/web_view/native/document_start';
 import { gestureScript, touchStyleScript } from '../page_scripts';
 
 // The oldest supported system web view runs these untranspiled, so they must be plain ES5.
 describe.each([
   ['the touch style script', touchStyleScript],
   ['the gesture script', gestureScript],
-  ['the document-start script', documentStartScript(['NativeBridge'], 'secret')],
   [
     'the Android document-start script',
     trustedDocumentStartScript(documentStartScript(['NativeBridge'], 'secret'), ['quenvor.com']),

@@ -10,8 +10,7 @@ afterEach(() => jest.useRealTimers());
 const badgeWidth = () =>
   StyleSheet.flatten(screen.getByTestId('pull-indicator-badge').props.style).width as number;
 
-function show(progress: number, refreshing = false) {
-  const spin = new AnimationClock(700);
+function show(progress: number, refreshing = false, spin = new AnimationClock(700)) {
   const view = render(
     <_PullIndicator
       spin={spin}
@@ -29,7 +28,7 @@ function show(progress: number, refreshing = false) {
         progress={next}
       />,
     );
-  return update;
+  return Object.assign(update, { unmount: view.unmount });
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -67,5 +66,21 @@ describe('the badge’s resize', () => {
     const update = show(1);
     update(0, true);
     expect(badgeWidth()).toBe(36);
+  });
+});
+
+describe('the spin clock', () => {
+  it('runs only while the badge shows the refresh', () => {
+    const spin = new AnimationClock(700);
+    const update = show(1, false, spin);
+    expect(spin.isRunning).toBe(false);
+    update(0, true);
+    expect(spin.isRunning).toBe(true);
+    update(0.5);
+    expect(spin.isRunning).toBe(false);
+    update(0, true);
+    expect(spin.isRunning).toBe(true);
+    update.unmount();
+    expect(spin.isRunning).toBe(false);
   });
 });

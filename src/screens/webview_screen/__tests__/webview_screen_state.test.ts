@@ -1,6 +1,10 @@
 import { palette } from '../../../theme';
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import {
+  ConfigurableWebViewController,
+  type WebViewSettings,
+} from '../../../platform/web_view/configurable_web_view';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
@@ -34,34 +38,42 @@ afterEach(() => {
 });
 
 describe('web view configuration', () => {
-  it('configures the web view in order and requests the home page after every setting', () => {
-    const { state, controller } = screen;
-    expect(controller.calls).toEqual([
-      'javaScript:true',
-      `background:${palette.background.toString(16)}`,
-      'zoom:false',
-      `trustedHosts:${testConfig.allowedHosts.join(',')}`,
-      'channel:NativeBridge',
-      'userAgent',
-      'console',
-      'navigation',
-      `load:${testConfig.homeUrl}`,
-    ]);
-    expect(controller.userAgent).toBe(testConfig.userAgent);
-    expect(state._controller).toBe(controller);
+  it('requests the home page with every setting already in place', () => {
+    const platform = createFakePlatform();
+    let firstLoad: WebViewSettings | undefined;
+    platform.webView.createController = () => {
+      const controller = new ConfigurableWebViewController();
+      controller.subscribe(() => {
+        const settings = controller.getSettings();
+        if (settings.request && !firstLoad) firstLoad = settings;
+      });
+      return controller;
+    };
+    const state = new _WebViewScreenState({ platform, config: testConfig });
+    state.mount();
+    expect(firstLoad).toMatchObject({
+      request: { url: testConfig.homeUrl },
+      javaScriptEnabled: true,
+      backgroundColor: palette.background,
+      zoomEnabled: false,
+      trustedHosts: testConfig.allowedHosts,
+      userAgent: testConfig.userAgent,
+      onConsoleMessage: expect.any(Function),
+      delegate: expect.any(Object),
+    });
+    expect([...(firstLoad?.channels.keys() ?? [])]).toEqual(['NativeBridge']);
+    expect(state._controller).toBeInstanceOf(ConfigurableWebViewController);
+    state.unmount();
   });
 
-  it('starts in the first-load state with every field at its initial value', () => {
-    const s = screen.state;
-    expect([s._loading, s._progress, s._pullDistance, s._refreshing, s._firstLoad]).toEqual([
-      true,
-      0,
-      0,
-      false,
-      true,
-    ]);
-    expect([s._online, s._offlineDialogOpen, s._exitDialogOpen]).toEqual([true, false, false]);
-    expect(s._spin).toBeDefined();
+  it('shows a fresh screen as a first load: loader over the indeterminate bar, no pull', () => {
+    expect(webAreaLayers(screen.state)).toEqual({
+      progressBar: 'indeterminate',
+      pullIndicator: false,
+      firstLoadLoader: true,
+      smallSpinner: false,
+    });
+    expect(screen.state._spin?.isRunning).toBe(false);
   });
 
   it.each([
@@ -177,7 +189,7 @@ describe('page lifecycle', () => {
     expect(inject).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the offline dialog on a main-frame error only while offline', () => {
+  it('opens the offline dialog on a main-frame error only while offline, a fresh screen being online', () => {
     const offline = jest.spyOn(screen.state, '_showOfflineDialog');
     play(screen.state, screen.controller, ['mainError']);
     expect(offline).not.toHaveBeenCalled();

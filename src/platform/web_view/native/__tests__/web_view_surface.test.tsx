@@ -288,10 +288,10 @@ describe('what pages may post', () => {
         data: typeof data === 'string' ? data : JSON.stringify(data),
         url: 'https://app.quenvor.com',
       });
-    post({ qvn: 'console', level: 'warning', message: 'careful', secret });
-    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
-    post({ qvn: 'channel', name: 'Other', message: 'x', secret });
-    post({ qvn: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
+    post({ qvn: 1, kind: 'console', level: 'warning', message: 'careful', secret });
+    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
+    post({ qvn: 1, kind: 'channel', name: 'Other', message: 'x', secret });
+    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
     post('{"action":"pull","delta":30}');
     expect(platform.record.logLines).toEqual(['[WebView] warning: careful']);
     expect(bridge.mock.calls).toEqual([
@@ -305,8 +305,19 @@ describe('what pages may post', () => {
   ])('%s', (_name, logWrites, forwards) => {
     screen = mountScreen({ logWrites });
     const script = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
-    expect(script.includes("qvn: 'console'")).toBe(forwards);
-    expect(script).toContain('"NativeBridge"');
+    const posted: string[] = [];
+    const page: Record<string, unknown> = {
+      addEventListener: () => undefined,
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    };
+    page.top = page;
+    const quiet = (..._args: unknown[]) => undefined;
+    const pageConsole = { error: quiet, warn: quiet, log: quiet, debug: quiet, info: quiet };
+    const location = { protocol: 'https:', hostname: 'app.quenvor.com' };
+    new Function('window', 'location', 'console', script)(page, location, pageConsole);
+    pageConsole.log('hello');
+    expect(posted.length > 0).toBe(forwards);
+    expect(page.NativeBridge).toBeDefined();
     expect(script).toContain(JSON.stringify(testConfig.allowedHosts));
   });
 });
