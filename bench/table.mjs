@@ -89,12 +89,24 @@ function bundleRows(b) {
       verdict: atMost(gzip, 1.08, (v) => v.toFixed(3)),
     },
     {
-      figure: 'Bundle, other assets',
-      compares: 'fonts and images the app exports vs the blank app',
-      result: `${kb(b.app.assetBytes)} vs ${kb(b.blank.assetBytes)}`,
+      figure: 'Bundle, what the app adds',
+      compares:
+        "bytecode beyond the blank app by package, from the two exports' source maps (string tables not counted)",
+      result: (b.added ?? [])
+        .slice(0, 8)
+        .map((/** @type {{ name: string, bytes: number }} */ e) => `${e.name} ${kb(e.bytes)}`)
+        .join(', '),
       spread: 'one build each',
-      target: 'no icon font',
-      verdict: b.app.assetBytes < 100 * 1024 ? 'met' : 'check the assets',
+      target: '—',
+      verdict: '—',
+    },
+    {
+      figure: 'Bundle, other assets',
+      compares: `images and fonts the app exports (${kb(b.app.assetBytes)}, of which fonts ${kb(b.app.fontBytes)}) vs the blank app (${kb(b.blank.assetBytes)})`,
+      result: `${kb(b.app.fontBytes)} of fonts`,
+      spread: 'one build each',
+      target: 'no font',
+      verdict: b.app.fontBytes === 0 ? 'met' : `${kb(b.app.fontBytes)} of fonts ship`,
     },
   ];
 }

@@ -90,9 +90,10 @@ export async function ensureBenchWebApp(template, signal) {
  * @param {'android' | 'web'} platform
  * @param {string} outDir
  * @param {AbortSignal} [signal]
+ * @param {string[]} [extraArgs]
  * @returns {Promise<number>}
  */
-export function expoExport(appRoot, platform, outDir, signal) {
+export function expoExport(appRoot, platform, outDir, signal, extraArgs = []) {
   const cli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
   const tmpDir = path.join(bundlerCache, platform);
   mkdirSync(tmpDir, { recursive: true });
@@ -109,7 +110,7 @@ export function expoExport(appRoot, platform, outDir, signal) {
   for (const name of Object.keys(env)) {
     if (name.startsWith('QUENVOR_') || name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: appRoot, env, stdio: 'pipe', signal });
     /** @type {Buffer[]} */
