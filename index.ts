@@ -8,16 +8,18 @@ import { createPlatform } from './src/platform/adapters';
 import { registerBackgroundMessageHandler } from './src/services/fcm_service';
 
 const services: AppServices = { platform: createPlatform(), config: loadAppConfig() };
-const gate = createRootGate();
+const gate = createRootGate((open) => startUp(services.platform, open));
+
+// Held from the bundle's load on: the root's first (empty) frame comes before start-up runs, and
+// the native splash must not give way to it.
+services.platform.systemUi.holdSplash();
 
 // Before anything else: a run that the messaging platform starts for a background message
 // never mounts the root component, and its handler must already be there.
 registerBackgroundMessageHandler(services.platform);
 
-// Registered at once: the platform asks for the root component as soon as the bundle has loaded,
-// and it draws nothing until start-up opens the gate.
+// Registered at once: the platform asks for the root component as soon as the bundle has loaded.
+// Its first mount runs start-up, and it draws nothing until start-up opens the gate.
 registerRootComponent(function Root() {
   return createElement(AppRoot, { gate, services });
 });
-
-void startUp(services.platform, gate.open);

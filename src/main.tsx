@@ -42,24 +42,42 @@ export async function startUp(platform: Platform, runApp: () => void): Promise<v
   }
 }
 
-/** Opens once; the registered root component draws nothing until then. */
+/**
+ * Opens once; the registered root component draws nothing until then. `start` runs the start-up
+ * it was made with, the first time it is called and never again.
+ */
 export interface RootGate {
   readonly opened: Promise<void>;
   readonly open: () => void;
+  readonly start: () => void;
 }
 
-export function createRootGate(): RootGate {
+export function createRootGate(
+  startUpWith: (open: () => void) => unknown = () => undefined,
+): RootGate {
   let open: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => {
     open = resolve;
   });
-  return { opened, open };
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void startUpWith(open);
+  };
+  return { opened, open, start };
 }
 
+/**
+ * The registered root component. Start-up begins when the platform first mounts it, not when the
+ * bundle loads: a run that the messaging platform starts for a background message loads the
+ * bundle but mounts no root, and must not ask for the notification permission or set the bars.
+ */
 export function AppRoot({ gate, services }: { gate: RootGate; services: AppServices }) {
   const [running, setRunning] = useState(false);
   useEffect(() => {
     let mounted = true;
+    gate.start();
     void gate.opened.then(() => mounted && setRunning(true));
     return () => {
       mounted = false;

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot, createRootGate, main, startUp } from '../main';
@@ -111,5 +112,21 @@ describe('start-up', () => {
       await started;
     });
     expect(screen.getByTestId('webview-screen')).toBeTruthy();
+  });
+
+  it("runs start-up on the root component's first mount only, once even when mounted twice", async () => {
+    const platform = createFakePlatform();
+    const startUpWith = jest.fn();
+    const gate = createRootGate(startUpWith);
+    // A run for a background message loads the bundle and never mounts the root.
+    expect(startUpWith).not.toHaveBeenCalled();
+    render(
+      <StrictMode>
+        <AppRoot gate={gate} services={{ platform, config: testConfig }} />
+      </StrictMode>,
+    );
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(startUpWith).toHaveBeenCalledTimes(1);
+    expect(startUpWith).toHaveBeenCalledWith(gate.open);
   });
 });
