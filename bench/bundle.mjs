@@ -21,7 +21,7 @@ import { bytecodeByPackage } from './support/hbc_attribution.mjs';
 /**
  * Exports both apps for Android and reads their sizes.
  * @param {{ log: (line: string) => void, signal?: AbortSignal }} options
- * @returns {Promise<{ app: ExportSize, blank: ExportSize }>}
+ * @returns {Promise<{ app: ExportSize, blank: ExportSize, added: { name: string, bytes: number }[] }>}
  */
 export async function measureBundles({ log, signal }) {
   const blankDir = writeBenchApp('blank_app');

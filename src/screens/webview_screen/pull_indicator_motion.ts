@@ -1,17 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
-import type { PullIndicatorLook } from './pull_indicator_look';
+import type { BadgeMotion, PullIndicatorLook } from './pull_indicator_look';
 
 const resizeMs = 60;
-
-/** The badge's moving parts: the glow's fade, the glow's size, and the badge's size and border. */
-export interface BadgeMotion {
-  readonly glowFade: Animated.WithAnimatedValue<ViewStyle>;
-  readonly glowSize: Animated.WithAnimatedValue<ViewStyle>;
-  readonly badge: Animated.WithAnimatedValue<ViewStyle>;
-}
 
 /**
  * Follows each new look linearly over 60 ms while `animate` holds (a pull), restarting from

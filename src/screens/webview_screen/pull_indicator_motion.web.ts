@@ -1,8 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { cssColor } from '../../theme';
-import type { PullIndicatorLook } from './pull_indicator_look';
-import type { BadgeMotion } from './pull_indicator_motion';
+import type { BadgeMotion, PullIndicatorLook } from './pull_indicator_look';
 
 /**
  * The web's badge motion: the browser's own CSS transitions move the size, border and glow, so
