@@ -45,14 +45,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // Platform services are reached through the ports in src/platform only.
+    // Platform services are reached through the ports in src/platform only. Vector elements come
+    // from src/ui/vector: react-native-svg's index would bring its XML and CSS parsers as well.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/ui/vector.web.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native', importNames: reactNativeServices, message: usePort }],
+          paths: [
+            { name: 'react-native', importNames: reactNativeServices, message: usePort },
+            {
+              name: 'react-native-svg',
+              message:
+                'Import the elements from src/ui/vector (its own modules, a smaller bundle).',
+              allowTypeImports: true,
+            },
+          ],
           patterns: [
             { group: portLibraries, message: usePort },
             {

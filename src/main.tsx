@@ -1,5 +1,4 @@
 import { createContext, useCallback, useEffect, useRef, useState } from 'react';
-import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
@@ -7,7 +6,6 @@ import type { Platform } from './platform/platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { FcmService } from './services/fcm_service';
 import { createAppTheme, cssColor, type AppTheme } from './theme';
-import { iconFonts } from './ui/icons';
 import { RootNavigator } from './ui/navigator';
 
 /**
@@ -103,15 +101,12 @@ export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
 export function QuenvorApp({ services }: { services: AppServices }) {
   const { systemUi, SafeAreaRoot, keyboard } = services.platform;
   const drawn = useRef(false);
-  // A font that fails to load leaves its glyphs blank; it does not keep the app from starting.
-  const [fontsLoaded, fontError] = useFonts(iconFonts);
   // The native splash stays up until the app's first frame has been laid out.
   const onFirstLayout = useCallback(() => {
     if (drawn.current) return;
     drawn.current = true;
     systemUi.releaseSplash();
   }, [systemUi]);
-  if (!fontsLoaded && !fontError) return null;
   return (
     <ThemeContext.Provider value={quenvorAppConfig.theme}>
       <AppContext.Provider value={services}>

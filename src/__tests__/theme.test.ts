@@ -1,6 +1,11 @@
 import { Hct } from '@material/material-color-utilities';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { renderThemeScheme, themeSchemeFile } from '../../scripts/theme_scheme';
 import { createAppTheme, cssColor, palette } from '../theme';
+
+const projectRoot = join(__dirname, '..', '..');
 
 describe('the app theme', () => {
   const theme = createAppTheme();
@@ -15,6 +20,16 @@ describe('the app theme', () => {
   it('takes its hue from the brand blue', () => {
     const seedHue = Hct.fromInt(palette.primary).hue;
     expect(Math.abs(Hct.fromInt(theme.colors.primary).hue - seedHue)).toBeLessThan(15);
+  });
+
+  it('is the scheme the generator makes from the palette primary today', () => {
+    const committed = readFileSync(join(projectRoot, themeSchemeFile), 'utf8');
+    // On a mismatch: node scripts/generate_sources.mjs
+    expect(committed).toBe(renderThemeScheme(palette.primary));
+  });
+
+  it('would change with the seed, so a new primary cannot keep a stale scheme', () => {
+    expect(renderThemeScheme(0xffef4444)).not.toBe(renderThemeScheme(palette.primary));
   });
 });
 

@@ -1,20 +1,9 @@
-import { Text } from 'react-native';
+import { View } from 'react-native';
+import { Path, Svg } from './vector';
 
-/** The rounded Material Icons font, addressed by codepoint (the font's ligatures are not used). */
-export const iconFontFamily = 'MaterialIconsRound';
+import { iconPaths } from './icon_paths.generated';
 
-export const iconFonts = {
-  [iconFontFamily]: require('@material-icons/font/font/MaterialIcons-Round.ttf'),
-};
-
-/** Codepoints of the glyphs the app draws, as this font file maps them. */
-export const glyphs = {
-  refresh: '\ue52f',
-  keyboardArrowDown: '\ue343',
-  wifiOff: '\ue738',
-} as const;
-
-export type GlyphName = keyof typeof glyphs;
+export type GlyphName = keyof typeof iconPaths;
 
 export interface IconProps {
   glyph: GlyphName;
@@ -22,26 +11,18 @@ export interface IconProps {
   color: string;
 }
 
+/** A rounded Material icon, drawn from its vector outline (no icon font is loaded). */
 export function Icon({ glyph, size, color }: IconProps) {
   return (
-    <Text
+    <View
       accessible={false}
-      allowFontScaling={false}
+      pointerEvents="none"
+      style={{ width: size, height: size }}
       testID={`icon-${glyph}`}
-      style={{
-        fontFamily: iconFontFamily,
-        fontSize: size,
-        lineHeight: size,
-        width: size,
-        height: size,
-        textAlign: 'center',
-        // Android adds the font's ascent and descent padding around text by default, which
-        // pushes a glyph off the centre of its square.
-        includeFontPadding: false,
-        color,
-      }}
     >
-      {glyphs[glyph]}
-    </Text>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={iconPaths[glyph]} fill={color} />
+      </Svg>
+    </View>
   );
 }

@@ -49,14 +49,34 @@ export function isTrustedSender(message: ChannelMessage, allowedHosts: readonly 
 }
 
 /**
- * The command of a channel message from a trusted page; undefined for a message to ignore,
- * including every malformed one, which the page may send and the app drops without a word.
+ * The sender check with its answer for the last sender text it judged: a page posts every
+ * message of a gesture from the same document, and parsing its URL again for each one would
+ * cost far more than the message itself. `judge` must answer from the text alone.
+ */
+export function createSenderCheck(
+  judge: (message: ChannelMessage) => boolean,
+): (message: ChannelMessage) => boolean {
+  let lastSender: string | undefined;
+  let lastAnswer = false;
+  return (message) => {
+    if (message.senderUrl !== lastSender) {
+      lastAnswer = judge(message);
+      lastSender = message.senderUrl;
+    }
+    return lastAnswer;
+  };
+}
+
+/**
+ * The command of a channel message from a sender that `isTrusted` accepts; undefined for a
+ * message to ignore, including every malformed one, which the page may send and the app drops
+ * without a word.
  */
 export function readTrustedCommand(
   message: ChannelMessage,
-  allowedHosts: readonly string[],
+  isTrusted: (message: ChannelMessage) => boolean,
 ): BridgeCommand | undefined {
-  if (!isTrustedSender(message, allowedHosts)) return undefined;
+  if (!isTrusted(message)) return undefined;
   try {
     return readBridgeCommand(message.message);
   } catch {

@@ -1,3 +1,5 @@
+import type { Animated, ViewStyle } from 'react-native';
+
 import { palette } from '../../theme';
 import { maxPullDistance, releaseThreshold } from './page_bridge';
 
@@ -46,4 +48,11 @@ export function pullIndicatorLook({
     symbol: refreshing ? 'spinning-refresh' : armed ? 'refresh' : 'chevron',
     symbolColor: refreshing || armed ? palette.primary : palette.textMuted,
   };
+}
+
+/** The badge's moving parts: the glow's fade, the glow's size, and the badge's size and border. */
+export interface BadgeMotion {
+  readonly glowFade: Animated.WithAnimatedValue<ViewStyle>;
+  readonly glowSize: Animated.WithAnimatedValue<ViewStyle>;
+  readonly badge: Animated.WithAnimatedValue<ViewStyle>;
 }

@@ -22,6 +22,8 @@ import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
 import {
   clampPullDistance,
+  createSenderCheck,
+  isTrustedSender,
   readTrustedCommand,
   releaseThreshold,
   type BridgeCommand,
@@ -43,6 +45,10 @@ export class _WebViewScreenState extends ScreenState {
   _offlineDialogOpen = false;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
+  /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
+  private readonly _isTrustedSender = createSenderCheck((message) =>
+    isTrustedSender(message, this.deps.config.allowedHosts),
+  );
   /** The engine has been seen loading since the running refresh asked for its reload. */
   private refreshLoadSeen = false;
 
@@ -228,7 +234,7 @@ export class _WebViewScreenState extends ScreenState {
   /** The NativeBridge channel's handler. Malformed messages are dropped without a word. */
   _onBridgeMsg(message: ChannelMessage): void {
     if (!this.attached) return;
-    const command = readTrustedCommand(message, this.deps.config.allowedHosts);
+    const command = readTrustedCommand(message, this._isTrustedSender);
     if (!command) return;
     try {
       this._applyBridgeCommand(command);
@@ -241,28 +247,36 @@ export class _WebViewScreenState extends ScreenState {
 
   _applyBridgeCommand(command: BridgeCommand): void {
     switch (command.action) {
-      case 'pull':
+      case 'pull': {
         if (this._refreshing) return;
+        const distance = clampPullDistance(command.delta);
+        // Most moves leave the clamped distance where it was (past 80, below 0, or repeats).
+        if (distance === this._pullDistance) return;
         this.setState(() => {
-          this._pullDistance = clampPullDistance(command.delta);
+          this._pullDistance = distance;
         });
         return;
+      }
       case 'release':
         if (this._pullDistance >= releaseThreshold && !this._refreshing) {
           void this.deps.platform.haptics.play('medium').catch(() => undefined);
           void this._doRefresh();
         } else {
-          this.setState(() => {
-            this._pullDistance = 0.0;
-          });
+          this._dropPull();
         }
         return;
       case 'cancel':
-        this.setState(() => {
-          this._pullDistance = 0.0;
-        });
+        this._dropPull();
         return;
     }
+  }
+
+  /** Puts the pull distance back to 0; a distance already at 0 needs no rebuild. */
+  _dropPull(): void {
+    if (this._pullDistance === 0) return;
+    this.setState(() => {
+      this._pullDistance = 0.0;
+    });
   }
 
   // Connectivity watch and offline dialog.

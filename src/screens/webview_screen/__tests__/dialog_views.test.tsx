@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cssColor, palette } from '../../../theme';
+import { iconLook } from '../../../ui/testing/icon_look';
 import { _ExitDialog } from '../exit_dialog';
 import { _OfflineDialog } from '../offline_dialog';
 import { settle } from '../testing/dialog_routes';
@@ -37,8 +38,8 @@ describe('the offline dialog', () => {
       borderColor: cssColor(palette.danger, 0.3),
       borderWidth: 1.5,
     });
-    expect(screen.getByTestId('icon-wifiOff')).toHaveStyle({
-      fontSize: 26,
+    expect(iconLook(screen.getByTestId('icon-wifiOff'))).toMatchObject({
+      size: 26,
       color: cssColor(palette.danger),
     });
     expect(screen.getByText("You're Offline")).toHaveStyle({

@@ -1,3 +1,4 @@
+import { createSenderCheck } from '../page_bridge';
 import { gestureScript, touchStyleScript } from '../page_scripts';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 
@@ -162,6 +163,51 @@ describe('injection', () => {
       touchStyleScript,
       gestureScript,
     ]);
+  });
+});
+
+describe('the cost of a message', () => {
+  it('a message that leaves the clamped distance as it was schedules no rebuild', () => {
+    const screen = idleScreen();
+    let rebuilds = 0;
+    screen.state.subscribe(() => rebuilds++);
+    const sequence = [
+      ['{"action":"pull","delta":-3}', 0],
+      ['{"action":"pull","delta":30}', 1],
+      ['{"action":"pull","delta":30}', 0],
+      ['{"action":"pull","delta":90}', 1],
+      ['{"action":"pull","delta":120}', 0],
+      ['{"action":"cancel"}', 1],
+      ['{"action":"cancel"}', 0],
+      ['{"action":"release"}', 0],
+    ] as const;
+    const seen = sequence.map(([message]) => {
+      const before = rebuilds;
+      screen.send(message);
+      return rebuilds - before;
+    });
+    expect(seen).toEqual(sequence.map(([, expected]) => expected));
+  });
+
+  it('the sender check judges each new sender text once and keeps the answer for it', () => {
+    const judged: string[] = [];
+    const check = createSenderCheck((message) => {
+      judged.push(message.senderUrl);
+      return message.senderUrl === pageUrl;
+    });
+    const from = (senderUrl: string) => check({ message: '', senderUrl });
+    const answers = [from(pageUrl), from(pageUrl), from('https://ads.example'), from(pageUrl)];
+    expect(answers).toEqual([true, true, false, true]);
+    expect(judged).toEqual([pageUrl, 'https://ads.example', pageUrl]);
+  });
+
+  it('a foreign frame between two page messages is still dropped', () => {
+    const screen = idleScreen();
+    screen.send('{"action":"pull","delta":40}');
+    screen.send('{"action":"pull","delta":10}', 'https://ads.example');
+    expect(screen.state._pullDistance).toBe(40);
+    screen.send('{"action":"pull","delta":20}');
+    expect(screen.state._pullDistance).toBe(20);
   });
 });
 

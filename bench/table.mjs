@@ -1,0 +1,240 @@
+// The one table `npm run bench` prints and writes into bench/README.md.
+import { median, spread as spreadOf } from './support/stats.mjs';
+
+/** @typedef {{ median: number, min: number, max: number, rounds: number }} Spread */
+
+/**
+ * @typedef {object} Row
+ * @property {string} figure
+ * @property {string} compares
+ * @property {string} result
+ * @property {string} spread
+ * @property {string} target
+ * @property {string} verdict
+ */
+
+const times = (/** @type {number} */ v) => `${v.toFixed(2)}×`;
+const ratioSpread = (/** @type {Spread} */ s) =>
+  `${times(s.min)} – ${times(s.max)} (${s.rounds} rounds)`;
+const countSpread = (/** @type {Spread} */ s) => `${s.min} – ${s.max} (${s.rounds} rounds)`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const us = (/** @type {number} */ v) => `${v.toFixed(2)} µs`;
+const ms = (/** @type {number} */ v) => `${v.toFixed(3)} ms`;
+
+/**
+ * A verdict against an upper bound: met, or missed by how much.
+ * @param {number} value
+ * @param {number} limit
+ * @param {(v: number) => string} [format]
+ */
+function atMost(value, limit, format = (v) => v.toFixed(2)) {
+  if (!Number.isFinite(value)) return 'not measured';
+  return value <= limit ? 'met' : `missed by ${format(value - limit)}`;
+}
+
+/**
+ * @param {{ date: string, seconds: number, machine: { cores: number, loadAverage: number[], node: string, chromium: string }, results: Record<string, any> }} run
+ *   `results` holds each bench's own figures (their shapes are the benches' return values).
+ * @returns {string}
+ */
+export function resultTable(run) {
+  const { bundle, bridge, gesture, preview } = run.results;
+  /** @type {Row[]} */
+  const rows = [];
+  if (bundle) rows.push(...bundleRows(bundle));
+  if (bridge) rows.push(...bridgeRows(bridge));
+  if (preview) rows.push(...pullRows(preview.pull), ...idleRows(preview.idle));
+  if (gesture) rows.push(...gestureRows(gesture));
+  if (preview) rows.push(...frameRows(preview.frames));
+  const { machine } = run;
+  const header = [
+    `Run ${run.date.slice(0, 16).replace('T', ' ')} UTC, ${run.seconds} s, on ${machine.cores} cores ` +
+      `(nproc; load average ${machine.loadAverage.join(' / ')} at the end), Node ${machine.node}` +
+      (machine.chromium ? `, Chromium ${machine.chromium}` : '') +
+      '.',
+    '',
+    '| # | Figure | Compares (same run, side by side) | Result | Spread (lowest – highest round) | Target | Verdict |',
+    '| - | ------ | --------------------------------- | ------ | ------------------------------- | ------ | ------- |',
+  ];
+  const lines = rows.map(
+    (row, i) =>
+      `| ${i + 1} | ${row.figure} | ${row.compares} | ${row.result} | ${row.spread} | ${row.target} | ${row.verdict} |`,
+  );
+  return [...header, ...lines, ''].join('\n');
+}
+
+/** @param {any} b */
+function bundleRows(b) {
+  const hbc = b.app.hbcBytes / b.blank.hbcBytes;
+  const gzip = b.app.gzipBytes / b.blank.gzipBytes;
+  const limitBytes = Math.floor(b.blank.hbcBytes * 1.08);
+  return [
+    {
+      figure: 'Bundle, Hermes bytecode',
+      compares: `app's \`.hbc\` (${kb(b.app.hbcBytes)}, ${b.app.modules} modules) vs blank app with one web view (${kb(b.blank.hbcBytes)}, ${b.blank.modules} modules)`,
+      result: times(hbc),
+      spread: 'one build each (sizes are exact)',
+      target: '≤ 1.08×',
+      verdict:
+        hbc <= 1.08
+          ? 'met'
+          : `missed by ${(hbc - 1.08).toFixed(3)} (${kb(b.app.hbcBytes - limitBytes)} over)`,
+    },
+    {
+      figure: 'Bundle, gzip -9',
+      compares: `the same two bundles gzipped (${kb(b.app.gzipBytes)} vs ${kb(b.blank.gzipBytes)})`,
+      result: times(gzip),
+      spread: 'one build each',
+      target: '≤ 1.08×',
+      verdict: atMost(gzip, 1.08, (v) => v.toFixed(3)),
+    },
+    {
+      figure: 'Bundle, what the app adds',
+      compares:
+        "bytecode beyond the blank app by package, from the two exports' source maps (string tables not counted)",
+      result: (b.added ?? [])
+        .slice(0, 8)
+        .map((/** @type {{ name: string, bytes: number }} */ e) => `${e.name} ${kb(e.bytes)}`)
+        .join(', '),
+      spread: 'one build each',
+      target: '—',
+      verdict: '—',
+    },
+    {
+      figure: 'Bundle, other assets',
+      compares: `images and fonts the app exports (${kb(b.app.assetBytes)}, of which fonts ${kb(b.app.fontBytes)}) vs the blank app (${kb(b.blank.assetBytes)})`,
+      result: `${kb(b.app.fontBytes)} of fonts`,
+      spread: 'one build each',
+      target: 'no font',
+      verdict: b.app.fontBytes === 0 ? 'met' : `${kb(b.app.fontBytes)} of fonts ship`,
+    },
+  ];
+}
+
+/** @param {any} b */
+function bridgeRows(b) {
+  const ratio = spreadOf(b.ratios);
+  return [
+    {
+      figure: 'Bridge handler',
+      compares: `\`_onBridgeMsg\` (${us(median(b.handlerUs))}/message) vs bare \`JSON.parse\` of the same text (${us(median(b.parseUs))}), ${b.messages.toLocaleString('en-US')} messages`,
+      result: times(ratio.median),
+      spread: ratioSpread(ratio),
+      target: '≤ 3×',
+      verdict: atMost(ratio.median, 3),
+    },
+    {
+      figure: 'Bridge rebuilds',
+      compares: `state updates per ${b.messages.toLocaleString('en-US')} messages (pull ramps with repeats, releases below the threshold)`,
+      result: String(b.updatesPerPass),
+      spread: 'exact',
+      target: 'one per changed distance',
+      verdict: b.updatesPerPass < b.messages ? 'met' : 'every message rebuilds',
+    },
+  ];
+}
+
+/** @param {any} p */
+function pullRows(p) {
+  return [
+    {
+      figure: 'Work per pull message',
+      compares: `app frame's main-thread time per message during a ${p.durationMs / 1000} s pull of ${p.messages} messages (${ms(p.appMs.median)}) vs a bare React state update redrawing one small view (${ms(p.bareMs.median)})`,
+      result: times(p.ratio.median),
+      spread: ratioSpread(p.ratio),
+      target: '≤ 2×',
+      verdict: atMost(p.ratio.median, 2),
+    },
+    {
+      figure: 'Pull commits',
+      compares: `React commits in the app frame per ${p.messages} messages vs the times the clamped distance changes (${p.distanceChanges}); the bare update commits ${p.bareCommits.median}`,
+      result: String(p.commits.median),
+      spread: countSpread(p.commits),
+      target: `${p.distanceChanges}`,
+      verdict:
+        p.commits.max <= p.distanceChanges ? 'met' : `${p.commits.max - p.distanceChanges} extra`,
+    },
+    {
+      figure: 'Web view renders',
+      compares: `renders of the web view element per ${p.messages} pull messages`,
+      result: String(p.webViewRenders.median),
+      spread: countSpread(p.webViewRenders),
+      target: '0',
+      verdict: p.webViewRenders.max === 0 ? 'met' : `${p.webViewRenders.max} renders`,
+    },
+  ];
+}
+
+/** @param {any} i */
+function idleRows(i) {
+  return [
+    {
+      figure: 'Idle, animation frames',
+      compares: `animation-frame requests of the app frame on a loaded page in ${i.windowMs / 1000} s, splash and loaders gone`,
+      result: String(i.frameRequests.median),
+      spread: countSpread(i.frameRequests),
+      target: '0',
+      verdict: i.frameRequests.max === 0 ? 'met' : `${i.frameRequests.max} requests`,
+    },
+    {
+      figure: 'Idle, main thread',
+      compares: `main-thread time per ${i.windowMs / 1000} s: app on a loaded page (${ms(i.appMs.median)}) vs the same shell with a blank page (${ms(i.blankMs.median)})`,
+      result: times(i.ratio.median),
+      spread: ratioSpread(i.ratio),
+      target: '≤ 1× (within noise)',
+      verdict:
+        i.appMs.median <= i.blankMs.max + 1
+          ? 'met'
+          : `missed by ${ms(i.appMs.median - i.blankMs.median)}`,
+    },
+  ];
+}
+
+/** @param {any} g */
+function gestureRows(g) {
+  const drag = g.drags.withScript.scrolled / Math.max(g.drags.without.scrolled, 1);
+  return [
+    {
+      figure: 'Gesture script, touchmove',
+      compares: `dispatch of ${g.moves} pulling moves on a long page: the gesture script (${us(g.scriptUs.median)}/move) vs a listener that only posts the same message (${us(g.floorUs.median)})`,
+      result: times(g.ratio.median),
+      spread: ratioSpread(g.ratio),
+      target: '≤ 1.2×',
+      verdict: atMost(g.ratio.median, 1.2),
+    },
+    {
+      figure: 'Gesture script, scrolling',
+      compares: `a real upward drag: distance scrolled with the script (${g.drags.withScript.scrolled} px) vs without (${g.drags.without.scrolled} px); touch listeners that are not passive: ${g.drags.withScript.blocking} of ${g.drags.withScript.touchListeners}`,
+      result: times(drag),
+      spread: 'one drag each',
+      target: '1.00×, 0 blocking',
+      verdict:
+        Math.abs(drag - 1) <= 0.02 && g.drags.withScript.blocking === 0
+          ? 'met'
+          : 'scrolling held up',
+    },
+  ];
+}
+
+/** @param {any} f */
+function frameRows(f) {
+  const idle = f.idle.present ? `${f.idle.long.median} of ${f.idle.frames.median}` : 'not present';
+  /** @param {string} name @param {any} w @param {string} when */
+  const row = (name, w, when) => ({
+    figure: `Frames, ${name}`,
+    compares: `frames longer than ${f.thresholdMs} ms in the app frame ${when} vs an idle page (${idle})`,
+    result: w.present ? `${w.long.median} of ${w.frames.median}` : 'not present',
+    spread: w.present ? countSpread(w.long) : '—',
+    target: 'as idle',
+    verdict: !w.present
+      ? 'not present in this build'
+      : w.long.median <= (f.idle.long?.median ?? 0)
+        ? 'met'
+        : `${w.long.median - (f.idle.long?.median ?? 0)} more`,
+  });
+  return [
+    row('splash', f.splash, 'while the splash shows'),
+    row('pull', f.pull, 'during a 2 s pull'),
+    row('first-load loader', f.loader, 'while the first-load loader shows (first load held 2 s)'),
+  ];
+}
