@@ -73,4 +73,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The keyboard controller's index loads its Reanimated-driven provider, and Reanimated and
+    // Worklets with it; the keyboard adapter takes the library's bindings alone.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-keyboard-controller',
+              message:
+                "Import from 'react-native-keyboard-controller/src/bindings' (no Reanimated).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

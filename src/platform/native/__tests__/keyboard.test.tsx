@@ -1,46 +1,161 @@
-import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
+import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppContext } from '../../../app_context';
+import { WebViewScreen } from '../../../screens/webview_screen/webview_screen';
+import { RootNavigator } from '../../../ui/navigator';
+import { createFakePlatform } from '../../testing/fake_platform';
+import { testConfig } from '../../testing/test_config';
 import { createKeyboard } from '../keyboard';
 
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
+/*
+ * The library's own JavaScript runs; only its native module is replaced. The native side sends
+ * its keyboard events through the device event emitter, as emitted here.
+ */
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ keyboardBorderRadius: 0 }),
+    setInputMode: jest.fn(),
+    setDefaultMode: jest.fn(),
+    preload: jest.fn(),
+    dismiss: jest.fn(),
+    setFocusTo: jest.fn(),
+    viewPositionInWindow: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
 
-const keyboard = createKeyboard();
+type KeyboardEvent =
+  'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide';
 
-/** Sets the keyboard state the library reports, as its own mock lets a test do. */
-function keyboardReports(state: { isVisible: boolean; height: number }) {
-  jest
-    .mocked(useKeyboardState)
-    .mockImplementation((selector?: (s: never) => unknown) =>
-      selector ? selector({ ...state, duration: 250, timestamp: 0, target: 1 } as never) : state,
-    );
+/** What the native side sends: the keyboard's height above the screen's bottom edge. */
+function nativeSends(event: KeyboardEvent, height: number) {
+  act(() => {
+    DeviceEventEmitter.emit(`KeyboardController::${event}`, {
+      height,
+      duration: 250,
+      timestamp: 0,
+      target: 12,
+      type: 'default',
+      appearance: 'light',
+    });
+  });
 }
 
-function HeightProbe() {
-  return <Text testID="height">{keyboard.useHeight()}</Text>;
+function renderKeyboardApp() {
+  const keyboard = createKeyboard();
+  function HeightProbe() {
+    return <Text testID="height">{keyboard.useHeight()}</Text>;
+  }
+  const view = render(
+    <keyboard.Root>
+      <HeightProbe />
+    </keyboard.Root>,
+  );
+  return { view, height: () => view.getByTestId('height').props.children as number };
 }
 
 describe('the Android keyboard inset', () => {
-  it.each([
-    ['a shown keyboard reaches up by its height', { isVisible: true, height: 316 }, '316'],
-    ['a hidden keyboard reaches up by nothing', { isVisible: false, height: 316 }, '0'],
-  ])('%s', (_name, state, height) => {
-    keyboardReports(state);
-    const view = render(<HeightProbe />);
-    expect(view.getByTestId('height').props.children).toBe(Number(height));
+  it('reaches up by nothing before any keyboard shows', () => {
+    expect(renderKeyboardApp().height()).toBe(0);
   });
 
-  it('follows the keyboard inside the library’s provider around the app', () => {
+  it.each<[string, [KeyboardEvent, number][], number]>([
+    ['a keyboard that starts to show reaches up by its height', [['keyboardWillShow', 316]], 316],
+    [
+      'a shown keyboard keeps its height',
+      [
+        ['keyboardWillShow', 316],
+        ['keyboardDidShow', 316],
+      ],
+      316,
+    ],
+    [
+      'a keyboard that changes its size while open reaches up by the new height',
+      [
+        ['keyboardWillShow', 316],
+        ['keyboardDidShow', 316],
+        ['keyboardWillShow', 402],
+        ['keyboardDidShow', 402],
+      ],
+      402,
+    ],
+    [
+      'a keyboard that starts to hide gives the full height back',
+      [
+        ['keyboardDidShow', 316],
+        ['keyboardWillHide', 316],
+      ],
+      0,
+    ],
+    [
+      'a hidden keyboard reaches up by nothing',
+      [
+        ['keyboardWillShow', 316],
+        ['keyboardDidShow', 316],
+        ['keyboardWillHide', 316],
+        ['keyboardDidHide', 0],
+      ],
+      0,
+    ],
+    ['a keyboard found hidden on a resync reaches up by nothing', [['keyboardDidHide', 0]], 0],
+  ])('%s', (_name, events, height) => {
+    const app = renderKeyboardApp();
+    for (const [event, reported] of events) nativeSends(event, reported);
+    expect(app.height()).toBe(height);
+  });
+
+  it('ends the web area at the top of the keyboard the native side reports, and at the bottom edge once it hides', () => {
+    const platform = createFakePlatform();
+    platform.keyboard = createKeyboard();
+    const { Root } = platform.keyboard;
     const view = render(
-      <keyboard.Root>
-        <Text>app</Text>
-      </keyboard.Root>,
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <AppContext.Provider value={{ platform, config: testConfig }}>
+          <Root>
+            <RootNavigator home={() => <WebViewScreen />} />
+          </Root>
+        </AppContext.Provider>
+      </SafeAreaProvider>,
     );
-    const root = view.toJSON() as { type: string; children: unknown[] };
-    expect(root.type).toBe('KeyboardProvider');
-    expect(view.getByText('app')).toBeTruthy();
+    const webAreaMargin = () =>
+      StyleSheet.flatten(view.getByTestId('web-area').props.style).marginBottom;
+    expect(webAreaMargin()).toBe(0);
+    nativeSends('keyboardWillShow', 316);
+    expect(webAreaMargin()).toBe(316);
+    nativeSends('keyboardWillHide', 316);
+    expect(webAreaMargin()).toBe(0);
+  });
+
+  it('takes the window insets over through the library’s native view, edge to edge', () => {
+    const { view } = renderKeyboardApp();
+    const root = view.toJSON() as { type: string; props: Record<string, unknown> };
+    expect(root.type).toBe('KeyboardControllerView');
+    expect(root.props).toMatchObject({
+      enabled: true,
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+      preserveEdgeToEdge: true,
+    });
+    expect(StyleSheet.flatten(root.props.style as never)).toEqual({ flex: 1 });
+    expect(view.getByTestId('height')).toBeTruthy();
+  });
+
+  it('stops following the keyboard once the app’s views are gone', () => {
+    const listeners = () =>
+      DeviceEventEmitter.listenerCount('KeyboardController::keyboardWillShow');
+    const before = listeners();
+    const { view } = renderKeyboardApp();
+    expect(listeners()).toBe(before + 1);
+    view.unmount();
+    expect(listeners()).toBe(before);
   });
 });
