@@ -109,6 +109,9 @@ function drivenProperties(value: object): { properties: Set<string>; onScreen: b
     for (const child of children) visit(child, node, nextKey);
   };
   visit(value, value, undefined);
+  // A view that redraws itself from a JS-thread clock (what the native driver cannot move, such
+  // as a shadow's blur) listens to the value while it is mounted, and stops when it unmounts.
+  if ((value as { hasListeners?: () => boolean }).hasListeners?.()) onScreen = true;
   return { properties, onScreen };
 }
 

@@ -1,9 +1,9 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import type { ClockThread } from './animation_clock';
 import { useAnimationClocks } from './animation_hooks';
 import { SpinnerMotion } from './circular_spinner_motion';
+import { Path, Rect, Svg } from './vector';
 
 export interface CircularSpinnerProps {
   /** The square the spinner fills, in logical pixels; the stroke lies inside it. */

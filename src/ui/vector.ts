@@ -3,6 +3,7 @@ import type {
   Defs as DefsElement,
   Path as PathElement,
   RadialGradient as RadialGradientElement,
+  Rect as RectElement,
   Stop as StopElement,
   Svg as SvgElement,
 } from 'react-native-svg';
@@ -18,5 +19,6 @@ export const Circle: typeof CircleElement = require('react-native-svg/src/elemen
 export const Defs: typeof DefsElement = require('react-native-svg/src/elements/Defs').default;
 export const RadialGradient: typeof RadialGradientElement =
   require('react-native-svg/src/elements/RadialGradient').default;
+export const Rect: typeof RectElement = require('react-native-svg/src/elements/Rect').default;
 export const Stop: typeof StopElement = require('react-native-svg/src/elements/Stop').default;
 /* eslint-enable @typescript-eslint/no-require-imports */

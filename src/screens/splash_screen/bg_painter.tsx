@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import Svg, { Circle, RadialGradient, Stop } from 'react-native-svg';
 
 import { cssColor, palette } from '../../theme';
+import { Circle, RadialGradient, Stop, Svg } from '../../ui/vector';
 
 /** The backdrop's circle on a page of `width` x `height`, in logical pixels. */
 export function backdropGeometry(width: number, height: number) {

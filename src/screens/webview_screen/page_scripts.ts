@@ -49,6 +49,9 @@ export const gestureScript = `(function () {
     }
     return true;
   };
+  var pageAtTop = function () {
+    return (window.pageYOffset || document.documentElement.scrollTop || 0) <= 0;
+  };
   var passive = { passive: true };
   document.addEventListener('touchstart', function (e) {
     sy = e.touches[0].clientY;
@@ -56,9 +59,10 @@ export const gestureScript = `(function () {
     scrollers = scrollersUnder(e.touches[0].target || e.target);
   }, passive);
   document.addEventListener('touchmove', function (e) {
-    var offset = window.pageYOffset || document.documentElement.scrollTop || 0;
     var travel = e.touches[0].clientY - sy;
-    if (offset <= 0 && travel > 6 && scrollersAtTop()) pulling = true;
+    // Once a pull has begun nothing can end it but the finger, so the page's scroll positions
+    // (a layout read each) are looked at only until then.
+    if (!pulling && travel > 6 && pageAtTop() && scrollersAtTop()) pulling = true;
     if (pulling) post({ action: 'pull', delta: Math.min(Math.round(travel), 120) });
   }, passive);
   document.addEventListener('touchend', function () {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RadialGradient, Stop } from 'react-native-svg';
 
 import { AppContext } from '../../../app_context';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import { testConfig } from '../../../platform/testing/test_config';
+import { RadialGradient, Stop } from '../../../ui/vector';
 import { cssColor, palette } from '../../../theme';
 import { RootNavigator } from '../../../ui/navigator';
 import { SplashScreen } from '../splash_screen';
