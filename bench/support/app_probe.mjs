@@ -20,7 +20,11 @@ export function probeScript(options) {
 
 /** Runs in the page. @param {ProbeOptions} options */
 function installProbe({ pathPrefix, sampleFrames, markers }) {
-  if (!location.pathname.startsWith(pathPrefix)) return;
+  // A frame's first document is about:blank, and when its first real document has the same
+  // origin the browser keeps that window for it (HTML's reuse of the initial window), now and
+  // then without running init scripts again: so the probe also arms itself there, once per window.
+  if (location.href !== 'about:blank' && !location.pathname.startsWith(pathPrefix)) return;
+  if ('__benchProbe' in window) return;
   const requestFrame = window.requestAnimationFrame.bind(window);
   const probe = {
     commits: 0,
@@ -74,11 +78,30 @@ function installProbe({ pathPrefix, sampleFrames, markers }) {
   Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', { value: hook });
   if (sampleFrames) {
     const entries = Object.entries(markers);
+    // Frame callbacks belong to a document: a loop started in about:blank ends when the window
+    // passes to the real document, so the loop is started again for each document it finds.
+    /** @type {Document | undefined} */
+    let loopDocument;
     const loop = (/** @type {number} */ time) => {
       const marks = entries.filter(([, selector]) => document.querySelector(selector) !== null);
       probe.frames.push({ time, marks: marks.map(([name]) => name) });
       requestFrame(loop);
     };
-    requestFrame(loop);
+    const ensureLoop = () => {
+      if (loopDocument === document) return;
+      loopDocument = document;
+      requestFrame(loop);
+    };
+    ensureLoop();
+    const checkDocument = () => {
+      ensureLoop();
+      if (document.readyState !== 'complete') setTimeout(checkDocument, 0);
+    };
+    setTimeout(checkDocument, 0);
+    const onCommit = hook.onCommitFiberRoot;
+    hook.onCommitFiberRoot = function () {
+      ensureLoop();
+      return /** @type {() => void} */ (onCommit)();
+    };
   }
 }
