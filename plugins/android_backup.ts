@@ -11,7 +11,7 @@ const { withApplicationXmlResource } = loadModuleSync(
  * cookies and storage in the app's data directory (`app_webview`, in `root`), and the app keeps
  * nothing of its own that would be worth restoring, so nothing is copied off the device.
  */
-export const BACKUP_DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',
