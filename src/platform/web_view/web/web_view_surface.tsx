@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'r
 import { View } from 'react-native';
 
 import { cssColor } from '../../../theme';
-import { shellSwitchedOffline } from '../../web/preview_shell';
+import { previewIsOnline } from '../../web/preview_shell';
 import {
   asConfigurable,
   ConfigurableWebViewController,
@@ -107,8 +107,7 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
-    // The preview shell's Offline switch is a lost network too.
-    isOnline: () => navigator.onLine && !shellSwitchedOffline(),
+    isOnline: previewIsOnline,
   });
 
   let loadedSerial = web.getSettings().request?.serial;
