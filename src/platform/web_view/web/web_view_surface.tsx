@@ -8,6 +8,7 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../configurable_web_view';
+import { scheduleTimer } from '../schedule_timer';
 import { FrameEventMapper } from './frame_event_mapper';
 import { commandMessage, frameName, parsePageReport } from './frame_protocol';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
@@ -103,10 +104,7 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
   const mapper = new FrameEventMapper({
     settings: web.getSettings,
     send: (command, toOrigin) => frameWindow()?.postMessage(commandMessage(command), toOrigin),
-    schedule: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    schedule: scheduleTimer,
     isOnline: previewIsOnline,
   });
 
