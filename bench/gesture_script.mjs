@@ -1,6 +1,7 @@
 // The gesture script's touchmove cost on a long page against a listener that only posts the
 // same message (one post per move is the least the page protocol allows), and whether its
 // listeners leave scrolling alone.
+import { cdpDrag } from '../e2e/support/touch_page.mjs';
 import { importAppModule } from './support/app_module.mjs';
 import { inRoundOrder, spread } from './support/stats.mjs';
 
@@ -89,17 +90,8 @@ async function benchPage(context, script) {
 async function dragDistance(page) {
   await page.evaluate(() => window.scrollTo(0, 1500));
   const cdp = await page.context().newCDPSession(page);
-  const point = (y) => [{ x: 200, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(600 - i * 20),
-    });
-  }
   // Held still before the lift, so no fling adds to the distance.
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdpDrag(cdp, { x: 200, fromY: 600, toY: 200, steps: 20, holdMs: 150 });
   await new Promise((resolve) => setTimeout(resolve, 150));
   const scrolled = await page.evaluate(() => window.scrollY - 1500);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });

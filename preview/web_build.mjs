@@ -77,7 +77,7 @@ export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, l
   const staging = `${outDir}.building`;
   rmSync(staging, { recursive: true, force: true });
   try {
-    await runExpoExport(staging, homeUrl, signal);
+    await exportPreviewBuild(staging, homeUrl, signal);
     checkHomeUrlInBundle(staging, homeUrl);
     writeFileSync(path.join(staging, stampName), JSON.stringify(stamp, null, 2));
   } catch (error) {
@@ -195,34 +195,61 @@ function filesUnder(entry) {
  * @param {AbortSignal | undefined} signal
  * @returns {Promise<void>}
  */
-function runExpoExport(outDir, homeUrl, signal) {
+async function exportPreviewBuild(outDir, homeUrl, signal) {
+  await runExpoExport({
+    appRoot: projectRoot,
+    platform: 'web',
+    outDir,
+    tmpDir: bundlerCacheDir(homeUrl),
+    env: { ...process.env, QUENVOR_HOME_URL: homeUrl, EXPO_PUBLIC_QUENVOR_PREVIEW: '1' },
+    signal,
+  });
+}
+
+/**
+ * @typedef {object} ExpoExportRequest
+ * @property {string} appRoot   the app's folder, where the export runs
+ * @property {'android' | 'web'} platform
+ * @property {string} outDir
+ * @property {string} tmpDir    the bundler's cache (Metro keeps it in the temporary folder)
+ * @property {NodeJS.ProcessEnv} env  the environment the build reads its settings from
+ * @property {AbortSignal} [signal]
+ * @property {string[]} [extraArgs]
+ */
+
+/**
+ * Runs `expo export` with the project's own CLI, offline; resolves with the command's output.
+ * @param {ExpoExportRequest} request
+ * @returns {Promise<string>}
+ */
+export function runExpoExport({ appRoot, platform, outDir, tmpDir, env, signal, extraArgs = [] }) {
   const cli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
-  const tmpDir = bundlerCacheDir(homeUrl);
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
   mkdirSync(tmpDir, { recursive: true });
-  const env = {
-    ...process.env,
+  const childEnv = {
+    ...env,
     TMPDIR: tmpDir,
-    QUENVOR_HOME_URL: homeUrl,
-    EXPO_PUBLIC_QUENVOR_PREVIEW: '1',
     // No prompts, no telemetry, no look-ups: the build runs offline.
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
   };
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: projectRoot, env, stdio: 'pipe', signal });
+    const child = spawn(process.execPath, args, {
+      cwd: appRoot,
+      env: childEnv,
+      stdio: 'pipe',
+      signal,
+    });
     /** @type {Buffer[]} */
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve();
-      else {
-        const text = Buffer.concat(output).toString('utf8');
-        reject(new Error(`expo export failed (exit ${code}):\n${text}`));
-      }
+      const text = Buffer.concat(output).toString('utf8');
+      if (code === 0) resolve(text);
+      else reject(new Error(`expo export failed (exit ${code}):\n${text}`));
     });
   });
 }

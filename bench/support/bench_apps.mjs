@@ -1,7 +1,5 @@
 // The small apps the benches measure the app against, made from templates in bench/ and built
 // with the project's own packages, offline.
-import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -12,10 +10,9 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { projectRoot } from '../../preview/web_build.mjs';
+import { projectRoot, runExpoExport } from '../../preview/web_build.mjs';
 
 export const benchDir = path.join(projectRoot, 'dist', 'bench');
 const bundlerCache = path.join(projectRoot, 'dist', '.bundler-cache', 'bench');
@@ -93,39 +90,22 @@ export async function ensureBenchWebApp(template, signal) {
  * @param {string[]} [extraArgs]
  * @returns {Promise<number>}
  */
-export function expoExport(appRoot, platform, outDir, signal, extraArgs = []) {
-  const cli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
-  const tmpDir = path.join(bundlerCache, platform);
-  mkdirSync(tmpDir, { recursive: true });
+export async function expoExport(appRoot, platform, outDir, signal, extraArgs = []) {
   /** @type {NodeJS.ProcessEnv} */
-  const env = {
-    ...process.env,
-    TMPDIR: tmpDir,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-  };
+  const env = { ...process.env };
   // Whatever the caller's shell holds, the settings are the defaults: the bundler does not key
   // its cache on settings inlined from the environment.
   for (const name of Object.keys(env)) {
     if (name.startsWith('QUENVOR_') || name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: appRoot, env, stdio: 'pipe', signal });
-    /** @type {Buffer[]} */
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const text = Buffer.concat(output).toString('utf8');
-      if (code !== 0) {
-        reject(new Error(`expo export failed in ${appRoot} (exit ${code}):\n${text}`));
-        return;
-      }
-      const modules = /Bundled \d+ms .*\((\d+) modules\)/.exec(text);
-      resolve(modules ? Number(modules[1]) : NaN);
-    });
-  });
+  const tmpDir = path.join(bundlerCache, platform);
+  let text;
+  try {
+    text = await runExpoExport({ appRoot, platform, outDir, tmpDir, env, signal, extraArgs });
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    throw new Error(`In ${appRoot}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const modules = /Bundled \d+ms .*\((\d+) modules\)/.exec(text);
+  return modules ? Number(modules[1]) : NaN;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { importAppModule } from '../support/import_ts.mjs';
-import { playTouches, prepareTouchPage } from '../support/touch_page.mjs';
+import { cdpDrag, playTouches, prepareTouchPage } from '../support/touch_page.mjs';
 
 export const area = 'gesture script';
 
@@ -226,15 +226,7 @@ export const scenarios = [
       await freshDocument(page, { url: scrollersUrl });
       await setScrolls(page, { inner: 300 });
       const cdp = await page.context().newCDPSession(page);
-      const point = (y) => [{ x: 100, y }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(120) });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: point(120 + i * 15),
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdpDrag(cdp, { x: 100, fromY: 120, toY: 270, steps: 10 });
       const inner = await page.evaluate(() => document.getElementById('inner').scrollTop);
       assert.ok(inner < 300, `the list scrolled back up (scrollTop ${inner})`);
       assert.deepEqual(await page.evaluate(() => window.__sent.splice(0)), []);
@@ -311,18 +303,7 @@ export const scenarios = [
       const page = await touchPage(bench);
       await freshDocument(page);
       const cdp = await page.context().newCDPSession(page);
-      const drag = async (fromY, toY) => {
-        const point = (y) => [{ x: 200, y }];
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchStart',
-          touchPoints: point(fromY),
-        });
-        for (let i = 1; i <= 10; i++) {
-          const y = fromY + ((toY - fromY) * i) / 10;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      };
+      const drag = (fromY, toY) => cdpDrag(cdp, { x: 200, fromY, toY, steps: 10 });
 
       const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
       const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {

@@ -44,3 +44,20 @@ export async function playTouches(page, steps) {
     return sent;
   }, steps);
 }
+
+/**
+ * A real drag through CDP touch input, as a finger gives: down at `fromY`, `steps` even moves to
+ * `toY`, then up, at `x`; held still for `holdMs` before the lift (a fling adds nothing then).
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {{ x: number, fromY: number, toY: number, steps: number, holdMs?: number }} drag
+ */
+export async function cdpDrag(cdp, { x, fromY, toY, steps, holdMs = 0 }) {
+  const point = (y) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  }
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,12 +1,12 @@
 import { deliverChangesOnly, type ConnectionKind, type Connectivity } from '../connectivity';
-import { onShellRequest, shellSwitchedOffline } from './preview_shell';
+import { onShellRequest, previewIsOnline } from './preview_shell';
 
 /**
  * The browser knows only online or not; online is reported as wifi. The preview shell's Offline
  * switch counts as a lost connection too.
  */
 function currentKinds(): ConnectionKind[] {
-  return navigator.onLine && !shellSwitchedOffline() ? ['wifi'] : ['none'];
+  return previewIsOnline() ? ['wifi'] : ['none'];
 }
 
 /** Connectivity from `navigator.onLine`, the window's online and offline events and the shell. */

@@ -96,3 +96,8 @@ export function shellSwitchedOffline(): boolean {
     return false;
   }
 }
+
+/** Whether the app is online in the web build: the browser is, and the shell's switch is off. */
+export function previewIsOnline(): boolean {
+  return navigator.onLine && !shellSwitchedOffline();
+}

@@ -1,7 +1,7 @@
+import type { Schedule } from '../schedule_timer';
+
 /** How long a step back may go unreported before the last reported value is taken again. */
 export const stepBackReportMs = 1000;
-
-type Schedule = (ms: number, run: () => void) => () => void;
 
 /**
  * The engine's can-go-back as the app knows it: the value the engine last reported with its

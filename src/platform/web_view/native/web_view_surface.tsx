@@ -18,6 +18,7 @@ import {
   readBridgeMessage,
   trustedDocumentStartScript,
 } from './document_start';
+import { scheduleTimer } from '../schedule_timer';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
@@ -238,11 +239,6 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-function scheduleTimer(ms: number, run: () => void): () => void {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-}
 
 export const webViewPort: WebViewPort = {
   createController: () => new ConfigurableWebViewController(),

@@ -1,4 +1,5 @@
 import type { WebViewSettings } from '../configurable_web_view';
+import type { Schedule } from '../schedule_timer';
 import type { AppCommand, PageReport } from './frame_protocol';
 import type { LoadError, NavigationDecision } from '../web_view_port';
 
@@ -7,7 +8,7 @@ export interface FrameHooks {
   settings(): WebViewSettings;
   /** Sends a command to the document in the frame, if it is one of ours. */
   send(command: AppCommand, toOrigin: string): void;
-  schedule(ms: number, run: () => void): () => void;
+  schedule: Schedule;
   isOnline(): boolean;
 }
 

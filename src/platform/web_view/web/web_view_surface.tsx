@@ -2,12 +2,13 @@ import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'r
 import { View } from 'react-native';
 
 import { cssColor } from '../../../theme';
-import { shellSwitchedOffline } from '../../web/preview_shell';
+import { previewIsOnline } from '../../web/preview_shell';
 import {
   asConfigurable,
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../configurable_web_view';
+import { scheduleTimer } from '../schedule_timer';
 import { FrameEventMapper } from './frame_event_mapper';
 import { commandMessage, frameName, parsePageReport } from './frame_protocol';
 import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
@@ -103,12 +104,8 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
   const mapper = new FrameEventMapper({
     settings: web.getSettings,
     send: (command, toOrigin) => frameWindow()?.postMessage(commandMessage(command), toOrigin),
-    schedule: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
-    // The preview shell's Offline switch is a lost network too.
-    isOnline: () => navigator.onLine && !shellSwitchedOffline(),
+    schedule: scheduleTimer,
+    isOnline: previewIsOnline,
   });
 
   let loadedSerial = web.getSettings().request?.serial;
