@@ -177,9 +177,18 @@ export class DerivedValue {
     return this.begin + (this.end - this.begin) * this.curve(t);
   }
 
-  /** The value read as degrees, for a rotation. */
+  private degreesNode: Animated.AnimatedInterpolation<string> | undefined;
+
+  /**
+   * The value read as degrees, for a rotation. One node, made on first use: a fresh node on
+   * each render has React Native build the view's animated props (and native nodes) anew.
+   */
   degrees(): Animated.AnimatedInterpolation<string> {
-    return this.node.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '1deg'] });
+    this.degreesNode ??= this.node.interpolate({
+      inputRange: [0, 1],
+      outputRange: ['0deg', '1deg'],
+    });
+    return this.degreesNode;
   }
 
   /** The value now, as the JS thread knows it (see `AnimationClock.position`). */

@@ -1,5 +1,4 @@
 import { AnimationClock, type ClockThread, type DerivedValue } from './animation_clock';
-import { uiClockThread } from './animation_thread';
 import { fastOutSlowIn, interval } from './curves';
 
 /**
@@ -46,7 +45,7 @@ export class SpinnerMotion {
   readonly secondHalfOpacity: DerivedValue;
   readonly headAngle: DerivedValue;
 
-  constructor(thread: ClockThread = uiClockThread) {
+  constructor(thread?: ClockThread) {
     this.cycle = new AnimationClock(spinnerTiming.cycleMs, thread);
     this.turn = new AnimationClock(spinnerTiming.turnMs, thread);
     this.turnAngle = this.turn.derive(0, 360);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AnimationClock } from './animation_clock';
@@ -44,7 +44,11 @@ function IndeterminateSweep({ color }: { color: string }) {
   );
   const [width, setWidth] = useState(0);
   const segment = width * 0.4;
-  const translateX = clock?.t.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
+  // Made again only when the width changes, not on each render of the screen around the bar.
+  const translateX = useMemo(
+    () => clock?.t.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] }),
+    [clock, segment, width],
+  );
   return (
     <View
       style={StyleSheet.absoluteFill}

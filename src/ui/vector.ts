@@ -1,6 +1,5 @@
 import type {
   Circle as CircleElement,
-  Defs as DefsElement,
   Path as PathElement,
   RadialGradient as RadialGradientElement,
   Rect as RectElement,
@@ -16,7 +15,6 @@ import type {
 export const Svg: typeof SvgElement = require('react-native-svg/src/elements/Svg').default;
 export const Path: typeof PathElement = require('react-native-svg/src/elements/Path').default;
 export const Circle: typeof CircleElement = require('react-native-svg/src/elements/Circle').default;
-export const Defs: typeof DefsElement = require('react-native-svg/src/elements/Defs').default;
 export const RadialGradient: typeof RadialGradientElement =
   require('react-native-svg/src/elements/RadialGradient').default;
 export const Rect: typeof RectElement = require('react-native-svg/src/elements/Rect').default;

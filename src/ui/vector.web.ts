@@ -1,2 +1,2 @@
 // On the web the package's own entry picks its DOM elements.
-export { Circle, Defs, Path, RadialGradient, Rect, Stop, Svg } from 'react-native-svg';
+export { Circle, Path, RadialGradient, Rect, Stop, Svg } from 'react-native-svg';

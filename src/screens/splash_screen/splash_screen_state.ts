@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import type { Haptics } from '../../platform/haptics';
 import { AnimationClock, type ClockThread, type DerivedValue } from '../../ui/animation_clock';
 import { AnimationDelays } from '../../ui/animation_delays';
-import { uiClockThread } from '../../ui/animation_thread';
 import { easeIn, easeInOut, elasticOut, interval } from '../../ui/curves';
 import type { NavigatorApi } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
@@ -49,7 +48,8 @@ export class _SplashScreenState extends ScreenState {
   }
 
   protected override initState(): void {
-    const thread = this.deps.clockThread ?? uiClockThread;
+    // Undefined leaves each clock on the build's UI-thread default.
+    const thread = this.deps.clockThread;
     this._logoCtrl = new AnimationClock(splashTiming.logoMs, thread);
     this._logoScale = this._logoCtrl.derive(0.3, 1.0, elasticOut(0.4));
     this._logoFade = this._logoCtrl.derive(0.0, 1.0, interval(0.0, 0.4, easeIn));

@@ -122,6 +122,16 @@ describe('derived values', () => {
     expect(peak).toBeCloseTo(scale.at(0.1735), 2);
     expect(scale.value).toBe(1);
   });
+
+  it('read as degrees give one node for every render that asks, turning with the value', () => {
+    const clock = new AnimationClock(1000, 'js');
+    const angle = clock.derive(0, 360);
+    const rotation = angle.degrees();
+    clock.repeat();
+    advance(250);
+    expect(angle.degrees()).toBe(rotation);
+    expect((rotation as unknown as { __getValue(): string }).__getValue()).toBe('90deg');
+  });
 });
 
 describe('the thread a clock runs on', () => {

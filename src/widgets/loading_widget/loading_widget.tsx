@@ -11,9 +11,14 @@ import { _LoadingWidgetState } from './loading_widget_state';
 
 /**
  * The first-load loader: an opaque fill that hides the page and takes every touch, with the
- * pulsing logo disc and its swelling ring in the middle.
+ * pulsing logo disc and its swelling ring in the middle. Memoised, as the web screen's
+ * re-renders (each progress step) change nothing here.
  */
-export function LoadingWidget({ clockThread }: { clockThread?: ClockThread }) {
+export const LoadingWidget = memo(function LoadingWidget({
+  clockThread,
+}: {
+  clockThread?: ClockThread;
+}) {
   const state = useScreenState(() => new _LoadingWidgetState({ clockThread }));
   const { _pulseScale, _ringOpacity, _ringScale } = state;
   return (
@@ -29,7 +34,7 @@ export function LoadingWidget({ clockThread }: { clockThread?: ClockThread }) {
       </View>
     </View>
   );
-}
+});
 
 /** The ring: a 2-pixel primary stroke inside an 86-pixel circle, swelling past the box. */
 const _Ring = memo(function Ring({

@@ -1,5 +1,4 @@
 import { AnimationClock, type ClockThread, type DerivedValue } from '../../ui/animation_clock';
-import { uiClockThread } from '../../ui/animation_thread';
 import { easeInOut, easeOut } from '../../ui/curves';
 import { ScreenState } from '../../ui/screen_state';
 
@@ -28,7 +27,7 @@ export class _LoadingWidgetState extends ScreenState {
   }
 
   protected override initState(): void {
-    const thread = this.deps.clockThread ?? uiClockThread;
+    const thread = this.deps.clockThread;
     this._pulseCtrl = new AnimationClock(loaderTiming.pulseMs, thread);
     this._pulseCtrl.repeatBackAndForth();
     this._ringCtrl = new AnimationClock(loaderTiming.ringMs, thread);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -15,8 +16,13 @@ import {
 /**
  * The loader of every later page load: a small translucent disc with a spinning arc in the
  * middle of the area. The page stays visible around it and gets every touch beside the disc.
+ * Memoised: the web screen's re-renders (each progress step, each pull move) change nothing here.
  */
-export function _SmallSpinner({ clockThread }: { clockThread?: ClockThread }) {
+export const _SmallSpinner = memo(function SmallSpinner({
+  clockThread,
+}: {
+  clockThread?: ClockThread;
+}) {
   return (
     <View style={styles.area} pointerEvents="box-none" testID="small-spinner">
       <View
@@ -36,7 +42,7 @@ export function _SmallSpinner({ clockThread }: { clockThread?: ClockThread }) {
       </View>
     </View>
   );
-}
+});
 
 const circle = {
   width: spinnerDiscDiameter,
