@@ -42,7 +42,6 @@ export class _WebViewScreenState extends ScreenState {
   _refreshing = false;
   _firstLoad = true;
   _online = true;
-  _offlineDialogOpen = false;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
@@ -52,8 +51,12 @@ export class _WebViewScreenState extends ScreenState {
   /** The engine has been seen loading since the running refresh asked for its reload. */
   private refreshLoadSeen = false;
 
-  /** The offline dialog while it is on the navigator's stack. */
+  /** The offline dialog from its opening until its OK or its close. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
+
+  get _offlineDialogOpen(): boolean {
+    return this._offlineDialog !== undefined;
+  }
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws.
@@ -309,9 +312,7 @@ export class _WebViewScreenState extends ScreenState {
     this._setOnline(now);
     if (!was && now) {
       // The offline dialog itself is closed, even when another dialog was opened above it.
-      if (this._offlineDialogOpen && this._offlineDialog) {
-        this.navigator.closeDialog(this._offlineDialog);
-      }
+      if (this._offlineDialog) this.navigator.closeDialog(this._offlineDialog);
       void this._doRefresh();
     } else if (was && !now) {
       void this.deps.platform.haptics.play('light').catch(() => undefined);
@@ -327,24 +328,21 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
+  /** Callers have checked that the screen is attached. */
   _showOfflineDialog(): void {
-    if (this._offlineDialogOpen) return;
-    if (!this.attached) return;
-    this._offlineDialogOpen = true;
+    if (this._offlineDialog) return;
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {
-      // A later dialog's flag is its own.
-      if (this._offlineDialog !== dialog) return;
-      this._offlineDialog = undefined;
-      this._offlineDialogOpen = false;
+      // A dialog opened after this one's OK is not this one's to forget.
+      if (this._offlineDialog === dialog) this._offlineDialog = undefined;
     });
   }
 
   /** The offline dialog's OK: closes the dialog; the page is reloaded only on reconnection. */
   _onOfflineOk(place: DialogPlace<void>): void {
-    this._offlineDialogOpen = false;
-    if (place.attached) place.close();
+    this._offlineDialog = undefined;
+    place.close();
   }
 
   // Back navigation and exit confirmation.
