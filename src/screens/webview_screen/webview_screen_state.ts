@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app_context';
 import { hasConnection, type ConnectionKind } from '../../platform/connectivity';
+import type { HapticKind } from '../../platform/haptics';
 import type { Subscription } from '../../platform/subscription';
 import type {
   ChannelMessage,
@@ -226,6 +227,11 @@ export class _WebViewScreenState extends ScreenState {
     void this.deps.platform.urlLauncher.openExternal(url).catch(() => false);
   }
 
+  /** Plays a haptic without waiting for it; a device that cannot play it changes nothing. */
+  _playHaptic(kind: HapticKind): void {
+    void this.deps.platform.haptics.play(kind).catch(() => undefined);
+  }
+
   /** Runs the touch style and the gesture script in the current page; neither run is awaited. */
   _injectBridge(): void {
     const controller = this._controller;
@@ -262,7 +268,7 @@ export class _WebViewScreenState extends ScreenState {
       }
       case 'release':
         if (this._pullDistance >= releaseThreshold && !this._refreshing) {
-          void this.deps.platform.haptics.play('medium').catch(() => undefined);
+          this._playHaptic('medium');
           void this._doRefresh();
         } else {
           this._dropPull();
@@ -315,7 +321,7 @@ export class _WebViewScreenState extends ScreenState {
       if (this._offlineDialog) this.navigator.closeDialog(this._offlineDialog);
       void this._doRefresh();
     } else if (was && !now) {
-      void this.deps.platform.haptics.play('light').catch(() => undefined);
+      this._playHaptic('light');
       this._showOfflineDialog();
     }
   }
@@ -362,19 +368,18 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     if (!this.attached) return;
-    const haptics = this.deps.platform.haptics;
     if (canGoBack) {
-      void haptics.play('selection').catch(() => undefined);
+      this._playHaptic('selection');
       await controller.goBack().catch(() => undefined);
       return;
     }
     if (this._exitDialogOpen) return;
     this._exitDialogOpen = true;
-    void haptics.play('light').catch(() => undefined);
+    this._playHaptic('light');
     const answer = await this.navigator.showDialog(exitDialogRequest());
     this._exitDialogOpen = false;
     if (answer === true && this.attached) {
-      void haptics.play('heavy').catch(() => undefined);
+      this._playHaptic('heavy');
       this.deps.platform.appExit.exit();
     }
   }
