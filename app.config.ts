@@ -43,16 +43,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/logo_mark_monochrome.png',
         backgroundColor: BACKGROUND,
       },
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.VIBRATE',
-      ],
-      blockedPermissions: [
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-      ],
+      // Permissions: plugins/android_permissions.ts declares the app's own and removes the rest.
     },
     web: {
       bundler: 'metro',

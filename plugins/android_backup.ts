@@ -1,20 +1,17 @@
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidManifest,
-  withDangerousMod,
-} from 'expo/config-plugins';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { loadModuleSync } from '@expo/require-utils';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-export const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+// Loaded as with_quenvor_android.ts loads this file: a plain import cannot reach another .ts file.
+const { withApplicationXmlResource } = loadModuleSync(
+  require.resolve('./application_xml_resource.ts'),
+) as typeof import('./application_xml_resource');
 
 /**
  * Every storage domain Android's backup knows. The web view keeps the service's session
  * cookies and storage in the app's data directory (`app_webview`, in `root`), and the app keeps
  * nothing of its own that would be worth restoring, so nothing is copied off the device.
  */
-export const BACKUP_DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',
@@ -51,16 +48,11 @@ export const withNoBackup: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:allowBackup'] = 'false';
-    application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
     return mod;
   });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const res = await AndroidConfig.Paths.getResourceFolderAsync(mod.modRequest.projectRoot);
-      await mkdir(join(res, 'xml'), { recursive: true });
-      await writeFile(join(res, 'xml', `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
-      return mod;
-    },
-  ]);
+  return withApplicationXmlResource(config, {
+    attribute: 'android:dataExtractionRules',
+    name: 'data_extraction_rules',
+    xml: dataExtractionRulesXml(),
+  });
 };

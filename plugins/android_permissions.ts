@@ -3,7 +3,7 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** The permissions the app itself declares, each for one feature. */
-export const APP_PERMISSIONS = [
+const APP_PERMISSIONS = [
   'android.permission.INTERNET', // the web service
   'android.permission.ACCESS_NETWORK_STATE', // the connectivity watch
   'android.permission.POST_NOTIFICATIONS', // push notifications, asked for on Android 13+
@@ -11,21 +11,10 @@ export const APP_PERMISSIONS = [
 ] as const;
 
 /**
- * Declared by the push libraries and kept: React Native Firebase's messaging receiver takes a
- * wake lock before it starts the background handler (without the permission that throws and
- * the process dies), and Google Play services delivers messages only to holders of the
- * receive permission.
- */
-export const PUSH_PERMISSIONS = [
-  'android.permission.WAKE_LOCK',
-  'com.google.android.c2dm.permission.RECEIVE',
-] as const;
-
-/**
  * Merged in by libraries or the project template and not used by the app. Each is written
  * with `tools:node="remove"`, so the manifest merger drops it from every library manifest.
  */
-export const BLOCKED_PERMISSIONS = [
+const BLOCKED_PERMISSIONS = [
   // expo-file-system, up to Android 12L: the app reads and writes no shared storage
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -61,7 +50,13 @@ function applyPermissionPolicy(manifest: Manifest): Manifest {
   return manifest;
 }
 
-/** Declares the app's own permissions and removes every permission it does not use. */
+/**
+ * Declares the app's own permissions and removes every permission it does not use. What the
+ * push libraries declare is kept: React Native Firebase's messaging receiver takes a wake lock
+ * (WAKE_LOCK) before it starts the background handler (without the permission that throws and
+ * the process dies), and Google Play services delivers messages only to holders of
+ * com.google.android.c2dm.permission.RECEIVE.
+ */
 export const withPermissionPolicy: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = applyPermissionPolicy(mod.modResults);

@@ -3,7 +3,7 @@ import { AndroidConfig, type ConfigPlugin, withFinalizedMod, XML } from 'expo/co
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
 
 /** The template's day/night parent, fixed to its dark side: the app has one dark theme. */
-export const DARK_APP_THEME_PARENT = 'Theme.AppCompat.NoActionBar';
+const DARK_APP_THEME_PARENT = 'Theme.AppCompat.NoActionBar';
 const APP_THEME = 'AppTheme';
 const SPLASH_THEME = 'Theme.App.SplashScreen';
 

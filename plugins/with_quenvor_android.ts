@@ -1,12 +1,5 @@
 import { loadModuleSync } from '@expo/require-utils';
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidManifest,
-  withDangerousMod,
-} from 'expo/config-plugins';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Expo reads this file with its own TypeScript loader, but the plain `require` that an import
 // compiles to cannot load another .ts file; the loader can.
@@ -17,6 +10,9 @@ const { withNoBackup } = load<typeof import('./android_backup')>('./android_back
 const { withPermissionPolicy } = load<typeof import('./android_permissions')>(
   './android_permissions.ts',
 );
+const { withApplicationXmlResource } = load<typeof import('./application_xml_resource')>(
+  './application_xml_resource.ts',
+);
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
@@ -24,7 +20,6 @@ const { withGoogleServicesNotice } = load<typeof import('./google_services_notic
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
-const LOCALE_CONFIG_NAME = 'locales_config';
 
 /**
  * Portrait, upright or upside down. Expo's `orientation: 'portrait'` writes the
@@ -48,25 +43,12 @@ function localeConfigXml(locales: readonly string[]): string {
   ].join('\n');
 }
 
-const withLocaleConfig: ConfigPlugin = (config) => {
-  config = withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    application.$['android:localeConfig'] = `@xml/${LOCALE_CONFIG_NAME}`;
-    return mod;
+const withLocaleConfig: ConfigPlugin = (config) =>
+  withApplicationXmlResource(config, {
+    attribute: 'android:localeConfig',
+    name: 'locales_config',
+    xml: localeConfigXml(SUPPORTED_LOCALES),
   });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const res = await AndroidConfig.Paths.getResourceFolderAsync(mod.modRequest.projectRoot);
-      await mkdir(join(res, 'xml'), { recursive: true });
-      await writeFile(
-        join(res, 'xml', `${LOCALE_CONFIG_NAME}.xml`),
-        localeConfigXml(SUPPORTED_LOCALES),
-      );
-      return mod;
-    },
-  ]);
-};
 
 /**
  * Plain http to no host. The template's debug manifests turn it back on for the development

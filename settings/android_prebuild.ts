@@ -28,6 +28,35 @@ const PROJECT_FILES = [
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 export type ResourceXML = AndroidConfig.Resources.ResourceXML;
 
+/**
+ * Runs the Expo CLI of `root` offline, with only the given QUENVOR_ settings, and resolves to its
+ * output; rejects on failure with execFile's error, which carries `code`, `stdout` and `stderr`.
+ */
+export async function runExpo(
+  root: string,
+  args: string[],
+  settings: Record<string, string> = {},
+): Promise<string> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('QUENVOR_')) delete env[name];
+  }
+  Object.assign(env, settings);
+  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const { stdout, stderr } = await promisify(execFile)(process.execPath, [cli, ...args], {
+    cwd: root,
+    env,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return `${stdout}\n${stderr}`;
+}
+
 /** A throw-away copy of the project, so that no android/ folder appears in the working tree. */
 export class ProjectCopy {
   readonly root = mkdtempSync(join(tmpdir(), 'quenvor-prebuild-'));
@@ -40,26 +69,9 @@ export class ProjectCopy {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(this.root, name), text);
   }
 
-  /** Runs the Expo CLI offline with only the given QUENVOR_ settings; rejects on failure. */
-  async expo(args: string[], settings: Record<string, string> = {}): Promise<string> {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_GIT_STATUS: '1',
-      EXPO_NO_TELEMETRY: '1',
-    };
-    for (const name of Object.keys(env)) {
-      if (name.startsWith('QUENVOR_')) delete env[name];
-    }
-    Object.assign(env, settings);
-    const cli = join(this.root, 'node_modules', 'expo', 'bin', 'cli');
-    const { stdout, stderr } = await promisify(execFile)(process.execPath, [cli, ...args], {
-      cwd: this.root,
-      env,
-      maxBuffer: 16 * 1024 * 1024,
-    });
-    return `${stdout}\n${stderr}`;
+  /** Runs the Expo CLI offline in the copy with only the given QUENVOR_ settings. */
+  expo(args: string[], settings: Record<string, string> = {}): Promise<string> {
+    return runExpo(this.root, args, settings);
   }
 
   remove(): void {

@@ -1,10 +1,9 @@
 /**
  * @jest-environment node
  */
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
+import { runExpo } from './android_prebuild';
 import {
   BuildSettingsError,
   DEFAULT_USER_AGENT,
@@ -305,13 +304,9 @@ describe('resolveBuildSettings', () => {
 
 describe('a bad setting in an Expo command', () => {
   it('stops it with the setting’s message, printed once and without a stack trace', async () => {
-    const root = join(__dirname, '..');
-    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-    const run = promisify(execFile)(
-      process.execPath,
-      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'config', '--type', 'public'],
-      { cwd: root, env: { ...env, QUENVOR_HOME_URL: 'https://*.quenvor.com/' } },
-    );
+    const run = runExpo(join(__dirname, '..'), ['config', '--type', 'public'], {
+      QUENVOR_HOME_URL: 'https://*.quenvor.com/',
+    });
     const failure: { code?: number; stdout: string; stderr: string } = await run.then(
       () => ({ code: 0, stdout: '', stderr: '' }),
       (error) => error,
