@@ -1,5 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
-import { parseWebUrl } from './web_url';
+import { isWebUrl, parseWebUrl } from './web_url';
 
 /**
  * A host is allowed when it is one of `allowedHosts` (the build's home host, then its parent
@@ -8,11 +8,6 @@ import { parseWebUrl } from './web_url';
 export function isAllowedHost(host: string, allowedHosts: readonly string[]): boolean {
   return allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
 }
-
-// Links are read as the engine reads them, and refused where the engine would refuse them.
-export { parseWebUrl } from './web_url';
-
-const webSchemes = ['https', 'http'];
 
 /**
  * Decides a navigation at once: the service's own hosts load inside, other web links are
@@ -27,8 +22,7 @@ export function _decideNavigation(
   if (!request.isTopFrame) return 'block';
   const url = parseWebUrl(request.url);
   if (!url) return 'block';
-  const scheme = url.protocol.slice(0, -1).toLowerCase();
-  if (!webSchemes.includes(scheme)) return 'block';
+  if (!isWebUrl(url)) return 'block';
   if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) return 'load';
   launch(url.href);
   return 'block';

@@ -1,5 +1,6 @@
 import type { ChannelMessage } from '../../platform/web_view/web_view_port';
-import { isAllowedHost, parseWebUrl } from './navigation_policy';
+import { isAllowedHost } from './navigation_policy';
+import { isWebUrl, parseWebUrl } from './web_url';
 
 /** The pull distance range and the distance from which a release refreshes. */
 export const maxPullDistance = 80;
@@ -44,7 +45,7 @@ export function clampPullDistance(delta: number): number {
  */
 export function isTrustedSender(message: ChannelMessage, allowedHosts: readonly string[]): boolean {
   const sender = parseWebUrl(message.senderUrl);
-  if (!sender || (sender.protocol !== 'https:' && sender.protocol !== 'http:')) return false;
+  if (!sender || !isWebUrl(sender)) return false;
   return isAllowedHost(sender.hostname, allowedHosts);
 }
 

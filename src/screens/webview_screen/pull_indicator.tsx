@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -28,7 +28,10 @@ export const _PullIndicator = function PullIndicator({
   const motion = useBadgeMotion(look, !refreshing);
   const spinning = look.symbol === 'spinning-refresh';
   useRunWhile(spin, spinning);
-  const rotate = spin.t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useMemo(
+    () => spin.t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [spin],
+  );
   return (
     <View pointerEvents="none" style={[styles.row, { top: look.top }]} testID="pull-indicator">
       <Animated.View style={[styles.glow, motion.glowFade]} testID="pull-indicator-glow">

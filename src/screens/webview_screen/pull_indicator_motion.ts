@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
@@ -18,18 +18,23 @@ export function useBadgeMotion(look: PullIndicatorLook, animate: boolean): Badge
   const diameter = useLinearFollow(look.diameter, animate, false);
   const border = useLinearFollow(armed, animate, false);
   const glow = useLinearFollow(armed, animate, true);
-  return {
-    glowFade: { opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.45] }) },
-    glowSize: { width: diameter, height: diameter },
-    badge: {
-      width: diameter,
-      height: diameter,
-      borderColor: border.interpolate({
-        inputRange: [0, 1],
-        outputRange: [cssColor(palette.outline), cssColor(palette.primary)],
-      }),
-    },
-  };
+  // Made once: a new interpolation on each pull message would detach and attach the animated
+  // nodes (on the native side too, for the glow) at every touch move.
+  return useMemo(
+    () => ({
+      glowFade: { opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.45] }) },
+      glowSize: { width: diameter, height: diameter },
+      badge: {
+        width: diameter,
+        height: diameter,
+        borderColor: border.interpolate({
+          inputRange: [0, 1],
+          outputRange: [cssColor(palette.outline), cssColor(palette.primary)],
+        }),
+      },
+    }),
+    [diameter, border, glow],
+  );
 }
 
 function useLinearFollow(target: number, animate: boolean, native: boolean): Animated.Value {

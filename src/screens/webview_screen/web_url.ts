@@ -18,8 +18,13 @@ export function parseWebUrl(text: string, base?: string): URL | undefined {
   } catch {
     return undefined;
   }
-  if (webProtocols.includes(url.protocol) && !isLoadableHost(url.hostname)) return undefined;
+  if (isWebUrl(url) && !isLoadableHost(url.hostname)) return undefined;
   return url;
+}
+
+/** Whether a parsed URL is an http or https one (the parser writes the scheme in lower case). */
+export function isWebUrl(url: URL): boolean {
+  return webProtocols.includes(url.protocol);
 }
 
 /**

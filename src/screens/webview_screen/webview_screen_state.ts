@@ -1,5 +1,6 @@
 import type { AppServices } from '../../app_context';
 import { hasConnection, type ConnectionKind } from '../../platform/connectivity';
+import type { HapticKind } from '../../platform/haptics';
 import type { Subscription } from '../../platform/subscription';
 import type {
   ChannelMessage,
@@ -42,7 +43,6 @@ export class _WebViewScreenState extends ScreenState {
   _refreshing = false;
   _firstLoad = true;
   _online = true;
-  _offlineDialogOpen = false;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
@@ -52,8 +52,12 @@ export class _WebViewScreenState extends ScreenState {
   /** The engine has been seen loading since the running refresh asked for its reload. */
   private refreshLoadSeen = false;
 
-  /** The offline dialog while it is on the navigator's stack. */
+  /** The offline dialog from its opening until its OK or its close. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
+
+  get _offlineDialogOpen(): boolean {
+    return this._offlineDialog !== undefined;
+  }
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws.
@@ -223,6 +227,11 @@ export class _WebViewScreenState extends ScreenState {
     void this.deps.platform.urlLauncher.openExternal(url).catch(() => false);
   }
 
+  /** Plays a haptic without waiting for it; a device that cannot play it changes nothing. */
+  _playHaptic(kind: HapticKind): void {
+    void this.deps.platform.haptics.play(kind).catch(() => undefined);
+  }
+
   /** Runs the touch style and the gesture script in the current page; neither run is awaited. */
   _injectBridge(): void {
     const controller = this._controller;
@@ -259,7 +268,7 @@ export class _WebViewScreenState extends ScreenState {
       }
       case 'release':
         if (this._pullDistance >= releaseThreshold && !this._refreshing) {
-          void this.deps.platform.haptics.play('medium').catch(() => undefined);
+          this._playHaptic('medium');
           void this._doRefresh();
         } else {
           this._dropPull();
@@ -309,12 +318,10 @@ export class _WebViewScreenState extends ScreenState {
     this._setOnline(now);
     if (!was && now) {
       // The offline dialog itself is closed, even when another dialog was opened above it.
-      if (this._offlineDialogOpen && this._offlineDialog) {
-        this.navigator.closeDialog(this._offlineDialog);
-      }
+      if (this._offlineDialog) this.navigator.closeDialog(this._offlineDialog);
       void this._doRefresh();
     } else if (was && !now) {
-      void this.deps.platform.haptics.play('light').catch(() => undefined);
+      this._playHaptic('light');
       this._showOfflineDialog();
     }
   }
@@ -327,24 +334,21 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
+  /** Callers have checked that the screen is attached. */
   _showOfflineDialog(): void {
-    if (this._offlineDialogOpen) return;
-    if (!this.attached) return;
-    this._offlineDialogOpen = true;
+    if (this._offlineDialog) return;
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {
-      // A later dialog's flag is its own.
-      if (this._offlineDialog !== dialog) return;
-      this._offlineDialog = undefined;
-      this._offlineDialogOpen = false;
+      // A dialog opened after this one's OK is not this one's to forget.
+      if (this._offlineDialog === dialog) this._offlineDialog = undefined;
     });
   }
 
   /** The offline dialog's OK: closes the dialog; the page is reloaded only on reconnection. */
   _onOfflineOk(place: DialogPlace<void>): void {
-    this._offlineDialogOpen = false;
-    if (place.attached) place.close();
+    this._offlineDialog = undefined;
+    place.close();
   }
 
   // Back navigation and exit confirmation.
@@ -364,19 +368,18 @@ export class _WebViewScreenState extends ScreenState {
       return;
     }
     if (!this.attached) return;
-    const haptics = this.deps.platform.haptics;
     if (canGoBack) {
-      void haptics.play('selection').catch(() => undefined);
+      this._playHaptic('selection');
       await controller.goBack().catch(() => undefined);
       return;
     }
     if (this._exitDialogOpen) return;
     this._exitDialogOpen = true;
-    void haptics.play('light').catch(() => undefined);
+    this._playHaptic('light');
     const answer = await this.navigator.showDialog(exitDialogRequest());
     this._exitDialogOpen = false;
     if (answer === true && this.attached) {
-      void haptics.play('heavy').catch(() => undefined);
+      this._playHaptic('heavy');
       this.deps.platform.appExit.exit();
     }
   }

@@ -1,14 +1,6 @@
-import { mountedWebScreenState } from '../testing/web_screen_fixture';
+import { mountedWebScreenStatePerTest } from '../testing/web_screen_fixture';
 
-let screen: ReturnType<typeof mountedWebScreenState>;
-
-beforeEach(() => {
-  screen = mountedWebScreenState();
-});
-
-afterEach(() => {
-  if (screen.state.attached) screen.state.unmount();
-});
+const screen = mountedWebScreenStatePerTest();
 
 describe('the debug log says why a navigation did not stay in the app', () => {
   it.each([

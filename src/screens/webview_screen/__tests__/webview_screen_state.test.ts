@@ -6,7 +6,7 @@ import {
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
-import { mountedWebScreenState } from '../testing/web_screen_fixture';
+import { mountedWebScreenStatePerTest } from '../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
 import { _WebViewScreenState } from '../webview_screen_state';
 
@@ -27,15 +27,7 @@ function play(state: _WebViewScreenState, controller: FakeWebViewController, ste
   }
 }
 
-let screen: ReturnType<typeof mountedWebScreenState>;
-
-beforeEach(() => {
-  screen = mountedWebScreenState();
-});
-
-afterEach(() => {
-  if (screen.state.attached) screen.state.unmount();
-});
+const screen = mountedWebScreenStatePerTest();
 
 describe('web view configuration', () => {
   it('requests the home page with every setting already in place', () => {

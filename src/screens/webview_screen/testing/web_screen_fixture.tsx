@@ -31,6 +31,21 @@ export function mountedWebScreenState({
 }
 
 /**
+ * A fresh mounted web screen state for each test of the calling file, unmounted after it when
+ * the test left it attached. The returned object takes each test's fields in turn.
+ */
+export function mountedWebScreenStatePerTest(): ReturnType<typeof mountedWebScreenState> {
+  const current = {} as ReturnType<typeof mountedWebScreenState>;
+  beforeEach(() => {
+    Object.assign(current, mountedWebScreenState());
+  });
+  afterEach(() => {
+    if (current.state.attached) current.state.unmount();
+  });
+  return current;
+}
+
+/**
  * The web screen rendered on a 412 x 915 screen with the given status-bar height, and an
  * on-screen keyboard of `keyboardHeight` (0: hidden).
  */
