@@ -2,6 +2,7 @@ import { createContext, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
+import { errorText } from './error_text';
 import type { Platform } from './platform/platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { FcmService } from './services/fcm_service';
@@ -15,7 +16,7 @@ import { RootNavigator } from './ui/navigator';
  */
 export async function main(platform: Platform, runApp: () => void): Promise<void> {
   const { systemUi, debugLog } = platform;
-  const report = (error: unknown) => debugLog.write(`[Startup] ${String(error)}`);
+  const report = (error: unknown) => debugLog.write(`[Startup] ${errorText(error)}`);
   const step = (run: () => Promise<void>) => run().catch(report);
   try {
     systemUi.holdSplash();
@@ -37,7 +38,7 @@ export async function startUp(platform: Platform, runApp: () => void): Promise<v
   try {
     await main(platform, runApp);
   } catch (error) {
-    platform.debugLog.write(`[Startup] ${String(error)}`);
+    platform.debugLog.write(`[Startup] ${errorText(error)}`);
     runApp();
   }
 }

@@ -59,6 +59,18 @@ describe('start-up', () => {
     expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
   });
 
+  it('still starts the app when a step fails with a value that cannot be turned into text', async () => {
+    const platform = createFakePlatform();
+    // No prototype, so no toString: String() of it throws.
+    platform.systemUi.lockPortrait = () => Promise.reject(Object.create(null));
+    const runApp = jest.fn();
+    await startUp(platform, runApp);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(platform.record.systemUi).toContain('barStyle');
+    const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
+    expect(startupLines).toEqual(['[Startup] [object Object]']);
+  });
+
   it.each([
     ['holding the splash', 'holdSplash'],
     ['edge-to-edge', 'enableEdgeToEdge'],

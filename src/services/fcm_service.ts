@@ -1,3 +1,4 @@
+import { errorText } from '../error_text';
 import type { DebugLog } from '../platform/debug_log';
 import type {
   NotificationPermissionOptions,
@@ -39,14 +40,6 @@ function dataPayloadText(data: PushMessage['data']): string {
 }
 
 /** The error as its thrower reports it; even a value without a text form gets one. */
-function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
 /** Push messaging set-up. It completes in every case and never fails outward. */
 export class FcmService {
   /**
