@@ -1,5 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
-import { isWebUrl, parseWebUrl } from './web_url';
+import { isLoadableHost, isWebUrl, parseWebUrl } from './web_url';
 
 /**
  * A host is allowed when it is one of `allowedHosts` (the build's home host, then its parent
@@ -7,6 +7,25 @@ import { isWebUrl, parseWebUrl } from './web_url';
  */
 export function isAllowedHost(host: string, allowedHosts: readonly string[]): boolean {
   return allowedHosts.some((entry) => host === entry || host.endsWith(`.${entry}`));
+}
+
+/** Why a top-level navigation was dropped without going anywhere. */
+export type DropReason =
+  /** Text that is no URL, or a URL of another scheme (mail, telephone, intent, app links). */
+  | 'not-a-web-link'
+  /** An http or https URL whose host the web view would refuse to look up. */
+  | 'invalid-host';
+
+/** What a decision may do besides answering. */
+export interface NavigationSideEffects {
+  /**
+   * Where the service's home page is https, plain-http links to its hosts are loaded over https
+   * instead (the web view allows no cleartext): the policy blocks the http navigation and hands
+   * its https form here. Without it, plain http loads as it is.
+   */
+  loadOverHttps?: (httpsUrl: string) => void;
+  /** Told why a top-level navigation was dropped. */
+  dropped?: (reason: DropReason) => void;
 }
 
 /**
@@ -18,12 +37,30 @@ export function _decideNavigation(
   request: NavigationRequest,
   allowedHosts: readonly string[],
   launch: (url: string) => void,
+  { loadOverHttps, dropped }: NavigationSideEffects = {},
 ): NavigationDecision {
   if (!request.isTopFrame) return 'block';
   const url = parseWebUrl(request.url);
-  if (!url) return 'block';
-  if (!isWebUrl(url)) return 'block';
-  if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) return 'load';
+  if (!url || !isWebUrl(url)) {
+    dropped?.(isRefusedHostLink(request.url) ? 'invalid-host' : 'not-a-web-link');
+    return 'block';
+  }
+  if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) {
+    if (url.protocol !== 'http:' || !loadOverHttps) return 'load';
+    // The same address with only its scheme changed (the href of an http URL starts "http:").
+    loadOverHttps(new URL(`https:${url.href.slice('http:'.length)}`).href);
+    return 'block';
+  }
   launch(url.href);
   return 'block';
+}
+
+/** Whether `text` is an http or https URL that only its host keeps from loading. */
+function isRefusedHostLink(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return isWebUrl(url) && !isLoadableHost(url.hostname);
+  } catch {
+    return false;
+  }
 }

@@ -101,23 +101,6 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const engine = useRef<WebView>(null);
   const [history] = useState(() => new ReportedHistory(scheduleTimer));
 
-  useEffect(() => {
-    const detach = configurable.attachDriver({
-      reload: () => engine.current?.reload(),
-      runJavaScript: (source) => engine.current?.injectJavaScript(source),
-      goBack: () => {
-        if (!engine.current) return;
-        history.steppedBack();
-        engine.current.goBack();
-      },
-      canGoBack: () => history.canGoBack(),
-    });
-    return () => {
-      detach();
-      history.dispose();
-    };
-  }, [configurable, history]);
-
   // The engine loads its source once and skips a source equal to the page it shows, so the
   // first request is the source and every later one is a navigation of the page itself.
   const [start, setStart] = useState<EngineStart | undefined>(
@@ -147,7 +130,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         } else if (envelope?.kind === 'channel') {
           current.channels.get(envelope.name)?.({
             message: envelope.message,
-            senderUrl: event.nativeEvent.url,
+            senderUrl: events.senderUrl(event.nativeEvent.url),
           });
         }
       },
@@ -157,8 +140,42 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     };
   }, [configurable, secret, history]);
 
+  useEffect(() => {
+    const detach = configurable.attachDriver({
+      reload: () => {
+        if (!engine.current) return;
+        handlers.events.reloadRequested();
+        engine.current.reload();
+      },
+      runJavaScript: (source) => engine.current?.injectJavaScript(source),
+      goBack: () => {
+        if (!engine.current) return;
+        history.steppedBack();
+        engine.current.goBack();
+      },
+      canGoBack: () => history.canGoBack(),
+    });
+    return () => {
+      detach();
+      history.dispose();
+    };
+  }, [configurable, history, handlers]);
+
+  const forwardConsole = settings.onConsoleMessage !== undefined;
+  const startScript = useMemo(
+    () =>
+      trustedDocumentStartScript(
+        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
+        settings.trustedHosts,
+      ),
+    [settings.channels, settings.trustedHosts, secret, forwardConsole],
+  );
+
   const perform = (command: EngineCommand | undefined) => {
-    if (command?.kind === 'recreate') {
+    if (command?.kind === 'prepare-error-page') {
+      engine.current?.injectJavaScript(startScript);
+      handlers.delegate()?.onErrorPageShown?.(command.failedUrl);
+    } else if (command?.kind === 'recreate') {
       history.report(false);
       setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
     } else if (command) {
@@ -173,16 +190,6 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     }
   };
 
-  const forwardConsole = settings.onConsoleMessage !== undefined;
-  const startScript = useMemo(
-    () =>
-      trustedDocumentStartScript(
-        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
-        settings.trustedHosts,
-      ),
-    [settings.channels, settings.trustedHosts, secret, forwardConsole],
-  );
-
   const handledRequest = useRef<WebViewSettings['request']>(undefined);
   useEffect(() => {
     const request = settings.request;
@@ -190,9 +197,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const isFirst = handledRequest.current === undefined;
     handledRequest.current = request;
     if (!isFirst) {
+      handlers.events.appNavigation();
       engine.current?.injectJavaScript(`window.location.assign(${JSON.stringify(request.url)});`);
     }
-  }, [settings.request]);
+  }, [settings.request, handlers]);
 
   if (!start) return null;
   return (
@@ -220,7 +228,11 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       renderLoading={drawNothing}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
-      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={(request) => {
+        const answer = handlers.onShouldStartLoadWithRequest(request);
+        perform(answer.command);
+        return answer.shouldStart;
+      }}
       onNavigationStateChange={handlers.onNavigationStateChange}
       onOpenWindow={(e) => handlers.delegate()?.onOpenWindow(e.nativeEvent.targetUrl)}
       onLoadStart={(e) => perform(handlers.events.loadStart(e.nativeEvent))}
