@@ -9,9 +9,14 @@ export function handedToBrowserLine(url: string): string {
 }
 
 export function droppedLinkLine(url: string, reason: DropReason = 'not-a-web-link'): string {
-  return reason === 'invalid-host'
-    ? `[WebView] dropped, a web link with a host no web view can load: ${url}`
-    : `[WebView] dropped, not a web link: ${url}`;
+  switch (reason) {
+    case 'invalid-host':
+      return `[WebView] dropped, a web link whose host no web view can load: ${url}`;
+    case 'invalid-web-url':
+      return `[WebView] dropped, a web link that is no valid URL: ${url}`;
+    case 'not-a-web-link':
+      return `[WebView] dropped, not a web link: ${url}`;
+  }
 }
 
 export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {

@@ -1,5 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
-import { isLoadableHost, isWebUrl, parseWebUrl } from './web_url';
+import { isWebUrl, parseWebUrl } from './web_url';
 
 /**
  * A host is allowed when it is one of `allowedHosts` (the build's home host, then its parent
@@ -13,7 +13,9 @@ export function isAllowedHost(host: string, allowedHosts: readonly string[]): bo
 export type DropReason =
   /** Text that is no URL, or a URL of another scheme (mail, telephone, intent, app links). */
   | 'not-a-web-link'
-  /** An http or https URL whose host the web view would refuse to look up. */
+  /** An http or https link that does not parse as a URL (a bad port, a space in the host). */
+  | 'invalid-web-url'
+  /** An http or https URL that parses, with a host the web view would refuse. */
   | 'invalid-host';
 
 /** What a decision may do besides answering. */
@@ -42,7 +44,7 @@ export function _decideNavigation(
   if (!request.isTopFrame) return 'block';
   const url = parseWebUrl(request.url);
   if (!url || !isWebUrl(url)) {
-    dropped?.(isRefusedHostLink(request.url) ? 'invalid-host' : 'not-a-web-link');
+    dropped?.(dropReason(request.url));
     return 'block';
   }
   if (isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) {
@@ -55,12 +57,17 @@ export function _decideNavigation(
   return 'block';
 }
 
-/** Whether `text` is an http or https URL that only its host keeps from loading. */
-function isRefusedHostLink(text: string): boolean {
+/** Why `text`, which the policy does not load, is no web link it could load. */
+function dropReason(text: string): DropReason {
+  // The URL parser drops tabs and newlines, and leading spaces and controls, before the scheme.
+  if (!/^https?:/i.test(text.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+/, ''))) {
+    return 'not-a-web-link';
+  }
   try {
-    const url = new URL(text);
-    return isWebUrl(url) && !isLoadableHost(url.hostname);
+    new URL(text);
+    // It parses, so its host is what the web view would refuse.
+    return 'invalid-host';
   } catch {
-    return false;
+    return 'invalid-web-url';
   }
 }
