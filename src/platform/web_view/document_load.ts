@@ -60,17 +60,19 @@ export class DocumentLoad {
 
   /**
    * The engine reports a finished load for `url`; `engineLoading`: whether the engine says it is
-   * still loading. A finish right after a same-document change of the same URL is that change's
-   * own report, unless a load runs and the engine says its loading is over. Returns whether the
-   * page finished.
+   * still loading. It is the document's own finish when the document's load runs and `url` is the
+   * document's URL, except right after a same-document change of that URL while the engine still
+   * loads (the change's own report). Returns whether the page finished.
    */
   finished(url: string, { engineLoading }: { engineLoading: boolean }): boolean {
     const afterChange = this.lastChange === url;
     this.lastChange = undefined;
-    if (url !== this.url) return false;
-    // A change's finish while no load runs has nothing to end; during a load it is the change's
-    // own unless the engine says its loading is over.
-    if (afterChange && (engineLoading || !this.loading)) return false;
+    // A document finishes its load once; a finish with no load of it running is another's (the
+    // report an engine sends with a failed load before its error, say).
+    if (url !== this.url || !this.loading) return false;
+    // Right after a same-document change, it is the change's own unless the engine says its
+    // loading is over.
+    if (afterChange && engineLoading) return false;
     this.loading = false;
     this.delegate()?.onPageFinished(url);
     return true;
