@@ -51,10 +51,16 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | engine never offers sub-frame http(s) navigations, so a      |
  * |                                 | request without a frame flag is a top-level one or a         |
  * |                                 | sub-frame's non-web scheme, which the policy drops anyway.   |
- * |                                 | A decision later than 250 ms is checked again at the commit  |
- * |                                 | (`EngineEventMapper`)                                         |
+ * |                                 | A refusal later than 250 ms is carried out at the commit;    |
+ * |                                 | commits never asked about (POST) load (`EngineEventMapper`)  |
  * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
- * | lifecycle                       | `EngineEventMapper` (see there)                             |
+ * | lifecycle                       | `EngineEventMapper` (see there): page started for a new     |
+ * |                                 | document only, page finished for its own load end only      |
+ * | the engine's error page         | after a main-frame error the engine shows its own page and  |
+ * |                                 | runs no start script there: the surface runs it (it admits  |
+ * |                                 | that page) and the app's page scripts follow, so a pull can |
+ * |                                 | retry; its messages are judged as from the failed URL       |
+ * | app reloads and navigations     | told to the mapper first, so their commit is a new document |
  * | loading and error views         | `renderLoading` draws nothing: `reload()` puts the library   |
  * |                                 | in its loading state, whose default view is a white sheet    |
  * |                                 | with a spinner over the page; the app's own indicators are   |
@@ -77,6 +83,8 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |---------------------------------|-------------------------------------------------------------|
  * | keyboard over the page's inputs | edge to edge, Android 15+ no longer resizes for it: the web  |
  * |                                 | area ends at its top (`Keyboard` port, keyboard controller)  |
+ * | plain http to the service       | release builds allow no cleartext, so the policy loads the  |
+ * |                                 | https form of such a link instead where the home is https   |
  * | links the engine would refuse   | `parseWebUrl` refuses hosts the URL standard or Chromium    |
  * |                                 | would refuse, and hosts not ASCII after parsing             |
  * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
