@@ -179,27 +179,27 @@ export class EngineEventMapper {
     if (url === this.failedUrl && !event.loading) {
       this.failedUrl = undefined;
       this.errorPageFor = url;
+      this.allowedRequests.clear();
+      this.appLoadPending = false;
       this.document.otherDocument();
       return { kind: 'prepare-error-page', failedUrl: url };
     }
     this.failedUrl = undefined;
     if (this.refusedRequests.has(url)) return this.refuse(url, event.canGoBack === true);
-    const newDocument = this.isNewDocument(event);
-    const asked = this.allowedRequests.has(url);
     this.lastAllowedUrl = url;
-    this.refusedPage = undefined;
-    this.refusedRequests.clear();
-    this.allowedRequests.clear();
-    this.refusalUnderway = undefined;
-    this.appLoadPending = false;
-    if (!newDocument) {
+    if (!this.isNewDocument(event)) {
+      // The shown document's own change: the navigations under way are still under way.
       this.document.sameDocument(url);
       return undefined;
     }
+    const asked = this.allowedRequests.has(url);
+    this.refusedPage = undefined;
     this.errorPageFor = undefined;
+    this.forgetNavigations();
     // The engine's empty page is never offered for a decision, nor judged after one.
-    this.committedUnasked =
-      asked || url === 'about:blank' ? undefined : { url, canGoBack: event.canGoBack === true };
+    if (!asked && url !== 'about:blank') {
+      this.committedUnasked = { url, canGoBack: event.canGoBack === true };
+    }
     this.document.newDocument(url);
     return undefined;
   }
@@ -249,7 +249,7 @@ export class EngineEventMapper {
     this.appLoadPending = true;
   }
 
-  /** The app itself sends the page to `url`: no refusal is underway any more. */
+  /** The app itself sends the page elsewhere: no refusal is under way any more. */
   appNavigation(): void {
     this.refusalUnderway = undefined;
     this.appLoadPending = true;
