@@ -97,6 +97,16 @@ const everyOrigin = ['*'];
 /** The library's loading view, drawn over the page while it reloads: nothing at all. */
 const drawNothing = () => <Fragment />;
 
+/** The document-start script for the settings: the channels, and the console while it is heard. */
+function startScriptOf(settings: WebViewSettings, secret: string): string {
+  return trustedDocumentStartScript(
+    documentStartScript([...settings.channels.keys()], secret, {
+      forwardConsole: settings.onConsoleMessage !== undefined,
+    }),
+    settings.trustedHosts,
+  );
+}
+
 /** One engine instance: a new one replaces it when its renderer is gone. */
 interface EngineStart {
   url: string;
@@ -123,13 +133,32 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const delegate = () => configurable.getSettings().delegate;
     // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
     const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '');
+    const perform = (command: EngineCommand | undefined) => {
+      const view = engine.current;
+      if (command?.kind === 'prepare-error-page') {
+        view?.injectJavaScript(startScriptOf(configurable.getSettings(), secret));
+        delegate()?.onErrorPageShown?.(command.failedUrl);
+      } else if (command?.kind === 'recreate') {
+        history.report(false);
+        setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
+      } else if (command) {
+        view?.stopLoading();
+        if (command.kind === 'leave-by-going-back') {
+          history.steppedBack();
+          view?.goBack();
+        } else view?.injectJavaScript(`window.location.replace(${JSON.stringify(command.url)});`);
+      }
+    };
     return {
-      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-        events.navigationRequest({
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+        const answer = events.navigationRequest({
           url: request.url,
           // The Android engine gives no main-frame flag here; only an explicit false is a sub-frame.
           isTopFrame: request.isTopFrame !== false,
-        }),
+        });
+        perform(answer.command);
+        return answer.shouldStart;
+      },
       onMessage: (event: WebViewMessageEvent) => {
         const envelope = readBridgeMessage(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
@@ -145,6 +174,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
       events,
       delegate,
+      perform,
     };
   }, [configurable, secret, history]);
 
@@ -169,34 +199,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     };
   }, [configurable, history, handlers]);
 
-  const forwardConsole = settings.onConsoleMessage !== undefined;
-  const startScript = useMemo(
-    () =>
-      trustedDocumentStartScript(
-        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
-        settings.trustedHosts,
-      ),
-    [settings.channels, settings.trustedHosts, secret, forwardConsole],
-  );
-
-  const perform = (command: EngineCommand | undefined) => {
-    if (command?.kind === 'prepare-error-page') {
-      engine.current?.injectJavaScript(startScript);
-      handlers.delegate()?.onErrorPageShown?.(command.failedUrl);
-    } else if (command?.kind === 'recreate') {
-      history.report(false);
-      setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
-    } else if (command) {
-      engine.current?.stopLoading();
-      if (command.kind === 'leave-by-going-back') {
-        history.steppedBack();
-        engine.current?.goBack();
-      } else
-        engine.current?.injectJavaScript(
-          `window.location.replace(${JSON.stringify(command.url)});`,
-        );
-    }
-  };
+  const startScript = useMemo(() => startScriptOf(settings, secret), [settings, secret]);
 
   const handledRequest = useRef<WebViewSettings['request']>(undefined);
   useEffect(() => {
@@ -236,14 +239,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       renderLoading={drawNothing}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
-      onShouldStartLoadWithRequest={(request) => {
-        const answer = handlers.onShouldStartLoadWithRequest(request);
-        perform(answer.command);
-        return answer.shouldStart;
-      }}
+      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onNavigationStateChange={handlers.onNavigationStateChange}
       onOpenWindow={(e) => handlers.delegate()?.onOpenWindow(e.nativeEvent.targetUrl)}
-      onLoadStart={(e) => perform(handlers.events.loadStart(e.nativeEvent))}
+      onLoadStart={(e) => handlers.perform(handlers.events.loadStart(e.nativeEvent))}
       onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent)}
       onLoad={(e) => handlers.events.load(e.nativeEvent)}
       onError={(e) => {
@@ -252,7 +251,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         handlers.events.error(e.nativeEvent);
       }}
       onRenderProcessGone={(e) =>
-        perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
+        handlers.perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
       }
     />
   );
