@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { createFakePlatform } from '../../../testing/fake_platform';
 import { testConfig } from '../../../testing/test_config';
@@ -216,12 +216,12 @@ describe('a failed page can be retried from the engine’s error page', () => {
     expect(state._refreshing).toBe(false);
   });
 
-  it('shows nothing of its own and writes no error code where the log writes nothing', () => {
+  it('draws nothing of the library’s own over the engine’s error page', () => {
     screen = mountScreen();
-    screen.engine.start(home);
     screen.engine.fail(home);
     expect(screen.view.UNSAFE_queryAllByType(Text)).toHaveLength(0);
-    expect(screen.state._loading).toBe(false);
+    expect(screen.view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect([screen.state._loading, screen.state._firstLoad]).toEqual([false, false]);
   });
 });
 
@@ -402,16 +402,20 @@ describe('the browser opens once per link', () => {
 });
 
 describe('plain http to the service’s hosts', () => {
-  it('loads the https page in its place, which the engine is then let to load', () => {
+  it.each([
+    ['its stop is reported before the https question', true],
+    ['the https question comes before its stop is reported', false],
+  ])('loads the https page in its place, %s', (_name, stopFirst) => {
     screen = mountScreen();
     const { engine, navigation, scriptRuns, state } = screen;
     engine.load(home);
     const http = engine.ask('http://app.quenvor.com/help');
-    engine.finish('http://app.quenvor.com/help', { loading: true });
     expect(scriptRuns().at(-1)).toBe(
       `window.location.assign(${JSON.stringify('https://app.quenvor.com/help')});`,
     );
+    if (stopFirst) engine.finish('http://app.quenvor.com/help', { loading: true });
     const https = engine.ask('https://app.quenvor.com/help');
+    if (!stopFirst) engine.finish('http://app.quenvor.com/help', { loading: true });
     engine.load('https://app.quenvor.com/help', { canGoBack: true });
     expect(mockNative.lockAnswers).toEqual([
       [false, http],
