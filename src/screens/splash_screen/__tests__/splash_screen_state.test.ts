@@ -37,6 +37,17 @@ function splash() {
 }
 
 describe('the splash timeline', () => {
+  it('draws the page as one layer only while it fades out', async () => {
+    const { state, runTo } = splash();
+    state.mount();
+    expect(state._exitFading).toBe(false);
+    await runTo(1830);
+    expect(state._exitFading).toBe(false);
+    await runTo(1900);
+    expect(state._exitFading).toBe(true);
+    expect(state._exitFade?.value).toBeGreaterThan(0.9);
+  });
+
   it('hands over to a new web screen about 2.2 s after insertion, once', async () => {
     const { state, replaced, runTo } = splash();
     state.mount();
