@@ -180,4 +180,15 @@ describe('the backdrop', () => {
   it('on a page of 400 x 800 is a circle at (200, 336) with radius 208', () => {
     expect(backdropGeometry(400, 800)).toEqual({ cx: 200, cy: 336, r: 208 });
   });
+
+  it.each([
+    ['a landscape tablet', 1280, 800, { cx: 640, cy: 336, r: 416 }],
+    ['a square window', 700, 700, { cx: 350, cy: 294, r: 364 }],
+    ['a portrait tablet', 800, 1280, { cx: 400, cy: 537.6, r: 416 }],
+  ])('on %s takes its radius from the shorter side', (_name, width, height, circle) => {
+    const geometry = backdropGeometry(width, height);
+    expect(geometry.cx).toBeCloseTo(circle.cx, 6);
+    expect(geometry.cy).toBeCloseTo(circle.cy, 6);
+    expect(geometry.r).toBeCloseTo(circle.r, 6);
+  });
 });
