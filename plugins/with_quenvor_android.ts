@@ -17,6 +17,15 @@ const { withDarkTheme } = load<typeof import('./android_theme')>('./android_them
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
+const { withMinSdk } = load<typeof import('./android_min_sdk')>('./android_min_sdk.ts');
+const { withNightModeFromStart } =
+  load<typeof import('./android_night_mode')>('./android_night_mode.ts');
+const { withSettingsConfigChanges } = load<typeof import('./android_config_changes')>(
+  './android_config_changes.ts',
+);
+const { withCookieFlushOnStop } = load<typeof import('./android_cookie_flush')>(
+  './android_cookie_flush.ts',
+);
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -69,6 +78,10 @@ const androidPlugins: ConfigPlugin[] = [
   withNoBackup,
   withDarkTheme,
   withGoogleServicesNotice,
+  withMinSdk,
+  withNightModeFromStart,
+  withSettingsConfigChanges,
+  withCookieFlushOnStop,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

@@ -366,9 +366,10 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  /** Callers have checked that the screen is attached. */
+  /** Opens the offline dialog unless it shows already or the screen has been removed. */
   _showOfflineDialog(): void {
     if (this._offlineDialog) return;
+    if (!this.attached) return;
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {

@@ -254,6 +254,16 @@ describe('connectivity watch and offline dialog', () => {
     expect(live.platform.connectivityListeners.size).toBe(0);
   });
 
+  it('opens no offline dialog on a removed screen, whoever asks for it', async () => {
+    const { state, navigator } = mountedWebScreenState();
+    await settle();
+    state.unmount();
+    state._showOfflineDialog();
+    await settle();
+    expect(offlineDialogs(navigator)).toHaveLength(0);
+    expect(state._offlineDialogOpen).toBe(false);
+  });
+
   it('watches once across a StrictMode remount', async () => {
     const { platform, state } = mountedWebScreenState();
     state.unmount();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { cssColor, palette } from '../../../theme';
 import { iconLook } from '../../../ui/testing/icon_look';
@@ -21,12 +21,53 @@ describe('the dialog card', () => {
       // Blur radius 36 as CSS blur: 1.1547 x 36 + 1.
       boxShadow: '0px 10px 42.569px 0px rgba(0, 0, 0, 0.4392)',
     });
-    expect(flat('dialog-card-centre')).toMatchObject({
-      paddingHorizontal: 36,
-      justifyContent: 'center',
-    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('dialog-card-centre').props.contentContainerStyle),
+    ).toMatchObject({ paddingHorizontal: 36, justifyContent: 'center', alignItems: 'center' });
     expect(flat('dialog-badge')).toMatchObject({ width: 60, height: 60, borderRadius: 30 });
   });
+
+  it('keeps about a phone’s card width on a wide screen', () => {
+    render(<_OfflineDialog onOk={() => undefined} />);
+    expect(flat('offline-dialog')).toMatchObject({ width: '100%', maxWidth: 360 });
+  });
+
+  it('scrolls when it outgrows its window, and lets touches beside the card through', () => {
+    render(<_OfflineDialog onOk={() => undefined} />);
+    const scroll = screen.getByTestId('dialog-card-centre');
+    expect(scroll.props.scrollEnabled).not.toBe(false);
+    expect(flat('dialog-card-centre')).toMatchObject({ flex: 1, pointerEvents: 'box-none' });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      pointerEvents: 'box-none',
+    });
+  });
+
+  it.each([
+    ['the offline dialog', () => <_OfflineDialog onOk={() => undefined} />, ['OK']],
+    [
+      'the exit dialog',
+      () => <_ExitDialog onStay={() => undefined} onExit={() => undefined} />,
+      ['Stay', 'Exit'],
+    ],
+  ])(
+    'in %s, lets every text follow the system font size, and buttons grow with it',
+    (_name, dialog, labels) => {
+      render(dialog());
+      for (const text of screen.UNSAFE_getAllByType(Text)) {
+        expect(text.props.allowFontScaling).not.toBe(false);
+        expect(text.props.maxFontSizeMultiplier ?? 0).toBe(0);
+        expect(text.props.adjustsFontSizeToFit).not.toBe(true);
+        // A label wraps rather than being cut.
+        expect(text.props.numberOfLines ?? 0).toBe(0);
+      }
+      for (const label of labels) {
+        const button = screen.getByText(label).parent?.parent;
+        expect(StyleSheet.flatten(button?.props.style)).toMatchObject({ minHeight: 46 });
+        expect(StyleSheet.flatten(button?.props.style).height).toBeUndefined();
+      }
+    },
+  );
 });
 
 describe('the offline dialog', () => {
@@ -55,7 +96,7 @@ describe('the offline dialog', () => {
       textAlign: 'center',
     });
     expect(flat('offline-dialog-ok')).toMatchObject({
-      height: 46,
+      minHeight: 46,
       borderRadius: 12,
       backgroundColor: cssColor(palette.primary),
     });
@@ -84,7 +125,7 @@ describe('the exit dialog', () => {
     });
     expect(flat('exit-dialog-stay')).toMatchObject({
       flex: 1,
-      height: 46,
+      minHeight: 46,
       borderWidth: 1,
       borderColor: cssColor(palette.outline),
     });
@@ -96,7 +137,7 @@ describe('the exit dialog', () => {
     });
     expect(flat('exit-dialog-exit')).toMatchObject({
       flex: 1,
-      height: 46,
+      minHeight: 46,
       backgroundColor: cssColor(palette.danger),
     });
     expect(screen.getByText('Exit')).toHaveStyle({
