@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { missingFingerprintsNotice } from '../plugins/android_app_links';
-import { type GeneratedProject, prebuildAndroid, ProjectCopy } from './android_prebuild';
+import { missingFingerprintsNotice } from '../android_app_links';
+import { type GeneratedProject, prebuildAndroid, ProjectCopy } from '../../settings/android_prebuild';
 
 type Activity = AndroidConfig.Manifest.ManifestActivity;
 type Filter = NonNullable<Activity['intent-filter']>[number];
