@@ -7,7 +7,11 @@ import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { missingFingerprintsNotice } from '../android_app_links';
-import { type GeneratedProject, prebuildAndroid, ProjectCopy } from '../../settings/android_prebuild';
+import {
+  type GeneratedProject,
+  prebuildAndroid,
+  ProjectCopy,
+} from '../../settings/android_prebuild';
 
 type Activity = AndroidConfig.Manifest.ManifestActivity;
 type Filter = NonNullable<Activity['intent-filter']>[number];
