@@ -14,6 +14,7 @@ const { withApplicationXmlResource } = load<typeof import('./application_xml_res
   './application_xml_resource.ts',
 );
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
+const { withAppLinks } = load<typeof import('./android_app_links')>('./android_app_links.ts');
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
@@ -82,6 +83,7 @@ const androidPlugins: ConfigPlugin[] = [
   withNightModeFromStart,
   withSettingsConfigChanges,
   withCookieFlushOnStop,
+  withAppLinks,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

@@ -78,12 +78,14 @@ export function AppRoot({ gate, services }: { gate: RootGate; services: AppServi
   const [running, setRunning] = useState(false);
   useEffect(() => {
     let mounted = true;
+    // Each mount is a start of the app's screen, which a tapped link may have started.
+    void services.links?.readStartLink();
     gate.start();
     void gate.opened.then(() => mounted && setRunning(true));
     return () => {
       mounted = false;
     };
-  }, [gate]);
+  }, [gate, services]);
   return running ? <QuenvorApp services={services} /> : null;
 }
 

@@ -11,6 +11,7 @@ import type { AppExit } from './app_exit';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { Haptics } from './haptics';
+import type { IncomingLinks } from './incoming_links';
 import type { Keyboard } from './keyboard';
 import type { PushMessaging } from './push_messaging';
 import type { SafeAreaRootComponent } from './safe_area_root';
@@ -29,5 +30,6 @@ export interface Platform {
   appExit: AppExit;
   debugLog: DebugLog;
   pushMessaging: PushMessaging;
+  incomingLinks: IncomingLinks;
   SafeAreaRoot: SafeAreaRootComponent;
 }

@@ -9,13 +9,14 @@ export type PushDelivery = 'foreground' | 'opened' | 'background';
 export type PushSample = 'full' | 'bare';
 
 /**
- * What the shell asks of the app: a system back request, a simulated push message, or a look
- * at the Offline switch.
+ * What the shell asks of the app: a system back request, a simulated push message, a look
+ * at the Offline switch, or a link opened on the phone while the app runs.
  */
 export type ShellRequest =
   | { kind: 'back' }
   | { kind: 'push'; delivery: PushDelivery; sample: PushSample }
-  | { kind: 'connectivity' };
+  | { kind: 'connectivity' }
+  | { kind: 'link'; url: string };
 
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
 
@@ -51,10 +52,19 @@ export function reportToShell(report: ShellReport): boolean {
 /** A shell envelope read as a request; anything else (or malformed) is undefined. */
 export function readShellRequest(data: unknown): ShellRequest | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const envelope = data as { qvn?: unknown; kind?: unknown; delivery?: unknown; sample?: unknown };
+  const envelope = data as {
+    qvn?: unknown;
+    kind?: unknown;
+    delivery?: unknown;
+    sample?: unknown;
+    url?: unknown;
+  };
   if (envelope.qvn !== 1) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
   if (envelope.kind === 'connectivity') return { kind: 'connectivity' };
+  if (envelope.kind === 'link') {
+    return typeof envelope.url === 'string' ? { kind: 'link', url: envelope.url } : undefined;
+  }
   if (envelope.kind !== 'push') return undefined;
   const { delivery, sample } = envelope;
   if (typeof delivery !== 'string' || !pushDeliveries.includes(delivery)) return undefined;
@@ -76,6 +86,15 @@ export function onShellRequest<K extends ShellRequest['kind']>(
   };
   window.addEventListener('message', onMessage);
   return { cancel: () => window.removeEventListener('message', onMessage) };
+}
+
+/** The app's page parameter that carries the link the shell started the app with. */
+export const START_LINK_PARAM = 'link';
+
+/** The link the shell started the app with, or null; the same for every look in this start. */
+export function shellStartLink(): string | null {
+  if (typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(START_LINK_PARAM);
 }
 
 /** Whether the shell's "Firebase unavailable" switch is on. */

@@ -15,6 +15,12 @@ describe('requests from the preview shell', () => {
       undefined,
     ],
     ['a push without a sample', { qvn: 1, kind: 'push', delivery: 'foreground' }, undefined],
+    [
+      'a link opened on the phone',
+      { qvn: 1, kind: 'link', url: 'http://app.quenvor.localhost:8080/second' },
+      { kind: 'link', url: 'http://app.quenvor.localhost:8080/second' },
+    ],
+    ['a link without its URL', { qvn: 1, kind: 'link', url: 42 }, undefined],
     ['another envelope version', { qvn: 2, kind: 'back' }, undefined],
     ['an unknown kind', { qvn: 1, kind: 'log', line: 'x' }, undefined],
     ['no object at all', 'back', undefined],
