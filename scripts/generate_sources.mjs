@@ -1,5 +1,5 @@
-// Writes the app's build-time generated sources: the icon outlines from the Material Icons
-// Round set.
+// Writes the build-time generated sources: the icon outlines from the Material Icons Round set,
+// and the preview shell's copy of the app's shell protocol.
 // Usage: node scripts/generate_sources.mjs [--check]   (--check: exit 1 if a file is stale)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
@@ -10,8 +10,12 @@ register('./ts_hooks.mjs', import.meta.url);
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const { renderIconPaths, iconPathsFile } = await import('./icon_paths.ts');
+const { renderShellProtocol, shellProtocolFile } = await import('./shell_protocol.ts');
 
-const outputs = [[iconPathsFile, renderIconPaths(projectRoot)]];
+const outputs = [
+  [iconPathsFile, renderIconPaths(projectRoot)],
+  [shellProtocolFile, renderShellProtocol()],
+];
 const check = process.argv.includes('--check');
 let stale = 0;
 for (const [file, text] of outputs) {
