@@ -9,6 +9,8 @@ const cardRadius = 20;
 const badgeSize = 60;
 const badgeRingWidth = 1.5;
 const buttonHeight = 46;
+/** The circle inside the badge's ring, which the badge's content fills. */
+export const dialogBadgeInnerDiameter = badgeSize - 2 * badgeRingWidth;
 const buttonRadius = 12;
 const buttonGap = 10;
 

@@ -76,8 +76,9 @@ describe('the exit dialog', () => {
       borderWidth: 1.5,
       overflow: 'hidden',
     });
-    expect(flat('exit-logo')).toMatchObject({ width: '100%', height: '100%' });
-    expect(screen.getByTestId('exit-logo').props.resizeMode).toBe('cover');
+    // The logo fills the circle inside the 1.5-pixel ring.
+    expect(flat('logo-image')).toMatchObject({ width: 57, height: 57, borderRadius: 28.5 });
+    expect(screen.getByTestId('logo-image').props.resizeMode).toBe('cover');
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to exit?')).toHaveStyle({
       lineHeight: 13.5 * 1.5,
