@@ -5,19 +5,12 @@ import { AppRoot, createRootGate, main, startUp } from '../main';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
+import { deferred, settle } from '../testing/async';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -113,9 +106,8 @@ describe('start-up', () => {
     const gate = createRootGate();
     const started = main(platform, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
-    // By the next macrotask every pending promise callback, and each one they queue, has run:
-    // all that start-up and the root can do before the push set-up answers.
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    // All that start-up and the root can do before the push set-up answers.
+    await settle();
     expect(screen.toJSON()).toBeNull();
     expect(platform.record.systemUi).toEqual(['holdSplash']);
 
@@ -139,7 +131,7 @@ describe('start-up', () => {
         <AppRoot gate={gate} services={{ platform, config: testConfig }} />
       </StrictMode>,
     );
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await settle();
     expect(startUpWith).toHaveBeenCalledTimes(1);
     expect(startUpWith).toHaveBeenCalledWith(gate.open);
   });

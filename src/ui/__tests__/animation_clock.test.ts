@@ -1,5 +1,6 @@
 import { Animated } from 'react-native';
 
+import { settle } from '../../testing/async';
 import { AnimationClock } from '../animation_clock';
 import { easeInOut, elasticOut } from '../curves';
 
@@ -17,8 +18,7 @@ async function settled(promise: Promise<void>): Promise<boolean> {
   void promise.then(() => {
     done = true;
   });
-  await Promise.resolve();
-  await Promise.resolve();
+  await settle();
   return done;
 }
 

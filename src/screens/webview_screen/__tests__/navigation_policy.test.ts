@@ -1,6 +1,7 @@
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import { settle } from '../../../testing/async';
 import { _decideNavigation } from '../navigation_policy';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 import { _WebViewScreenState } from '../webview_screen_state';
@@ -132,7 +133,7 @@ describe('the web screen as navigation handler', () => {
     expect(
       controller.page.onNavigationRequest({ url: 'https://other.example/', isTopFrame: true }),
     ).toBe('block');
-    await Promise.resolve();
+    await settle();
     expect(controller.calls.filter((call) => call.startsWith('load:'))).toHaveLength(1);
   });
 
