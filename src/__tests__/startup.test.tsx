@@ -7,13 +7,6 @@ import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
 import { deferred, settle } from '../testing/async';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-afterEach(() => jest.restoreAllMocks());
-
 describe('start-up', () => {
   it('runs its steps in order, each awaited, and does not wait for the bar style', async () => {
     const platform = createFakePlatform();

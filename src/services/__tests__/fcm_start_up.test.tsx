@@ -7,11 +7,6 @@ import { testConfig } from '../../platform/testing/test_config';
 import { deferred, settle } from '../../testing/async';
 import { FcmService } from '../fcm_service';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 function startApp(platform: FakePlatform) {
   const gate = createRootGate();
   const started = main(platform, gate.open);

@@ -120,8 +120,6 @@ async function untilPrompted(device: Device) {
   }
 }
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('a build without google-services.json', () => {
   it('fails at the initialisation with the library error, in one line, and sets nothing up', async () => {
     const device = bootDevice({ googleServices: false });

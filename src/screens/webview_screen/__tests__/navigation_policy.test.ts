@@ -2,6 +2,7 @@ import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
 import { settle } from '../../../testing/async';
+import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { _decideNavigation } from '../navigation_policy';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 import { _WebViewScreenState } from '../webview_screen_state';
@@ -163,7 +164,9 @@ describe('the web screen as navigation handler', () => {
 describe('the hosts the web screen keeps inside', () => {
   function screenFor(allowedHosts: readonly [string, string]) {
     const platform = createFakePlatform();
-    const state = new _WebViewScreenState({ platform, config: { ...testConfig, allowedHosts } });
+    const state = unmountAfterTest(
+      new _WebViewScreenState({ platform, config: { ...testConfig, allowedHosts } }),
+    );
     state.mount();
     const controller = platform.webView.controllers[0] as FakeWebViewController;
     return { platform, state, controller };
