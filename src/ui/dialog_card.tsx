@@ -16,6 +16,8 @@ const cardRadius = 20;
 const badgeSize = 60;
 const badgeRingWidth = 1.5;
 const buttonHeight = 46;
+/** The circle inside the badge's ring, which the badge's content fills. */
+export const dialogBadgeInnerDiameter = badgeSize - 2 * badgeRingWidth;
 const buttonRadius = 12;
 const buttonGap = 10;
 /** Space above and below a label whose text, at a large font size, outgrows the button. */

@@ -1,4 +1,5 @@
 import type { Subscription } from '../subscription';
+import { envelopeVersion } from '../web_view/page_envelope';
 
 /** What the app tells the preview shell around it. */
 export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
@@ -21,13 +22,14 @@ export type ShellRequest =
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
 
 /**
- * The shell's switch for a build without Firebase. The shell and the app share one origin and
- * one tab, so its session storage reaches the app, across restarts and reopening alike.
+ * The shell's switches: the Offline switch, and "Firebase unavailable" for a build without
+ * Firebase. The shell and the app share one origin and one tab, so the shell's session storage
+ * reaches the app, across restarts and reopening alike; a switch is on while its key holds `on`.
  */
-export const FIREBASE_UNAVAILABLE_KEY = 'quenvor.preview.firebaseUnavailable';
-
-/** The shell's Offline switch, in the same shared session storage. */
-export const OFFLINE_SWITCH_KEY = 'quenvor.preview.offline';
+export const shellSwitches = {
+  offline: { key: 'quenvor.preview.offline', on: 'on' },
+  firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
+} as const;
 
 const pushDeliveries: readonly string[] = ['foreground', 'opened', 'background'];
 const pushSamples: readonly string[] = ['full', 'bare'];
@@ -42,7 +44,7 @@ export function reportToShell(report: ShellReport): boolean {
   const shell = shellWindow();
   if (!shell) return false;
   try {
-    shell.postMessage({ qvn: 1, ...report }, window.location.origin);
+    shell.postMessage({ qvn: envelopeVersion, ...report }, window.location.origin);
     return true;
   } catch {
     return false;
@@ -59,7 +61,7 @@ export function readShellRequest(data: unknown): ShellRequest | undefined {
     sample?: unknown;
     url?: unknown;
   };
-  if (envelope.qvn !== 1) return undefined;
+  if (envelope.qvn !== envelopeVersion) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
   if (envelope.kind === 'connectivity') return { kind: 'connectivity' };
   if (envelope.kind === 'link') {
@@ -100,7 +102,7 @@ export function shellStartLink(): string | null {
 /** Whether the shell's "Firebase unavailable" switch is on. */
 export function shellSaysFirebaseUnavailable(): boolean {
   try {
-    return window.sessionStorage.getItem(FIREBASE_UNAVAILABLE_KEY) === '1';
+    return switchedOn(shellSwitches.firebaseUnavailable);
   } catch {
     // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
     return false;
@@ -110,7 +112,7 @@ export function shellSaysFirebaseUnavailable(): boolean {
 /** Whether the shell's Offline switch is on; false without a shell. */
 export function shellSwitchedOffline(): boolean {
   try {
-    return window.sessionStorage.getItem(OFFLINE_SWITCH_KEY) === 'on';
+    return switchedOn(shellSwitches.offline);
   } catch {
     return false;
   }
@@ -119,4 +121,8 @@ export function shellSwitchedOffline(): boolean {
 /** Whether the app is online in the web build: the browser is, and the shell's switch is off. */
 export function previewIsOnline(): boolean {
   return navigator.onLine && !shellSwitchedOffline();
+}
+
+function switchedOn({ key, on }: { key: string; on: string }): boolean {
+  return window.sessionStorage.getItem(key) === on;
 }

@@ -90,7 +90,7 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
  * |                                 | under the finger is at its top                               |
  * | a start-up system UI call fails | each step guarded on its own (`main`, the bar style)        |
- * | icon glyphs off their centre    | `includeFontPadding: false` on the glyphs                    |
+ * | icon glyphs off their centre    | none to correct: the glyphs are vector paths, not a font     |
  */
 const everyOrigin = ['*'];
 

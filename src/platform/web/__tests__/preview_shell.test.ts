@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { renderShellProtocol, shellProtocolFile } from '../../../../scripts/shell_protocol';
 import { readShellRequest } from '../preview_shell';
+
+const projectRoot = join(__dirname, '..', '..', '..', '..');
 
 describe('requests from the preview shell', () => {
   it.each([
@@ -27,5 +33,13 @@ describe('requests from the preview shell', () => {
     ['null', null, undefined],
   ])('%s', (_name, data, request) => {
     expect(readShellRequest(data)).toEqual(request);
+  });
+});
+
+describe("the shell's copy of the protocol", () => {
+  it('is the file the generator writes from the app’s envelope mark and switches today', () => {
+    const committed = readFileSync(join(projectRoot, shellProtocolFile), 'utf8');
+    // On a mismatch: node scripts/generate_sources.mjs
+    expect(committed).toBe(renderShellProtocol());
   });
 });

@@ -1,29 +1,29 @@
 import type { ReactElement } from 'react';
 
 import type { HapticKind } from '../../../platform/haptics';
+import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { WebViewScreen } from '../../webview_screen/webview_screen';
 import { backdropGeometry } from '../bg_painter';
 import { _SplashScreenState } from '../splash_screen_state';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 /** A splash state with a recording navigator and haptics, its clocks on fake timers. */
 function splash() {
   const replaced: ReactElement[] = [];
   const haptics: HapticKind[] = [];
-  const state = new _SplashScreenState({
-    navigator: { replace: (build) => replaced.push(build()) },
-    haptics: {
-      play: async (kind) => {
-        haptics.push(kind);
+  const state = unmountAfterTest(
+    new _SplashScreenState({
+      navigator: { replace: (build) => replaced.push(build()) },
+      haptics: {
+        play: async (kind) => {
+          haptics.push(kind);
+        },
       },
-    },
-    clockThread: 'js',
-  });
+      clockThread: 'js',
+    }),
+  );
   let now = 0;
   /** Moves time on to `ms` after insertion, letting every awaited step take its turn. */
   const runTo = async (ms: number) => {

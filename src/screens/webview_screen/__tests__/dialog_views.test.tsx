@@ -5,7 +5,7 @@ import { cssColor, palette } from '../../../theme';
 import { iconLook } from '../../../ui/testing/icon_look';
 import { _ExitDialog } from '../exit_dialog';
 import { _OfflineDialog } from '../offline_dialog';
-import { settle } from '../testing/dialog_routes';
+import { settle } from '../../../testing/async';
 import { renderWebScreen } from '../testing/web_screen_fixture';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -117,8 +117,9 @@ describe('the exit dialog', () => {
       borderWidth: 1.5,
       overflow: 'hidden',
     });
-    expect(flat('exit-logo')).toMatchObject({ width: '100%', height: '100%' });
-    expect(screen.getByTestId('exit-logo').props.resizeMode).toBe('cover');
+    // The logo fills the circle inside the 1.5-pixel ring.
+    expect(flat('logo-image')).toMatchObject({ width: 57, height: 57, borderRadius: 28.5 });
+    expect(screen.getByTestId('logo-image').props.resizeMode).toBe('cover');
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to exit?')).toHaveStyle({
       lineHeight: 13.5 * 1.5,
@@ -157,16 +158,14 @@ describe('the exit dialog', () => {
 describe('the web screen with its dialogs', () => {
   it('shows the offline dialog over the screen when the connection goes, and OK closes it', async () => {
     const { platform } = renderWebScreen();
-    await act(settle);
+    await settle();
     act(() => platform.emitConnectivity(['none']));
     expect(screen.getByText("You're Offline")).toBeTruthy();
     expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.5412)',
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('OK'));
-      await settle();
-    });
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
     expect(screen.queryByText("You're Offline")).toBeNull();
   });
 });
@@ -174,19 +173,15 @@ describe('the web screen with its dialogs', () => {
 describe('the web screen with the exit dialog', () => {
   it('asks on a back request at the start of the history, and Exit leaves the app', async () => {
     const { platform } = renderWebScreen();
-    await act(settle);
-    await act(async () => {
-      platform.pressBack();
-      await settle();
-    });
+    await settle();
+    act(() => platform.pressBack());
+    await settle();
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
     expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.6)',
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Exit'));
-      await settle();
-    });
+    fireEvent.press(screen.getByText('Exit'));
+    await settle();
     expect(screen.queryByText('Exit Quenvor?')).toBeNull();
     expect(platform.record.exits).toBe(1);
   });

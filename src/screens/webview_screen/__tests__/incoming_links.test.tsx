@@ -4,7 +4,8 @@ import { testConfig } from '../../../platform/testing/test_config';
 import { LinkInbox } from '../../../services/link_inbox';
 import { NavigatorStack } from '../../../ui/navigator_stack';
 import { refusedIncomingLinkLine } from '../incoming_link_log';
-import { exitDialogs, settle } from '../testing/dialog_routes';
+import { settle } from '../../../testing/async';
+import { exitDialogs } from '../testing/dialog_routes';
 import { _WebViewScreenState } from '../webview_screen_state';
 
 const home = testConfig.homeUrl;
