@@ -1,30 +1,49 @@
 /**
- * Synthetic touches dispatched in the page itself, for the exact-pixel cases: real touches from
- * the browser swallow the first pixels of a drag (touch slop).
+ * Touches for pages under test: synthetic ones dispatched in the page itself, for the exact-pixel
+ * cases (real touches from the browser swallow the first pixels of a drag, the touch slop), and
+ * real ones through CDP. The browser tests and the benchmarks both play them.
  */
 
-/** Installs `window.__touch(type, ys)` and a channel that records what the page posts. */
+/**
+ * One step: the event type, the clientY of each finger down, and optionally a selector of the
+ * element under the fingers (the body when left out).
+ * @typedef {[type: string, ys: number[], on?: string]} TouchStep
+ */
+
+/**
+ * What `prepareTouchPage` adds to the page's window.
+ * @typedef {object} TouchWindow
+ * @property {unknown[]} __sent  what the page posted on its channel
+ * @property {string[]} __pageErrors  the page's uncaught errors
+ * @property {(type: string, ys: number[], on?: string) => void} __touch
+ * @property {{ postMessage: (message: unknown) => void }} [NativeBridge]
+ */
+
+/**
+ * Installs `window.__touch(type, ys, on)` and a channel that records what the page posts.
+ * @param {import('playwright-core').Page | import('playwright-core').Frame} page
+ * @param {{ withChannel?: boolean }} [options]
+ */
 export async function prepareTouchPage(page, { withChannel = true } = {}) {
   await page.evaluate((withChannel) => {
-    window.__sent = [];
-    window.__pageErrors = [];
-    window.addEventListener('error', (e) => window.__pageErrors.push(String(e.message)));
+    const touchWindow = /** @type {Window & TouchWindow} */ (/** @type {unknown} */ (window));
+    touchWindow.__sent = [];
+    touchWindow.__pageErrors = [];
+    window.addEventListener('error', (e) => touchWindow.__pageErrors.push(String(e.message)));
     if (withChannel) {
-      window.NativeBridge = { postMessage: (m) => window.__sent.push(m) };
+      touchWindow.NativeBridge = { postMessage: (m) => touchWindow.__sent.push(m) };
     }
-    /**
-     * type: touchstart | touchmove | touchend | touchcancel; ys: clientY of each finger down;
-     * on: a selector of the element under the fingers (the body when left out)
-     */
-    window.__touch = (type, ys, on) => {
+    touchWindow.__touch = (type, ys, on) => {
       const target = on ? document.querySelector(on) : document.body;
+      if (!target) throw new Error(`No element under the fingers: ${on}`);
       const touches = ys.map(
         (y, i) => new Touch({ identifier: i, target, clientX: 120, clientY: y }),
       );
+      const last = touches[touches.length - 1];
       const event = new TouchEvent(type, {
         touches,
         targetTouches: touches,
-        changedTouches: touches.length ? [touches[touches.length - 1]] : [],
+        changedTouches: last ? [last] : [],
         bubbles: true,
         cancelable: true,
       });
@@ -34,14 +53,16 @@ export async function prepareTouchPage(page, { withChannel = true } = {}) {
 }
 
 /**
- * Plays a list of [type, ys] steps (or [type, ys, selector], for touches on that element) and
- * returns what the page posted since the last call.
+ * Plays a list of steps and returns what the page posted since the last call.
+ * @param {import('playwright-core').Page | import('playwright-core').Frame} page
+ * @param {TouchStep[]} steps
+ * @returns {Promise<unknown[]>}
  */
 export async function playTouches(page, steps) {
   return page.evaluate((steps) => {
-    for (const [type, ys, on] of steps) window.__touch(type, ys, on);
-    const sent = window.__sent.splice(0);
-    return sent;
+    const touchWindow = /** @type {Window & TouchWindow} */ (/** @type {unknown} */ (window));
+    for (const [type, ys, on] of steps) touchWindow.__touch(type, ys, on);
+    return touchWindow.__sent.splice(0);
   }, steps);
 }
 
@@ -52,7 +73,7 @@ export async function playTouches(page, steps) {
  * @param {{ x: number, fromY: number, toY: number, steps: number, holdMs?: number }} drag
  */
 export async function cdpDrag(cdp, { x, fromY, toY, steps, holdMs = 0 }) {
-  const point = (y) => [{ x, y }];
+  const point = (/** @type {number} */ y) => [{ x, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   for (let i = 1; i <= steps; i++) {
     const y = fromY + ((toY - fromY) * i) / steps;

@@ -57,18 +57,17 @@ export class AppSession {
   /**
    * Evaluates `fn` in the service's page, also while that page is being reloaded: when the
    * document goes away under the call, it runs again in the new one once that has loaded.
-   * @template R, A
-   * @param {(arg: A) => R | Promise<R>} fn
-   * @param {A} [arg]
+   * @template R
+   * @param {() => R | Promise<R>} fn
    * @param {number} [timeoutMs]
    * @returns {Promise<R>}
    */
-  async evaluateInService(fn, arg, timeoutMs = 10000) {
+  async evaluateInService(fn, timeoutMs = 10000) {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const frame = this.serviceFrame();
       try {
-        return await frame.evaluate(fn, /** @type {A} */ (arg));
+        return await frame.evaluate(fn);
       } catch (error) {
         if (!isDocumentGone(error) || Date.now() > deadline) throw error;
         await frame.waitForLoadState('domcontentloaded').catch(() => undefined);

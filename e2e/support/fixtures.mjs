@@ -22,8 +22,11 @@ import { startTestServer } from './test_server.mjs';
  * @property {Awaited<ReturnType<typeof startTestServer>>} previewServer  this worker's own
  */
 
+/** @typedef {import('@playwright/test').PlaywrightTestArgs & import('@playwright/test').PlaywrightTestOptions} BuiltInTest */
+/** @typedef {import('@playwright/test').PlaywrightWorkerArgs & import('@playwright/test').PlaywrightWorkerOptions} BuiltInWorker */
+
 export const test = base.extend(
-  /** @type {import('@playwright/test').Fixtures<TestFixtures, WorkerFixtures>} */ ({
+  /** @type {import('@playwright/test').Fixtures<TestFixtures, WorkerFixtures, BuiltInTest, BuiltInWorker>} */ ({
     previewServer: [
       // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
       async ({}, use, workerInfo) => {
