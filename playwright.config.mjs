@@ -13,10 +13,7 @@ export default defineConfig({
   timeout: 30_000,
   globalTimeout: Number(process.env.E2E_TIMEOUT_S ?? 600) * 1000,
   forbidOnly: Boolean(process.env.CI),
-  reporter: [
-    ['list'],
-    ['html', { outputFolder: 'test-output/e2e/report', open: 'never' }],
-  ],
+  reporter: [['list'], ['html', { outputFolder: 'test-output/e2e/report', open: 'never' }]],
   use: {
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
