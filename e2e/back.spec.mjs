@@ -25,7 +25,7 @@ async function haptics(session) {
 /**
  * Opens the app on the home page and presses Back there: the exit question shows.
  * @param {import('./support/preview.mjs').Preview} preview
- * @param {import('playwright-core').BrowserContextOptions} [contextOptions]
+ * @param {import('@playwright/test').BrowserContextOptions} [contextOptions]
  */
 async function askToExit(preview, contextOptions) {
   const session = await preview.openApp({ contextOptions });
@@ -35,7 +35,11 @@ async function askToExit(preview, contextOptions) {
   return session;
 }
 
-/** The app's own pixels of an element (the phone frame is 412 wide). */
+/**
+ * The app's own pixels of an element (the phone frame is 412 wide).
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {string} testId
+ */
 async function appBox(session, testId) {
   const frame = await session.page.locator('#app-frame').boundingBox();
   const box = await session.app.getByTestId(testId).first().boundingBox();

@@ -31,7 +31,10 @@ const scrollersPage = `<!doctype html><meta name="viewport" content="width=devic
   <div style="height:3000px">long page</div>
 </body>`;
 
-/** A touch-enabled page of its own, closed by the preview after the scenario. */
+/**
+ * A touch-enabled page of its own, closed after the test.
+ * @param {import('./support/preview.mjs').Preview} preview
+ */
 async function touchPage(preview) {
   const page = await preview.openPage({
     hasTouch: true,
@@ -49,7 +52,10 @@ async function touchPage(preview) {
 const pageUrl = 'http://gesture.localhost/';
 const scrollersUrl = 'http://gesture.localhost/scrollers';
 
-/** A fresh document with the app's two scripts run in it, as after a page finished. */
+/**
+ * A fresh document with the app's two scripts run in it, as after a page finished.
+ * @param {import('@playwright/test').Page} page
+ */
 async function freshDocument(page, { withChannel = true, injections = 1, url = pageUrl } = {}) {
   // Not setContent: it keeps the window, and with it the script's once-per-document guard.
   await page.goto(url);
@@ -60,11 +66,12 @@ async function freshDocument(page, { withChannel = true, injections = 1, url = p
   }
 }
 
-const pull = (delta) => JSON.stringify({ action: 'pull', delta });
+const pull = (/** @type {number} */ delta) => JSON.stringify({ action: 'pull', delta });
 const release = '{"action":"release"}';
 const cancel = '{"action":"cancel"}';
 
 /** Each case: the steps played in a fresh document, and the messages the page must post. */
+/** @type {[name: string, steps: import('../tools/touch.mjs').TouchStep[], posts: string[]][]} */
 const cases = [
   [
     'a drag of exactly 6 pixels is not a pull',
@@ -151,6 +158,7 @@ const cases = [
  * Each case: the scroll offsets set before the drag, the element the finger is on, and whether a
  * downward drag there pulls.
  */
+/** @type {[name: string, scrolls: Record<string, number>, on: string, pulls: boolean][]} */
 const scrollerCases = [
   ['a list at its top inside a panel at its top pulls', {}, '#row', true],
   ['a list scrolled down scrolls back first', { inner: 50 }, '#row', false],
@@ -172,11 +180,15 @@ const scrollerCases = [
   ],
 ];
 
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {Record<string, number>} scrolls  scrollTop by element id, or of the `document`
+ */
 async function setScrolls(page, scrolls) {
   await page.evaluate((scrolls) => {
     for (const [name, top] of Object.entries(scrolls)) {
       if (name === 'document') window.scrollTo(0, top);
-      else document.getElementById(name).scrollTop = top;
+      else /** @type {HTMLElement} */ (document.getElementById(name)).scrollTop = top;
     }
   }, scrolls);
 }
@@ -224,7 +236,9 @@ test.describe('gesture script', () => {
     await setScrolls(page, { inner: 300 });
     const cdp = await page.context().newCDPSession(page);
     await cdpDrag(cdp, { x: 100, fromY: 120, toY: 270, steps: 10 });
-    const inner = await page.evaluate(() => document.getElementById('inner').scrollTop);
+    const inner = await page.evaluate(
+      () => /** @type {HTMLElement} */ (document.getElementById('inner')).scrollTop,
+    );
     assert.ok(inner < 300, `the list scrolled back up (scrollTop ${inner})`);
     assert.deepEqual(await page.evaluate(() => window.__sent.splice(0)), []);
     await saveScreenshot();
@@ -274,6 +288,7 @@ test.describe('gesture script', () => {
   });
   test('a page without the channel object sees no exception', async ({ preview }) => {
     const page = await touchPage(preview);
+    /** @type {string[]} */
     const uncaught = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await freshDocument(page, { withChannel: false });
@@ -292,15 +307,20 @@ test.describe('gesture script', () => {
     const page = await touchPage(preview);
     await freshDocument(page);
     const cdp = await page.context().newCDPSession(page);
-    const drag = (fromY, toY) => cdpDrag(cdp, { x: 200, fromY, toY, steps: 10 });
+    const drag = (/** @type {number} */ fromY, /** @type {number} */ toY) =>
+      cdpDrag(cdp, { x: 200, fromY, toY, steps: 10 });
 
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
     const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
-      objectId: result.objectId,
+      objectId: /** @type {string} */ (result.objectId),
     });
-    const touchListeners = listeners.filter((l) => l.type.startsWith('touch'));
+    const touchListeners = listeners.filter((/** @type {{ type: string }} */ l) =>
+      l.type.startsWith('touch'),
+    );
     assert.deepEqual(
-      touchListeners.map((l) => [l.type, l.passive]).sort(),
+      touchListeners
+        .map((/** @type {{ type: string, passive: boolean }} */ l) => [l.type, l.passive])
+        .sort(),
       [
         ['touchcancel', true],
         ['touchend', true],
@@ -320,7 +340,7 @@ test.describe('gesture script', () => {
     const sent = await page.evaluate(() => window.__sent.splice(0));
     assert.ok(sent.length >= 2, `a downward drag at the top posts pulls (${sent.join(' ')})`);
     assert.equal(sent.at(-1), release);
-    const lastPull = JSON.parse(sent.at(-2));
+    const lastPull = JSON.parse(/** @type {string} */ (sent.at(-2)));
     assert.equal(lastPull.action, 'pull');
     assert.ok(lastPull.delta > 100 && lastPull.delta <= 120, `travel ${lastPull.delta}`);
     await saveScreenshot();

@@ -4,7 +4,7 @@ import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** What the app did to a finished page: the style elements it put in (demo pages have none). */
-function injectedStyles(/** @type {import('playwright-core').Frame} */ frame) {
+function injectedStyles(/** @type {import('@playwright/test').Frame} */ frame) {
   return frame.evaluate(() => document.head.querySelectorAll('style').length);
 }
 

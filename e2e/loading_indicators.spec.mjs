@@ -4,7 +4,7 @@ import { AppSession, waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** Counts, in the service's page, the touches and clicks that reach it. */
-function countTouches(/** @type {import('playwright-core').Frame} */ frame) {
+function countTouches(/** @type {import('@playwright/test').Frame} */ frame) {
   return frame.evaluate(() => {
     window.__touchesHeard = 0;
     for (const type of ['pointerdown', 'touchstart', 'click']) {
@@ -13,17 +13,27 @@ function countTouches(/** @type {import('playwright-core').Frame} */ frame) {
   });
 }
 
-const touchesHeard = (/** @type {import('playwright-core').Frame} */ frame) =>
+const touchesHeard = (/** @type {import('@playwright/test').Frame} */ frame) =>
   frame.evaluate(() => window.__touchesHeard);
 
-/** The box of an element of the app's document, with its centre. */
+/**
+ * The box of an element of the app's document, with its centre.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {string} testId
+ */
 async function box(session, testId) {
   const found = await session.app.getByTestId(testId).boundingBox();
   assert.ok(found, `${testId} shows`);
   return { ...found, cx: found.x + found.width / 2, cy: found.y + found.height / 2 };
 }
 
-/** A close-up of the middle of the web area, to look at beside the full screenshot. */
+/**
+ * A close-up of the middle of the web area, to look at beside the full screenshot.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {import('./support/fixtures.mjs').TestFixtures['saveScreenshot']} saveScreenshot
+ * @param {string} name
+ * @param {number} size
+ */
 async function closeUp(session, saveScreenshot, name, size) {
   const web = await box(session, 'web-area');
   await saveScreenshot(name, {
@@ -76,8 +86,9 @@ test.describe('loading indicators', () => {
     );
     const look = await session.app.getByTestId('loading-widget').evaluate((fill) => ({
       fill: getComputedStyle(fill).backgroundColor,
-      shadow: getComputedStyle(fill.querySelector('[data-testid="loading-widget-disc-shadow"]'))
-        .boxShadow,
+      shadow: getComputedStyle(
+        /** @type {Element} */ (fill.querySelector('[data-testid="loading-widget-disc-shadow"]')),
+      ).boxShadow,
     }));
     assert.equal(look.fill, 'rgb(5, 10, 20)', 'an opaque background fill');
     assert.match(look.shadow, /rgba\(37, 99, 235, 0\.32\) 2000px 0px 28\.713px 3px/);
@@ -119,7 +130,7 @@ test.describe('loading indicators', () => {
     assert.deepEqual([arc.x - disc.x, arc.y - disc.y, arc.width], [11, 11, 22]);
     const look = await session.app.getByTestId('small-spinner-fill').evaluate((fill) => ({
       fill: getComputedStyle(fill).backgroundColor,
-      shadow: getComputedStyle(fill.previousElementSibling).boxShadow,
+      shadow: getComputedStyle(/** @type {Element} */ (fill.previousElementSibling)).boxShadow,
     }));
     assert.equal(look.fill, 'rgba(13, 25, 41, 0.93)');
     assert.match(look.shadow, /rgba\(0, 0, 0, 0\.25\d*\) 2000px 2px 17\.166px 0px/);

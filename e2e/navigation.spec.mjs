@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
-/** Tabs other than the preview shell, as the browser has them. */
+/**
+ * Tabs other than the preview shell, as the browser has them.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
 function otherTabs(session) {
   return session.context.pages().filter((page) => page !== session.page);
 }

@@ -13,7 +13,10 @@ const pause = (ms = 600) => new Promise((resolve) => setTimeout(resolve, ms));
 /** @param {import('./support/app_session.mjs').AppSession} session */
 const dialogTitles = (session) => session.app.getByText(title, { exact: true });
 
-/** Marks the document in the web view, so a reload shows as the mark being gone. */
+/**
+ * Marks the document in the web view, so a reload shows as the mark being gone.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
 async function markPage(session) {
   await session.serviceFrame().evaluate(() => Object.assign(window, { qvnMark: true }));
 }
@@ -58,7 +61,7 @@ function serviceAnswers(origin) {
 async function dialogBoxes(session) {
   const frame = await session.page.locator('#app-frame').boundingBox();
   assert.ok(frame);
-  const box = async (testId) => {
+  const box = async (/** @type {string} */ testId) => {
     const b = await session.app.getByTestId(testId).first().boundingBox();
     assert.ok(b, `${testId} is drawn`);
     return { x: b.x - frame.x, y: b.y - frame.y, width: b.width, height: b.height };

@@ -13,8 +13,8 @@ const phoneScreen = { width: 412, height: 915 };
 
 /**
  * Where an element lies in the page, and whether all of it is inside the window.
- * @param {import('playwright-core').Page} page
- * @param {import('playwright-core').Locator} locator
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} locator
  */
 async function placeOf(page, locator) {
   const box = await locator.boundingBox();

@@ -4,7 +4,10 @@ import { waitUntil } from './support/app_session.mjs';
 import { playTouches, prepareTouchPage } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 
-/** The badge's box in the app's document, relative to the top of the web area. */
+/**
+ * The badge's box in the app's document, relative to the top of the web area.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
 async function badgeLook(session) {
   return session.app.locator('[data-testid="web-area"]').evaluate((webArea) => {
     const badge = webArea.querySelector('[data-testid="pull-indicator-badge"]');
@@ -25,6 +28,7 @@ async function badgeLook(session) {
 /**
  * The service page once the app has run its gesture script in it, with synthetic touches ready
  * and a marker that a reload clears.
+ * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function pullablePage(session) {
   await waitUntil(
@@ -40,7 +44,12 @@ async function pullablePage(session) {
   return frame;
 }
 
-/** A close-up of the badge, to look at beside the full screenshot. */
+/**
+ * A close-up of the badge, to look at beside the full screenshot.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {import('./support/fixtures.mjs').TestFixtures['saveScreenshot']} saveScreenshot
+ * @param {string} name
+ */
 async function badgeCloseUp(session, saveScreenshot, name) {
   const badge = await session.app.getByTestId('pull-indicator-badge').boundingBox();
   assert.ok(badge);
@@ -56,7 +65,10 @@ async function badgeCloseUp(session, saveScreenshot, name) {
   });
 }
 
-/** Waits out the badge's 60 ms resize, then reads it. */
+/**
+ * Waits out the badge's 60 ms resize, then reads it.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
 async function settledBadge(session) {
   await new Promise((resolve) => setTimeout(resolve, 150));
   return badgeLook(session);
@@ -66,6 +78,7 @@ const outline = 'rgb(26, 45, 69)';
 const primary = 'rgb(37, 99, 235)';
 
 /** The badge through one pull: below the threshold, past it, and refreshing after the release. */
+/** @type {{ name: string, touches: import('../tools/touch.mjs').TouchStep[], look: object }[]} */
 const badgeStages = [
   {
     name: 'below-threshold',
@@ -87,7 +100,10 @@ const badgeStages = [
   },
 ];
 
-/** Waits until the marker that `pullablePage` left in the page is gone with its document. */
+/**
+ * Waits until the marker that `pullablePage` left in the page is gone with its document.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
 function waitForReload(session) {
   return waitUntil(
     async () => (await session.evaluateInService(() => window.__sameDocument)) === undefined,

@@ -67,10 +67,10 @@ test.describe('push', () => {
       const before = (await session.logLines()).length;
 
       await panel.button(button).click();
-      await session.waitForLogLine(full[full.length - 1]);
+      await session.waitForLogLine(/** @type {string} */ (full.at(-1)));
       await panel.bare.check();
       await panel.button(button).click();
-      await session.waitForLogLine(bare[bare.length - 1]);
+      await session.waitForLogLine(/** @type {string} */ (bare.at(-1)));
 
       const pushLines = (await linesAfter(session, before)).filter(isPushLine);
       assert.deepEqual(pushLines, [...full, ...bare]);

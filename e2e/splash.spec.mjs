@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { AppSession, waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
-/** The shell opened in a fresh context; with `clock`, the page's clock under the test's hand. */
+/**
+ * The shell opened in a fresh context; with `clock`, the page's clock under the test's hand.
+ * @param {import('./support/preview.mjs').Preview} preview
+ */
 async function openShell(preview, { clock = false } = {}) {
   const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
   if (clock) await page.context().clock.install();
@@ -11,9 +14,14 @@ async function openShell(preview, { clock = false } = {}) {
 }
 
 /** The app's clock, as its document reads it. */
-const appNow = (session) => session.app.locator('body').evaluate(() => performance.now());
+const appNow = (/** @type {import('./support/app_session.mjs').AppSession} */ session) =>
+  session.app.locator('body').evaluate(() => performance.now());
 
-/** The box of an element of the app's document, relative to the phone's screen. */
+/**
+ * The box of an element of the app's document, relative to the phone's screen.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {string} testId
+ */
 async function boxInPhone(session, testId) {
   const phone = await session.page.locator('#app-frame').boundingBox();
   const box = await session.app.getByTestId(testId).boundingBox();
@@ -25,11 +33,16 @@ async function boxInPhone(session, testId) {
   };
 }
 
-/** Opacity and scale of the logo disc, and the page's opacity, as the browser draws them. */
+/**
+ * Opacity and scale of the logo disc, and the page's opacity, as the browser draws them.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
 function splashLook(session) {
   return session.app.locator('[data-testid="splash-screen"]').evaluate((page) => {
-    const disc = page.querySelector('[data-testid="splash-logo-disc"]');
-    const shadows = page.querySelector('[data-testid="splash-glow-shadows"]');
+    const disc = /** @type {Element} */ (page.querySelector('[data-testid="splash-logo-disc"]'));
+    const shadows = /** @type {Element} */ (
+      page.querySelector('[data-testid="splash-glow-shadows"]')
+    );
     const discStyle = getComputedStyle(disc);
     const matrix = new DOMMatrixReadOnly(discStyle.transform === 'none' ? '' : discStyle.transform);
     return {
@@ -41,7 +54,10 @@ function splashLook(session) {
   });
 }
 
-/** The blur and spread of each of the glow's shadows, as the browser has them. */
+/**
+ * The blur and spread of each of the glow's shadows, as the browser has them.
+ * @param {string} boxShadow
+ */
 function shadowNumbers(boxShadow) {
   return [...boxShadow.matchAll(/(-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px ([\d.]+)px/g)].map((m) => ({
     blur: Number(m[3]),
@@ -49,7 +65,12 @@ function shadowNumbers(boxShadow) {
   }));
 }
 
-/** The phone's screen alone, at full size, to look at beside the whole page. */
+/**
+ * The phone's screen alone, at full size, to look at beside the whole page.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {import('./support/fixtures.mjs').TestFixtures['saveScreenshot']} saveScreenshot
+ * @param {string} name
+ */
 async function phoneShot(session, saveScreenshot, name) {
   const phone = await session.page.locator('#app-frame').boundingBox();
   assert.ok(phone);
@@ -100,7 +121,7 @@ test.describe('splash', () => {
       5000,
       () => 'the splash drew its logo disc',
     );
-    const runTo = async (ms) => {
+    const runTo = async (/** @type {number} */ ms) => {
       const ahead = splashAt + ms - (await appNow(session));
       assert.ok(ahead >= 0, `the clock is ${-ahead} ms past ${ms} ms into the splash`);
       await session.page.clock.runFor(Math.round(ahead));
@@ -139,8 +160,11 @@ test.describe('splash', () => {
     assert.deepEqual([look.discOpacity, look.pageOpacity], [1, 1], 'the logo holds');
     assert.ok(Math.abs(look.discScale - 1) < 0.005, `scale ${look.discScale}`);
     // At the top of the glow's breath: g = 65, blur radius 2.2 g and 4.5 g.
-    const top = shadowNumbers(look.shadows);
-    assert.ok(top[1].spread > 22 && top[0].spread > 50, JSON.stringify(top));
+    const [outer, inner] = shadowNumbers(look.shadows);
+    assert.ok(
+      outer && inner && inner.spread > 22 && outer.spread > 50,
+      JSON.stringify([outer, inner]),
+    );
     await saveScreenshot('1.5s');
     await phoneShot(session, saveScreenshot, 'phone-1.5s');
 

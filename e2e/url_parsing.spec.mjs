@@ -55,6 +55,11 @@ const refusedHosts = [
   'http://GOO\u00a0\u3000goo.quenvor.com/',
 ];
 
+/**
+ * @param {typeof URL | typeof AppURL} Parser
+ * @param {string} text
+ * @param {string} [base]
+ */
 function read(Parser, text, base) {
   try {
     const url = base === undefined ? new Parser(text) : new Parser(text, base);
@@ -64,10 +69,14 @@ function read(Parser, text, base) {
   }
 }
 
-/** The app's own reading, with the URL parser the phone runs installed as the global one. */
+/**
+ * The app's own reading, with the URL parser the phone runs installed as the global one.
+ * @param {string} text
+ * @param {string} [base]
+ */
 function readInApp(text, base) {
   const engineUrl = globalThis.URL;
-  globalThis.URL = AppURL;
+  globalThis.URL = /** @type {typeof URL} */ (/** @type {unknown} */ (AppURL));
   try {
     const url = parseWebUrl(text, base);
     return url ? { protocol: url.protocol, hostname: url.hostname, href: url.href } : 'refused';
@@ -78,10 +87,14 @@ function readInApp(text, base) {
 
 /** @type {{ input: string, base?: string }[]} */
 const links = [
-  ...corpus.cases.map(({ input, base }) => ({ input, base })),
+  ...corpus.cases.map((/** @type {{ input: string, base?: string }} */ { input, base }) => ({
+    input,
+    base,
+  })),
   ...[...trickyLinks, ...refusedHosts].map((input) => ({ input })),
 ];
 
+/** @param {import('./support/preview.mjs').Preview} preview */
 async function readInChromium(preview) {
   const page = await preview.openPage();
   return page.evaluate((links) => {
@@ -111,10 +124,13 @@ test.describe('url parsing', () => {
     const wrong = [];
     let refusedByBoth = 0;
     for (const [i, { input, base }] of links.entries()) {
-      const engine = inChromium[i];
+      const engine = /** @type {(typeof inChromium)[number]} */ (inChromium[i]);
       const app = readInApp(input, base);
       const web = engine !== 'does not parse' && /^https?:$/.test(engine.protocol);
-      if (engine === 'does not parse' || (web && engine.hostname !== app.hostname)) {
+      if (
+        engine === 'does not parse' ||
+        (web && engine.hostname !== (typeof app === 'string' ? undefined : app.hostname))
+      ) {
         // Where the engine fails, or reads another host, the app must not accept the link.
         if (app !== 'refused' && /^https?:$/.test(app.protocol)) {
           wrong.push(`${JSON.stringify(input)}: app ${app.href}, engine ${JSON.stringify(engine)}`);
