@@ -42,18 +42,12 @@ export const test = base.extend(
       await preview.close();
     },
     saveScreenshot: async ({ preview }, use, testInfo) => {
-      /** @type {Promise<unknown>[]} */
-      const taken = [];
       await use(async (name = 'screen', { page = preview.lastPage(), clip } = {}) => {
         const file = testInfo.outputPath(`${slug(name)}.png`);
-        const shot = page
-          .screenshot({ path: file, clip })
-          .then(() => testInfo.attach(name, { path: file, contentType: 'image/png' }));
-        taken.push(shot);
-        await shot;
+        await page.screenshot({ path: file, clip });
+        await testInfo.attach(name, { path: file, contentType: 'image/png' });
         return file;
       });
-      await Promise.all(taken);
     },
   }),
 );

@@ -16,7 +16,7 @@ const firstPort = 18080;
  * @param {number} workerSlot  Playwright's parallel index, 0 to workers - 1
  * @returns {number[]}
  */
-export function preferredPorts(workerSlot) {
+function preferredPorts(workerSlot) {
   const configured = process.env.QUENVOR_E2E_PORT;
   if (configured) {
     const port = Number(configured) + workerSlot;
