@@ -2,15 +2,13 @@
 // and the preview shell's copy of the app's shell protocol.
 // Usage: node scripts/generate_sources.mjs [--check]   (--check: exit 1 if a file is stale)
 import { readFileSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-register('./ts_hooks.mjs', import.meta.url);
+import { importAppModule } from '../tools/app_modules.mjs';
+import { projectRoot } from '../tools/paths.mjs';
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-const { renderIconPaths, iconPathsFile } = await import('./icon_paths.ts');
-const { renderShellProtocol, shellProtocolFile } = await import('./shell_protocol.ts');
+const { renderIconPaths, iconPathsFile } = await importAppModule('scripts/icon_paths.ts');
+const { renderShellProtocol, shellProtocolFile } = await importAppModule('scripts/shell_protocol.ts');
 
 const outputs = [
   [iconPathsFile, renderIconPaths(projectRoot)],

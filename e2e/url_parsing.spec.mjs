@@ -3,15 +3,14 @@ import { readFile } from 'node:fs/promises';
 
 import { URL as AppURL } from 'whatwg-url-minimum';
 
-import { importAppModule } from '../support/import_ts.mjs';
-
-export const area = 'url parsing';
+import { importAppModule } from '../tools/app_modules.mjs';
+import { test } from './support/fixtures.mjs';
 
 const { parseWebUrl } = await importAppModule('src/screens/webview_screen/web_url.ts');
 const corpus = JSON.parse(
   await readFile(
     new URL(
-      '../../src/screens/webview_screen/__tests__/fixtures/url_conformance.json',
+      '../src/screens/webview_screen/__tests__/fixtures/url_conformance.json',
       import.meta.url,
     ),
     'utf8',
@@ -56,6 +55,11 @@ const refusedHosts = [
   'http://GOO\u00a0\u3000goo.quenvor.com/',
 ];
 
+/**
+ * @param {typeof URL | typeof AppURL} Parser
+ * @param {string} text
+ * @param {string} [base]
+ */
 function read(Parser, text, base) {
   try {
     const url = base === undefined ? new Parser(text) : new Parser(text, base);
@@ -65,10 +69,14 @@ function read(Parser, text, base) {
   }
 }
 
-/** The app's own reading, with the URL parser the phone runs installed as the global one. */
+/**
+ * The app's own reading, with the URL parser the phone runs installed as the global one.
+ * @param {string} text
+ * @param {string} [base]
+ */
 function readInApp(text, base) {
   const engineUrl = globalThis.URL;
-  globalThis.URL = AppURL;
+  globalThis.URL = /** @type {typeof URL} */ (/** @type {unknown} */ (AppURL));
   try {
     const url = parseWebUrl(text, base);
     return url ? { protocol: url.protocol, hostname: url.hostname, href: url.href } : 'refused';
@@ -79,12 +87,16 @@ function readInApp(text, base) {
 
 /** @type {{ input: string, base?: string }[]} */
 const links = [
-  ...corpus.cases.map(({ input, base }) => ({ input, base })),
+  ...corpus.cases.map((/** @type {{ input: string, base?: string }} */ { input, base }) => ({
+    input,
+    base,
+  })),
   ...[...trickyLinks, ...refusedHosts].map((input) => ({ input })),
 ];
 
-async function readInChromium(bench) {
-  const page = await bench.openPage();
+/** @param {import('./support/preview.mjs').Preview} preview */
+async function readInChromium(preview) {
+  const page = await preview.openPage();
   return page.evaluate((links) => {
     return links.map(({ input, base }) => {
       try {
@@ -97,43 +109,39 @@ async function readInChromium(bench) {
   }, links);
 }
 
-/** @type {import('../bench.mjs').Scenario[]} */
-export const scenarios = [
-  {
-    name: 'the app’s URL parser reads every tricky link as Chromium does',
-    run: async ({ bench }) => {
-      const inChromium = await readInChromium(bench);
-      const offset = corpus.cases.length;
-      for (const [i, text] of trickyLinks.entries()) {
-        assert.deepEqual(read(AppURL, text), inChromium[offset + i], JSON.stringify(text));
-      }
-    },
-  },
-  {
-    name: 'the app refuses every link Chromium refuses and reads the rest as Chromium does',
-    run: async ({ bench }) => {
-      const inChromium = await readInChromium(bench);
-      const wrong = [];
-      let refusedByBoth = 0;
-      for (const [i, { input, base }] of links.entries()) {
-        const engine = inChromium[i];
-        const app = readInApp(input, base);
-        const web = engine !== 'does not parse' && /^https?:$/.test(engine.protocol);
-        if (engine === 'does not parse' || (web && engine.hostname !== app.hostname)) {
-          // Where the engine fails, or reads another host, the app must not accept the link.
-          if (app !== 'refused' && /^https?:$/.test(app.protocol)) {
-            wrong.push(
-              `${JSON.stringify(input)}: app ${app.href}, engine ${JSON.stringify(engine)}`,
-            );
-          }
-          if (engine === 'does not parse') refusedByBoth += 1;
-        } else if (web && app !== 'refused' && app.href !== engine.href) {
-          wrong.push(`${JSON.stringify(input)}: app ${app.href}, engine ${engine.href}`);
+test.describe('url parsing', () => {
+  test('the app’s URL parser reads every tricky link as Chromium does', async ({ preview }) => {
+    const inChromium = await readInChromium(preview);
+    const offset = corpus.cases.length;
+    for (const [i, text] of trickyLinks.entries()) {
+      assert.deepEqual(read(AppURL, text), inChromium[offset + i], JSON.stringify(text));
+    }
+  });
+  test('the app refuses every link Chromium refuses and reads the rest as Chromium does', async ({
+    preview,
+  }) => {
+    const inChromium = await readInChromium(preview);
+    const wrong = [];
+    let refusedByBoth = 0;
+    for (const [i, { input, base }] of links.entries()) {
+      const engine = /** @type {(typeof inChromium)[number]} */ (inChromium[i]);
+      const app = readInApp(input, base);
+      const web = engine !== 'does not parse' && /^https?:$/.test(engine.protocol);
+      if (
+        engine === 'does not parse' ||
+        (web && engine.hostname !== (typeof app === 'string' ? undefined : app.hostname))
+      ) {
+        // Where the engine fails, or reads another host, the app must not accept the link.
+        if (app !== 'refused' && /^https?:$/.test(app.protocol)) {
+          wrong.push(`${JSON.stringify(input)}: app ${app.href}, engine ${JSON.stringify(engine)}`);
         }
+        if (engine === 'does not parse') refusedByBoth += 1;
+      } else if (web && app !== 'refused' && app.href !== engine.href) {
+        wrong.push(`${JSON.stringify(input)}: app ${app.href}, engine ${engine.href}`);
       }
-      assert.deepEqual(wrong, []);
-      assert.ok(refusedByBoth > 150, `links Chromium refuses: ${refusedByBoth}`);
-      for (const input of refusedHosts) assert.equal(readInApp(input), 'refused', input);
-    },
-  },
-];
+    }
+    assert.deepEqual(wrong, []);
+    assert.ok(refusedByBoth > 150, `links Chromium refuses: ${refusedByBoth}`);
+    for (const input of refusedHosts) assert.equal(readInApp(input), 'refused', input);
+  });
+});

@@ -1,9 +1,22 @@
-// Node module hooks for the build-time generators: they load the app's TypeScript modules as
+// Node module hooks (registered by app_modules.mjs): they load the app's TypeScript modules as
 // they stand (type syntax stripped), and packages whose ES modules name their files without an
 // extension, as bundlers allow and Node does not.
 import { readFile } from 'node:fs/promises';
 
 import ts from 'typescript';
+
+const rootUrl = new URL('..', import.meta.url).href;
+
+/**
+ * The project's own TypeScript, but the browser tests: Playwright loads those itself, and a hook
+ * registered later would otherwise take them over.
+ * @param {string} url
+ */
+function isAppTypeScript(url) {
+  if (!/\.tsx?$/.test(url) || !url.startsWith(rootUrl)) return false;
+  const inProject = url.slice(rootUrl.length);
+  return !inProject.startsWith('node_modules/') && !inProject.startsWith('e2e/');
+}
 
 /** @type {import('node:module').ResolveHook} */
 export async function resolve(specifier, context, nextResolve) {
@@ -27,7 +40,7 @@ export async function resolve(specifier, context, nextResolve) {
 
 /** @type {import('node:module').LoadHook} */
 export async function load(url, context, nextLoad) {
-  if (!/\.tsx?$/.test(url)) return nextLoad(url, context);
+  if (!isAppTypeScript(url)) return nextLoad(url, context);
   const source = await readFile(new URL(url), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: {

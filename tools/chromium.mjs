@@ -1,3 +1,5 @@
+// Debian's Chromium for everything here that drives a browser: the browser tests (through
+// Playwright's config), the benchmarks and the brand-image renderer.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -23,8 +25,11 @@ export function findChromium() {
   }
 }
 
-/** Flags for a closed network: without the background ones Chromium's connections are refused. */
-const chromiumArgs = [
+/**
+ * Flags for a closed network: without the background ones Chromium's connections are refused.
+ * Playwright adds `--no-sandbox` itself (as root the sandbox cannot start).
+ */
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -33,10 +38,12 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** How Playwright launches it. @returns {import('playwright-core').LaunchOptions} */
+export function chromiumLaunchOptions() {
+  return { executablePath: findChromium(), headless: true, args: [...chromiumArgs] };
+}
+
 /** @returns {Promise<import('playwright-core').Browser>} */
 export function launchChromium() {
-  const args = [...chromiumArgs];
-  // Chromium's sandbox cannot start as root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch(chromiumLaunchOptions());
 }
