@@ -8,7 +8,9 @@ import { importAppModule } from '../tools/app_modules.mjs';
 import { projectRoot } from '../tools/paths.mjs';
 
 const { renderIconPaths, iconPathsFile } = await importAppModule('scripts/icon_paths.ts');
-const { renderShellProtocol, shellProtocolFile } = await importAppModule('scripts/shell_protocol.ts');
+const { renderShellProtocol, shellProtocolFile } = await importAppModule(
+  'scripts/shell_protocol.ts',
+);
 
 const outputs = [
   [iconPathsFile, renderIconPaths(projectRoot)],
