@@ -10,6 +10,15 @@ const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
 const { withFirebase } = loadModuleSync(
   require.resolve('./settings/firebase_config.ts'),
 ) as typeof import('./settings/firebase_config');
+const { checkUploadKeySettings, resolveReleaseVersion } = loadModuleSync(
+  require.resolve('./settings/release_settings.ts'),
+) as typeof import('./settings/release_settings');
+const { watchSettings } = loadModuleSync(
+  require.resolve('./settings/settings_environment.ts'),
+) as typeof import('./settings/settings_environment');
+
+// The web preview's own option (`npm start`), which reaches the web build in the environment.
+const PREVIEW_VARIABLES = ['QUENVOR_PREVIEW_SERVICE'];
 
 const BACKGROUND = '#050A14';
 const LOGO = './assets/images/logo.png';
@@ -21,13 +30,18 @@ const LOGO_MARK = './assets/images/logo_mark.png';
 const SPLASH_ICON = './assets/images/splash_icon_blank.xml';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
-  const androidPackage = resolveAndroidPackage(process.env);
+  // Every setting is read through `settings.env`, which is how the build knows its names.
+  const settings = watchSettings(process.env, PREVIEW_VARIABLES);
+  const { env } = settings;
+  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(env);
+  const androidPackage = resolveAndroidPackage(env);
+  const { versionCode, versionName } = resolveReleaseVersion(env);
+  checkUploadKeySettings(env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
     slug: 'quenvor',
-    version: '1.0.0',
+    version: versionName,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
@@ -35,6 +49,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     icon: LOGO,
     android: {
       package: androidPackage,
+      versionCode,
       backgroundColor: BACKGROUND,
       userInterfaceStyle: 'dark',
       adaptiveIcon: {
@@ -62,6 +77,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       quenvor: { homeUrl, allowedHosts, userAgent },
     },
   };
+  settings.refuseUnknown();
   // Push messaging: with google-services.json, the file and the React Native Firebase plugins.
   return withFirebase(config, projectRoot);
 };
