@@ -17,6 +17,11 @@ const { withDarkTheme } = load<typeof import('./android_theme')>('./android_them
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
+const { withReleaseSigning } = load<typeof import('./release_signing')>('./release_signing.ts');
+const { withReleaseShrinking } =
+  load<typeof import('./release_shrinking')>('./release_shrinking.ts');
+const { withAnalyticsWithoutAdId } =
+  load<typeof import('./analytics_no_ad_id')>('./analytics_no_ad_id.ts');
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -69,6 +74,9 @@ const androidPlugins: ConfigPlugin[] = [
   withNoBackup,
   withDarkTheme,
   withGoogleServicesNotice,
+  withReleaseSigning,
+  withReleaseShrinking,
+  withAnalyticsWithoutAdId,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>
