@@ -14,8 +14,8 @@ function outcome(env: Env): unknown {
 }
 
 describe('the release version', () => {
-  it.each<[string, Env, number, string]>([
-    ['unset: the defaults', {}, 1, '1.0.0'],
+  it.each<[string, Env, number | undefined, string]>([
+    ['unset: no code (the project keeps 1) and 1.0.0', {}, undefined, '1.0.0'],
     ['the lowest code', { QUENVOR_VERSION_CODE: '1' }, 1, '1.0.0'],
     [
       'the highest code Google Play takes',
@@ -23,10 +23,20 @@ describe('the release version', () => {
       2100000000,
       '1.0.0',
     ],
-    ['a plain name', { QUENVOR_VERSION_NAME: '2.4.1' }, 1, '2.4.1'],
-    ['a pre-release name', { QUENVOR_VERSION_NAME: '2.0.0-beta.1+42' }, 1, '2.0.0-beta.1+42'],
-    ['a name with a build in brackets', { QUENVOR_VERSION_NAME: '2026.05 (3)' }, 1, '2026.05 (3)'],
-    ['a one-character name', { QUENVOR_VERSION_NAME: '7' }, 1, '7'],
+    ['a plain name', { QUENVOR_VERSION_NAME: '2.4.1' }, undefined, '2.4.1'],
+    [
+      'a pre-release name',
+      { QUENVOR_VERSION_NAME: '2.0.0-beta.1+42' },
+      undefined,
+      '2.0.0-beta.1+42',
+    ],
+    [
+      'a name with a build in brackets',
+      { QUENVOR_VERSION_NAME: '2026.05 (3)' },
+      undefined,
+      '2026.05 (3)',
+    ],
+    ['a one-character name', { QUENVOR_VERSION_NAME: '7' }, undefined, '7'],
   ])('accepts %s', (_name, env, versionCode, versionName) => {
     expect(outcome(env)).toEqual({ versionCode, versionName });
   });

@@ -8,15 +8,18 @@ const { BuildSettingsError } = loadModuleSync(
 type Env = Record<string, string | undefined>;
 
 export interface ReleaseVersion {
-  /** Android's versionCode: Google Play takes each upload only with a higher one. */
-  versionCode: number;
+  /**
+   * Android's versionCode: Google Play takes each upload only with a higher one. Undefined when
+   * unset, so the config names none: the project then has 1, and an EAS build with the remote
+   * version source (eas.json) its own counter, without a warning that the config's is ignored.
+   */
+  versionCode: number | undefined;
   /** Android's versionName, the version users see. */
   versionName: string;
 }
 
 const VERSION_CODE = 'QUENVOR_VERSION_CODE';
 const VERSION_NAME = 'QUENVOR_VERSION_NAME';
-export const DEFAULT_VERSION_CODE = 1;
 export const DEFAULT_VERSION_NAME = '1.0.0';
 /** The largest version code Google Play accepts. */
 export const MAX_VERSION_CODE = 2_100_000_000;
@@ -58,7 +61,7 @@ export function resolveReleaseVersion(env: Env): ReleaseVersion {
   const code = env[VERSION_CODE];
   const name = env[VERSION_NAME];
   return {
-    versionCode: code === undefined ? DEFAULT_VERSION_CODE : resolveVersionCode(code),
+    versionCode: code === undefined ? undefined : resolveVersionCode(code),
     versionName: name === undefined ? DEFAULT_VERSION_NAME : resolveVersionName(name),
   };
 }
