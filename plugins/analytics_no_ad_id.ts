@@ -9,12 +9,24 @@ export const ANALYTICS_META_DATA = {
   google_analytics_adid_collection_enabled: 'false',
 } as const;
 
-/** Writes the Analytics meta-data into the application, replacing any earlier value. */
+const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
+
+/**
+ * Writes the Analytics meta-data into the application. React Native Firebase's analytics
+ * manifest declares the same names with the values of its firebase.json (true when there is
+ * none), so the app's entries replace them in the merge; without `tools:replace` the differing
+ * values would stop the manifest merger.
+ */
 export const withAnalyticsWithoutAdId: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
+    mod.modResults.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    for (const [name, value] of Object.entries(ANALYTICS_META_DATA)) {
-      AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, value);
-    }
+    const names = new Set<string>(Object.keys(ANALYTICS_META_DATA));
+    application['meta-data'] = [
+      ...(application['meta-data'] ?? []).filter((item) => !names.has(item.$['android:name'])),
+      ...Object.entries(ANALYTICS_META_DATA).map(([name, value]) => ({
+        $: { 'android:name': name, 'android:value': value, 'tools:replace': 'android:value' },
+      })),
+    ];
     return mod;
   });

@@ -40,11 +40,9 @@ function buildTypeBlock(buildGradle: string, name: string): string {
   return buildTypes.slice(start, buildTypes.indexOf('\n        }', start));
 }
 
-function metaData(project: GeneratedProject, name: string): string | undefined {
+function metaData(project: GeneratedProject, name: string): Record<string, string> | undefined {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(project.manifest);
-  return (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$[
-    'android:value'
-  ];
+  return (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$;
 }
 
 function failure(run: Promise<unknown>): Promise<string> {
@@ -204,8 +202,19 @@ describe('the generated project, on its way to a store release', () => {
 
   it('tells Firebase Analytics not to collect the advertising ID, with Firebase and without', () => {
     for (const project of [plain, released]) {
-      expect(metaData(project, 'google_analytics_adid_collection_enabled')).toBe('false');
+      expect(metaData(project, 'google_analytics_adid_collection_enabled')).toEqual({
+        'android:name': 'google_analytics_adid_collection_enabled',
+        'android:value': 'false',
+        // The library declares the same entry (true without a firebase.json): the app's wins.
+        'tools:replace': 'android:value',
+      });
+      expect(project.manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
     }
+    const library = readFileSync(
+      join(NODE_MODULES, '@react-native-firebase/analytics/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(library).toMatch(/android:name="google_analytics_adid_collection_enabled"/);
   });
 
   describe('the note for a build without Firebase', () => {
