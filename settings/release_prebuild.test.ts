@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
@@ -10,11 +11,13 @@ import { missingGoogleServicesNotice } from '../plugins/google_services_notice';
 import {
   prebuildAndroid,
   ProjectCopy,
+  runExpo,
   sampleGoogleServices,
   type GeneratedProject,
 } from './android_prebuild';
 
-const NODE_MODULES = join(__dirname, '..', 'node_modules');
+const PROJECT_ROOT = join(__dirname, '..');
+const NODE_MODULES = join(PROJECT_ROOT, 'node_modules');
 
 // Values no generated file may hold: the prebuild writes the names of the upload key's
 // settings, never what they are set to.
@@ -237,5 +240,40 @@ describe('the generated project, on its way to a store release', () => {
     for (const name of ['QUENVOR_HOME_URL', 'QUENVOR_VERSION_CODE', 'QUENVOR_UPLOAD_STORE_FILE']) {
       expect(unknownSetting).toMatch(new RegExp(`The known settings: .*${name}`));
     }
+  });
+});
+
+describe('the images of the release bundle', () => {
+  let res: string;
+
+  beforeAll(async () => {
+    res = mkdtempSync(join(tmpdir(), 'quenvor-embed-'));
+    // What the release build's bundle task runs: the JavaScript and its images as resources.
+    await runExpo(PROJECT_ROOT, [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bundle-output',
+      join(res, 'index.android.bundle'),
+      '--assets-dest',
+      res,
+    ]);
+  }, 180_000);
+
+  afterAll(() => rmSync(res, { recursive: true, force: true }));
+
+  it('are all marked to keep, as React Native finds them by name and resource shrinking would drop them', () => {
+    const images = filesUnder(res)
+      .filter((file) => /\/(drawable|raw)[^/]*\//.test(file) && basename(file) !== 'keep.xml')
+      .map(
+        (file) =>
+          `@${basename(dirname(file)).split('-')[0]}/${basename(file).replace(/\.[^.]+$/, '')}`,
+      );
+    expect(images).toContain('@drawable/assets_images_logo');
+    const keep = /tools:keep="([^"]*)"/.exec(readFileSync(join(res, 'raw', 'keep.xml'), 'utf8'));
+    const kept = new Set(keep?.[1]?.split(','));
+    expect(images.filter((image) => !kept.has(image))).toEqual([]);
   });
 });
