@@ -21,7 +21,7 @@ def quenvorUploadKey = quenvorUploadKeyNames.collectEntries { name ->
 }
 def quenvorUploadStoreFile = { String path ->
     def file = new File(path)
-    file.isAbsolute() ? file : new File(projectRoot, path)
+    file.isAbsolute() ? file : new File(rootDir.parentFile, path)
 }
 `;
 
@@ -42,12 +42,12 @@ const releaseSigningConfig = `        ${MARK} filled from the upload key when al
  * reads the config as it finally stands, after EAS Build has filled it with its own credentials.
  */
 const guard = `
-${MARK} a release build without the upload key stops before it builds anything.
+${MARK} a release build without the upload key stops with its first app task.
 def quenvorReleaseSigningProblem = providers.provider {
     def config = android.signingConfigs.release
     def missing = quenvorUploadKeyNames.findAll { !quenvorUploadKey[it] }
-    def howTo = 'Set them in the environment or as Gradle properties (~/.gradle/gradle.properties); ' +
-        'the README (Android, Release signing) says how to make an upload key.'
+    def howTo = 'The upload key comes from the environment or from Gradle properties ' +
+        '(~/.gradle/gradle.properties); the README (Android, Release signing) says how to make one.'
     if (config.storeFile == null || !config.storePassword || !config.keyAlias || !config.keyPassword) {
         def which = missing ? "these settings of it are not set: \${missing.join(', ')}" : 'its signing config is incomplete'
         return "A release build is signed with the app's upload key, and \${which}. \${howTo}"
@@ -57,7 +57,7 @@ def quenvorReleaseSigningProblem = providers.provider {
     }
     if (config.storeFile.canonicalPath == android.signingConfigs.debug.storeFile?.canonicalPath ||
             config.keyAlias == 'androiddebugkey') {
-        return 'The upload key is the debug key: a release is never signed with it. ' + howTo
+        return 'The upload key is the debug key, and a release is never signed with it. ' + howTo
     }
     return null
 }
