@@ -14,7 +14,7 @@ const MARK = '// Quenvor release signing:';
  * (~/.gradle/gradle.properties or -P). Only the names are written into the project, no value.
  */
 const helpers = `${MARK} the upload key, from the environment or from Gradle properties, never
-// from the repository. A relative QUENVOR_UPLOAD_STORE_FILE is taken from the app's folder.
+// from the repository. A relative QUENVOR_UPLOAD_STORE_FILE is taken from the project's folder.
 def quenvorUploadKeyNames = [${UPLOAD_KEY_SETTINGS.map((name) => `'${name}'`).join(', ')}]
 def quenvorUploadKey = quenvorUploadKeyNames.collectEntries { name ->
     [(name): System.getenv(name) ?: project.findProperty(name)?.toString()]
