@@ -13,6 +13,15 @@ const { withFirebase } = loadModuleSync(
 const { palette } = loadModuleSync(
   require.resolve('./src/palette.ts'),
 ) as typeof import('./src/palette');
+const { checkUploadKeySettings, resolveReleaseVersion } = loadModuleSync(
+  require.resolve('./settings/release_settings.ts'),
+) as typeof import('./settings/release_settings');
+const { watchSettings } = loadModuleSync(
+  require.resolve('./settings/settings_environment.ts'),
+) as typeof import('./settings/settings_environment');
+
+// The web preview's own option (`npm start`), which reaches the web build in the environment.
+const PREVIEW_VARIABLES = ['QUENVOR_PREVIEW_SERVICE'];
 
 /** `#RRGGBB` of an opaque palette colour, as Expo's config and Android's resources take it. */
 function hexColor(argb: number): string {
@@ -30,13 +39,18 @@ const LOGO_MARK = './assets/images/logo_mark.png';
 const SPLASH_ICON = './assets/images/splash_icon_blank.xml';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
-  const androidPackage = resolveAndroidPackage(process.env);
+  // Every setting is read through `settings.env`, which is how the build knows its names.
+  const settings = watchSettings(process.env, PREVIEW_VARIABLES);
+  const { env } = settings;
+  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(env);
+  const androidPackage = resolveAndroidPackage(env);
+  const { versionCode, versionName } = resolveReleaseVersion(env);
+  checkUploadKeySettings(env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
     slug: 'quenvor',
-    version: '1.0.0',
+    version: versionName,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
@@ -44,6 +58,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     icon: LOGO,
     android: {
       package: androidPackage,
+      versionCode,
       backgroundColor: BACKGROUND,
       userInterfaceStyle: 'dark',
       adaptiveIcon: {
@@ -71,6 +86,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       quenvor: { homeUrl, allowedHosts, userAgent },
     },
   };
+  settings.refuseUnknown();
   // Push messaging: with google-services.json, the file and the React Native Firebase plugins.
   return withFirebase(config, projectRoot);
 };

@@ -27,6 +27,11 @@ const { withSettingsConfigChanges } = load<typeof import('./android_config_chang
 const { withCookieFlushOnStop } = load<typeof import('./android_cookie_flush')>(
   './android_cookie_flush.ts',
 );
+const { withReleaseSigning } = load<typeof import('./release_signing')>('./release_signing.ts');
+const { withReleaseShrinking } =
+  load<typeof import('./release_shrinking')>('./release_shrinking.ts');
+const { withAnalyticsWithoutAdId } =
+  load<typeof import('./analytics_no_ad_id')>('./analytics_no_ad_id.ts');
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -84,6 +89,9 @@ const androidPlugins: ConfigPlugin[] = [
   withSettingsConfigChanges,
   withCookieFlushOnStop,
   withAppLinks,
+  withReleaseSigning,
+  withReleaseShrinking,
+  withAnalyticsWithoutAdId,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>
