@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import { errorText } from './error_text';
-import type { Platform } from './platform/platform';
+import type { Platform, StartOrder } from './platform/platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
 import { cssColor, palette } from './theme';
 import { RootNavigator } from './ui/navigator';
@@ -108,7 +109,7 @@ export function QuenvorApp({ services }: { services: AppServices }) {
       <SafeAreaRoot>
         <keyboard.Root>
           <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-            <RootNavigator home={home} />
+            <RootNavigator {...firstScreens[startOrderOf(services.platform.startOrder)]} />
           </View>
         </keyboard.Root>
       </SafeAreaRoot>
@@ -116,8 +117,20 @@ export function QuenvorApp({ services }: { services: AppServices }) {
   );
 }
 
-/** The first screen of the root navigation; it hands over to the web screen itself. */
-const home = () => <SplashScreen />;
+const startOrderOf = (order: StartOrder | undefined): StartOrder => order ?? 'webScreenUnderSplash';
+
+/**
+ * The first screens of the root navigation. The web screen starts beneath the splash, so that its
+ * first page loads while the splash plays; the splash covers it, takes no back request, and goes
+ * away at its hand-over. The other order starts the web screen only when the splash replaces
+ * itself with it.
+ */
+const firstScreens: Record<StartOrder, { home: () => ReactElement; cover?: () => ReactElement }> = {
+  webScreenUnderSplash: { home: () => <WebViewScreen />, cover: () => <SplashScreen /> },
+  webScreenAfterSplash: {
+    home: () => <SplashScreen replaceWith={() => <WebViewScreen />} />,
+  },
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: cssColor(palette.background) },

@@ -16,9 +16,10 @@ import {
   type BackHandlerFn,
   type DialogRequest,
   type DialogRoute,
+  type PageRouteApi,
 } from './navigator_stack';
 
-export type { DialogPlace, DialogRequest } from './navigator_stack';
+export type { DialogPlace, DialogRequest, PageRouteApi } from './navigator_stack';
 
 /** What screens and their states are handed to move between routes and open dialogs. */
 export interface NavigatorApi {
@@ -44,6 +45,17 @@ export function useNavigator(): NavigatorApi {
   return stack;
 }
 
+/** The page route the calling view is on; the same object for the view's whole life. */
+export function usePageRoute(): PageRouteApi {
+  const stack = useContext(NavigatorContext);
+  const pageId = useContext(PageRouteContext);
+  if (!stack || pageId === undefined) {
+    throw new Error('usePageRoute needs a page route of a RootNavigator above it.');
+  }
+  const [route] = useState(() => stack.pageRoute(pageId));
+  return route;
+}
+
 /**
  * Registers `hook` as the back hook of the page route the calling view is on: each system back
  * request that reaches that page while it is the top route calls it. While a dialog is above
@@ -64,11 +76,19 @@ export function useBackHook(hook: BackHandlerFn): void {
 
 /**
  * The root of the app's routes: pages, each filling the screen, and modal dialogs above them.
+ * `cover`, when given, is a page above the home page from the first frame on: the home page is
+ * inserted (and runs) beneath it, hidden, until the cover removes itself.
  * System back requests are taken only while there is somewhere for them to go (a dialog, or a
- * page with a back hook); otherwise the platform's own handling applies.
+ * top page with a back hook); otherwise the platform's own handling applies.
  */
-export function RootNavigator({ home }: { home: () => ReactElement }): ReactElement {
-  const [stack] = useState(() => new NavigatorStack(home()));
+export function RootNavigator({
+  home,
+  cover,
+}: {
+  home: () => ReactElement;
+  cover?: () => ReactElement;
+}): ReactElement {
+  const [stack] = useState(() => new NavigatorStack(cover ? [home(), cover()] : home()));
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
   const takesBack = useSyncExternalStore(stack.subscribe, () => stack.takesBackRequests);
   const systemUi = useContext(AppContext)?.platform.systemUi;
@@ -82,10 +102,12 @@ export function RootNavigator({ home }: { home: () => ReactElement }): ReactElem
   return (
     <NavigatorContext.Provider value={stack}>
       <View style={styles.fill} testID="root-navigator">
-        {routes.map((route) =>
+        {routes.map((route, index) =>
           route.kind === 'page' ? (
             <PageRouteContext.Provider key={route.id} value={route.id}>
-              <View style={StyleSheet.absoluteFill}>{route.element}</View>
+              <PageView covered={routes.slice(index + 1).some((r) => r.kind === 'page')}>
+                {route.element}
+              </PageView>
             </PageRouteContext.Provider>
           ) : (
             <DialogRouteView key={route.id} route={route} stack={stack} />
@@ -93,6 +115,22 @@ export function RootNavigator({ home }: { home: () => ReactElement }): ReactElem
         )}
       </View>
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * A page filling the screen. A covered page still runs and draws, but takes no touch and is left
+ * out of the accessibility tree, so that a screen reader does not read what the cover hides.
+ */
+function PageView({ covered, children }: { covered: boolean; children: ReactElement }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, covered && styles.covered]}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered || undefined}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -129,5 +167,6 @@ function DialogRouteView({ route, stack }: { route: DialogRoute; stack: Navigato
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  covered: { pointerEvents: 'none' },
   content: { flex: 1, pointerEvents: 'box-none' },
 });

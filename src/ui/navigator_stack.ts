@@ -36,6 +36,16 @@ export type Route = PageRoute | DialogRoute;
 /** The back hook of a page route: called for each back request that reaches that page. */
 export type BackHandlerFn = () => void;
 
+/** One page route as the views and states on it see it. */
+export interface PageRouteApi {
+  /** True while another page lies above this one and hides it. */
+  readonly covered: boolean;
+  /** Calls `listener` on each change of `covered`; returns the unsubscription. */
+  onCoverChange(listener: () => void): () => void;
+  /** Removes this page, uncovering the one beneath; a page with none beneath stays. */
+  remove(): void;
+}
+
 interface OpenDialog {
   route: DialogRoute;
   settle: (answer: unknown) => void;
@@ -52,9 +62,13 @@ export class NavigatorStack {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  /** Without a home page the stack starts empty (a state tested without any view). */
-  constructor(home?: ReactElement) {
-    this.current = home ? [{ kind: 'page', id: this.nextId++, element: home }] : [];
+  /**
+   * The first pages, bottom to top: one page, or a page with another above it that covers it
+   * until it removes itself. Without any the stack starts empty (a state tested without views).
+   */
+  constructor(pages?: ReactElement | readonly ReactElement[]) {
+    const first = pages === undefined ? [] : Array.isArray(pages) ? pages : [pages];
+    this.current = first.map((element) => ({ kind: 'page', id: this.nextId++, element }));
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -81,6 +95,43 @@ export class NavigatorStack {
     const page: PageRoute = { kind: 'page', id: this.nextId++, element: build() };
     if (top) this.removeRoute(top.id, undefined, false);
     this.update([...this.current, page]);
+  }
+
+  /** Whether a page lies above the page `id`. */
+  isCovered(id: number): boolean {
+    const at = this.current.findIndex((route) => route.id === id);
+    return at >= 0 && this.current.slice(at + 1).some((route) => route.kind === 'page');
+  }
+
+  /**
+   * Removes the page `id` when another page lies beneath it, which it uncovers; the bottom page
+   * stays, so the stack never loses its last screen.
+   */
+  removePage(id: number): void {
+    const at = this.current.findIndex((route) => route.id === id);
+    if (this.current[at]?.kind !== 'page') return;
+    if (!this.current.slice(0, at).some((route) => route.kind === 'page')) return;
+    this.removeRoute(id, undefined);
+  }
+
+  /** The page `id` as its views and states see it. */
+  pageRoute(id: number): PageRouteApi {
+    const isCovered = () => this.isCovered(id);
+    return {
+      get covered(): boolean {
+        return isCovered();
+      },
+      onCoverChange: (listener) => {
+        let last = isCovered();
+        return this.subscribe(() => {
+          const now = isCovered();
+          if (now === last) return;
+          last = now;
+          listener();
+        });
+      },
+      remove: () => this.removePage(id),
+    };
   }
 
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined> {

@@ -6,6 +6,7 @@ import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
 import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
+import { shellSaysWebScreenAfterSplash } from './preview_shell';
 import { createPushMessaging } from './push_messaging';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
@@ -26,5 +27,6 @@ export function createPlatform(): Platform {
     pushMessaging: createPushMessaging(debugLog),
     incomingLinks: createIncomingLinks(),
     SafeAreaRoot,
+    startOrder: shellSaysWebScreenAfterSplash() ? 'webScreenAfterSplash' : 'webScreenUnderSplash',
   };
 }

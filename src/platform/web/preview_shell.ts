@@ -22,13 +22,15 @@ export type ShellRequest =
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
 
 /**
- * The shell's switches: the Offline switch, and "Firebase unavailable" for a build without
- * Firebase. The shell and the app share one origin and one tab, so the shell's session storage
+ * The shell's switches: the Offline switch, "Firebase unavailable" for a build without
+ * Firebase, and "web screen after the splash", the start-up order that creates the web screen only
+ * at the splash's hand-over (the benchmarks time both orders side by side). The shell and the app share one origin and one tab, so the shell's session storage
  * reaches the app, across restarts and reopening alike; a switch is on while its key holds `on`.
  */
 export const shellSwitches = {
   offline: { key: 'quenvor.preview.offline', on: 'on' },
   firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
+  webScreenAfterSplash: { key: 'quenvor.preview.webScreenAfterSplash', on: '1' },
 } as const;
 
 const pushDeliveries: readonly string[] = ['foreground', 'opened', 'background'];
@@ -105,6 +107,15 @@ export function shellSaysFirebaseUnavailable(): boolean {
     return switchedOn(shellSwitches.firebaseUnavailable);
   } catch {
     // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
+    return false;
+  }
+}
+
+/** Whether the shell's "web screen after the splash" switch is on. */
+export function shellSaysWebScreenAfterSplash(): boolean {
+  try {
+    return switchedOn(shellSwitches.webScreenAfterSplash);
+  } catch {
     return false;
   }
 }

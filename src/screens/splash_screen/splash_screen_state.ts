@@ -1,12 +1,11 @@
-import { createElement } from 'react';
+import type { ReactElement } from 'react';
 
 import type { Haptics } from '../../platform/haptics';
 import { AnimationClock, type ClockThread, type DerivedValue } from '../../ui/animation_clock';
 import { AnimationDelays } from '../../ui/animation_delays';
 import { easeIn, easeInOut, elasticOut, interval } from '../../ui/curves';
-import type { NavigatorApi } from '../../ui/navigator';
+import type { NavigatorApi, PageRouteApi } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
-import { WebViewScreen } from '../webview_screen/webview_screen';
 
 /** The splash's fixed timeline, in milliseconds. */
 export const splashTiming = {
@@ -22,7 +21,16 @@ export const splashTiming = {
 export const glowBlurRange = { min: 30, max: 65 } as const;
 
 export interface SplashScreenDeps {
-  readonly navigator: Pick<NavigatorApi, 'replace'>;
+  /** The splash's own page; at the hand-over it removes it, uncovering the screen beneath. */
+  readonly route: Pick<PageRouteApi, 'remove'>;
+  /**
+   * The screen that replaces the splash at the hand-over, built only then, for a stack that holds
+   * nothing beneath the splash (the preview runs this order to compare start-ups side by side).
+   */
+  readonly replaceWith?: {
+    readonly navigator: Pick<NavigatorApi, 'replace'>;
+    readonly build: () => ReactElement;
+  };
   readonly haptics: Haptics;
   /** Where the logo's and the exit's clocks run; tests pass 'js' to drive them on fake timers. */
   readonly clockThread?: ClockThread;
@@ -30,7 +38,7 @@ export interface SplashScreenDeps {
 
 /**
  * State and timeline of the splash: the logo springs in over the breathing glow, holds, and the
- * page fades out and hands over to the web screen, about 2.2 s after insertion.
+ * page fades out and hands over to the screen it covers, about 2.2 s after insertion.
  */
 export class _SplashScreenState extends ScreenState {
   _logoCtrl: AnimationClock | undefined = undefined;
@@ -92,6 +100,8 @@ export class _SplashScreenState extends ScreenState {
     });
     await exit.forward();
     if (!this.attached) return;
-    this.deps.navigator.replace(() => createElement(WebViewScreen));
+    const { replaceWith } = this.deps;
+    if (replaceWith) replaceWith.navigator.replace(replaceWith.build);
+    else this.deps.route.remove();
   }
 }

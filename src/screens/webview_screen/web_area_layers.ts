@@ -5,6 +5,8 @@ export interface LoadFields {
   readonly _pullDistance: number;
   readonly _refreshing: boolean;
   readonly _firstLoad: boolean;
+  /** A page lies over the screen: no layer shows, so that nothing animates unseen. */
+  readonly _covered: boolean;
 }
 
 /** What the web area shows above the web view, bottom to top. */
@@ -16,7 +18,15 @@ export interface WebAreaLayers {
   readonly smallSpinner: boolean;
 }
 
+const noLayers: WebAreaLayers = {
+  progressBar: undefined,
+  pullIndicator: false,
+  firstLoadLoader: false,
+  smallSpinner: false,
+};
+
 export function webAreaLayers(s: LoadFields): WebAreaLayers {
+  if (s._covered) return noLayers;
   return {
     progressBar: s._loading ? (s._progress > 0 ? s._progress / 100 : 'indeterminate') : undefined,
     pullIndicator: s._pullDistance > 0 || s._refreshing,

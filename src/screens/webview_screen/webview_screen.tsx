@@ -7,7 +7,7 @@ import type { WebViewController, WebViewPort } from '../../platform/web_view/web
 import { cssColor, palette } from '../../theme';
 import { BackGuard } from '../../ui/back_guard';
 import { LinearProgressBar } from '../../ui/progress_bar';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator, usePageRoute } from '../../ui/navigator';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LoadingWidget } from '../../widgets/loading_widget/loading_widget';
 import { _SmallSpinner } from './small_spinner';
@@ -22,7 +22,8 @@ const progressBarHeight = 2.5;
 export function WebViewScreen() {
   const services = useAppServices();
   const navigator = useNavigator();
-  const state = useScreenState(() => new _WebViewScreenState(services, navigator));
+  const route = usePageRoute();
+  const state = useScreenState(() => new _WebViewScreenState(services, navigator, route));
   const { top } = useSafeAreaInsets();
   // The web area ends at the keyboard's top, so a page's inputs stay above it.
   const keyboardHeight = services.platform.keyboard.useHeight();

@@ -13,7 +13,7 @@ import type {
 } from '../../platform/web_view/web_view_port';
 import { palette } from '../../theme';
 import { AnimationClock } from '../../ui/animation_clock';
-import type { DialogPlace, DialogRequest, NavigatorApi } from '../../ui/navigator';
+import type { DialogPlace, DialogRequest, NavigatorApi, PageRouteApi } from '../../ui/navigator';
 import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
@@ -39,6 +39,11 @@ import { gestureScript, touchStyleScript } from './page_scripts';
 
 const spinPeriodMs = 700;
 
+/** Whether a page lies over the screen (the splash, at start-up), and when that changes. */
+export type ScreenCover = Pick<PageRouteApi, 'covered' | 'onCoverChange'>;
+
+const neverCovered: ScreenCover = { covered: false, onCoverChange: () => () => undefined };
+
 /** State and behaviour of the web screen: the web view, its page lifecycle and refresh. */
 export class _WebViewScreenState extends ScreenState {
   _controller: WebViewController | undefined = undefined;
@@ -50,6 +55,11 @@ export class _WebViewScreenState extends ScreenState {
   _firstLoad = true;
   _online = true;
   _exitDialogOpen = false;
+  /**
+   * The splash lies over the screen. The screen runs and loads beneath it, but shows no loader
+   * (nothing animates unseen), opens no dialog and plays no haptic until it is uncovered.
+   */
+  _covered = false;
   _connectivitySub: Subscription | undefined = undefined;
   /** Links that reach the running app, from the screen's insertion to its removal. */
   _linkSub: Subscription | undefined = undefined;
@@ -63,6 +73,11 @@ export class _WebViewScreenState extends ScreenState {
   /** The offline dialog from its opening until its OK or its close. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
 
+  /** The offline dialog was called for while covered; it opens when the screen is uncovered. */
+  private _offlineDialogHeld = false;
+
+  private _coverSub: (() => void) | undefined = undefined;
+
   /** The exit dialog from its opening until its answer. */
   private _exitDialog: DialogRequest<boolean> | undefined = undefined;
 
@@ -71,16 +86,20 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /**
-   * `navigator` opens the dialogs; without one they go on a stack that no view draws.
+   * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
+   * tells whether a page lies over the screen's own; without one nothing ever does.
    */
   constructor(
     protected readonly deps: AppServices,
     protected readonly navigator: NavigatorApi = new NavigatorStack(),
+    private readonly cover: ScreenCover = neverCovered,
   ) {
     super();
   }
 
   protected override initState(): void {
+    this._covered = this.cover.covered;
+    this._coverSub = this.cover.onCoverChange(() => this._onCoverChanged());
     // Started by the pull indicator while it shows the refresh, so no frame loop runs idle.
     this._spin = new AnimationClock(spinPeriodMs);
     // A remount of the same state (React StrictMode) keeps its one web view.
@@ -90,6 +109,8 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   protected override dispose(): void {
+    this._coverSub?.();
+    this._coverSub = undefined;
     this._spin?.dispose();
     this._connectivitySub?.cancel();
     // A remount (React StrictMode) starts the watch again.
@@ -122,6 +143,20 @@ export class _WebViewScreenState extends ScreenState {
     });
     controller.loadRequest(this._startPage());
     this._controller = controller;
+  }
+
+  /** The page over the screen went (or came): what waited for the screen to show comes now. */
+  _onCoverChanged(): void {
+    if (!this.attached) return;
+    const covered = this.cover.covered;
+    if (covered === this._covered) return;
+    this.setState(() => {
+      this._covered = covered;
+    });
+    if (covered || !this._offlineDialogHeld) return;
+    this._offlineDialogHeld = false;
+    // Still offline at the hand-over: the dialog the screen would have opened meanwhile.
+    if (!this._online) this._showOfflineDialog();
   }
 
   // Links to the service that open the app.
@@ -302,8 +337,12 @@ export class _WebViewScreenState extends ScreenState {
     void this.deps.platform.urlLauncher.openExternal(url).catch(() => false);
   }
 
-  /** Plays a haptic without waiting for it; a device that cannot play it changes nothing. */
+  /**
+   * Plays a haptic without waiting for it; a device that cannot play it changes nothing. Under a
+   * cover none plays: the user did nothing on this screen, and the splash has a haptic of its own.
+   */
   _playHaptic(kind: HapticKind): void {
+    if (this._covered) return;
     void this.deps.platform.haptics.play(kind).catch(() => undefined);
   }
 
@@ -394,6 +433,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!was && now) {
       // The offline dialog itself is closed, even when another dialog was opened above it.
       if (this._offlineDialog) this.navigator.closeDialog(this._offlineDialog);
+      this._offlineDialogHeld = false;
       void this._doRefresh();
     } else if (was && !now) {
       this._playHaptic('light');
@@ -409,10 +449,17 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  /** Opens the offline dialog unless it shows already or the screen has been removed. */
+  /**
+   * Opens the offline dialog unless it shows already or the screen has been removed; while the
+   * screen is covered, it opens when the screen is uncovered.
+   */
   _showOfflineDialog(): void {
     if (this._offlineDialog) return;
     if (!this.attached) return;
+    if (this._covered) {
+      this._offlineDialogHeld = true;
+      return;
+    }
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {

@@ -8,12 +8,14 @@ import { testConfig } from '../../../platform/testing/test_config';
 import { RadialGradient, Stop } from '../../../ui/vector';
 import { cssColor, palette } from '../../../theme';
 import { RootNavigator } from '../../../ui/navigator';
+import { WebViewScreen } from '../../webview_screen/webview_screen';
 import { SplashScreen } from '../splash_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderSplash() {
+/** The splash alone, or over the web screen as the app starts (`over`). */
+function renderSplash({ over = false } = {}) {
   const platform = createFakePlatform();
   render(
     <SafeAreaProvider
@@ -23,7 +25,11 @@ function renderSplash() {
       }}
     >
       <AppContext.Provider value={{ platform, config: testConfig }}>
-        <RootNavigator home={() => <SplashScreen />} />
+        {over ? (
+          <RootNavigator home={() => <WebViewScreen />} cover={() => <SplashScreen />} />
+        ) : (
+          <RootNavigator home={() => <SplashScreen replaceWith={() => <WebViewScreen />} />} />
+        )}
       </AppContext.Provider>
     </SafeAreaProvider>,
   );
@@ -108,7 +114,25 @@ describe('the splash view', () => {
     expect(seen.slice(fadeFrom)).not.toContain(false);
   });
 
-  it('is replaced by the web screen when its timeline has run', async () => {
+  it('goes away from over the web screen when its timeline has run, leaving that same screen', async () => {
+    const platform = renderSplash({ over: true });
+    // Inserted from the first frame and loading, but left out of what assistive technology reads.
+    expect(screen.getByTestId('webview-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('webview-screen')).toBeNull();
+    expect(platform.webView.controllers).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(platform.webView.controllers).toHaveLength(1);
+  });
+
+  it('given a screen to replace itself with, is replaced by it when its timeline has run', async () => {
     renderSplash();
     expect(screen.queryByTestId('webview-screen')).toBeNull();
     await act(async () => {

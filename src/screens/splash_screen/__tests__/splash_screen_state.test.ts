@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import type { HapticKind } from '../../../platform/haptics';
 import { unmountAfterTest } from '../../../testing/unmount_after_test';
@@ -9,13 +9,23 @@ import { _SplashScreenState } from '../splash_screen_state';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** A splash state with a recording navigator and haptics, its clocks on fake timers. */
-function splash() {
-  const replaced: ReactElement[] = [];
+/**
+ * A splash state with a recording route, navigator and haptics, its clocks on fake timers. Each
+ * hand-over is recorded: 'uncovered' when the splash removed its own page, or else the element
+ * of the screen that replaced it.
+ */
+function splash({ replacing = false } = {}) {
+  const replaced: (ReactElement | 'uncovered')[] = [];
   const haptics: HapticKind[] = [];
   const state = unmountAfterTest(
     new _SplashScreenState({
-      navigator: { replace: (build) => replaced.push(build()) },
+      route: { remove: () => replaced.push('uncovered') },
+      replaceWith: replacing
+        ? {
+            navigator: { replace: (build) => replaced.push(build()) },
+            build: () => createElement(WebViewScreen),
+          }
+        : undefined,
       haptics: {
         play: async (kind) => {
           haptics.push(kind);
@@ -48,14 +58,25 @@ describe('the splash timeline', () => {
     expect(state._exitFade?.value).toBeGreaterThan(0.9);
   });
 
-  it('hands over to a new web screen about 2.2 s after insertion, once', async () => {
+  it('hands over about 2.2 s after insertion, once, by removing itself from over the web screen', async () => {
     const { state, replaced, runTo } = splash();
     state.mount();
     await runTo(2150);
     expect(replaced).toHaveLength(0);
     await runTo(2300);
+    expect(replaced).toEqual(['uncovered']);
+    await runTo(6000);
     expect(replaced).toHaveLength(1);
-    expect(replaced[0]?.type).toBe(WebViewScreen);
+  });
+
+  it('given a screen to replace itself with, hands over to a new one of it, once', async () => {
+    const { state, replaced, runTo } = splash({ replacing: true });
+    state.mount();
+    await runTo(2150);
+    expect(replaced).toHaveLength(0);
+    await runTo(2300);
+    expect(replaced).toHaveLength(1);
+    expect(replaced[0] !== 'uncovered' && replaced[0]?.type).toBe(WebViewScreen);
     await runTo(6000);
     expect(replaced).toHaveLength(1);
   });

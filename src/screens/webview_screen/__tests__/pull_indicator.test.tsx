@@ -12,6 +12,7 @@ const fields = (pull: number, refreshing = false) => ({
   _loading: refreshing,
   _progress: 0,
   _firstLoad: false,
+  _covered: false,
 });
 
 describe('looks by state', () => {
