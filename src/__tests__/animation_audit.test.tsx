@@ -168,8 +168,6 @@ describe('the animation audit', () => {
 
     renderApp(platform);
     check('start');
-    // Whatever start-up shows first (a splash, a loader) plays out here.
-    await advance(4000, 'start-up');
     const web = (): FakeWebViewController => {
       const controller = platform.webView.controllers[0];
       if (!controller) throw new Error('the app created no web view');
@@ -178,7 +176,13 @@ describe('the animation audit', () => {
     const send = (message: string) =>
       web().channels.get('NativeBridge')?.({ message, senderUrl: pageUrl });
 
-    await step('first load started', () => web().page.onPageStarted(pageUrl));
+    // The first page loads beneath the splash, and is still loading when the splash goes.
+    await advance(200, 'start-up');
+    await step('first load started under the splash', () => web().page.onPageStarted(pageUrl));
+    await step('first load at 50 % under the splash', () => web().page.onProgress(50));
+    // Whatever start-up shows first (a splash, a loader) plays out here.
+    await advance(4000, 'start-up');
+    await step('first load started again', () => web().page.onPageStarted(pageUrl));
     await step('first load at 50 %', () => web().page.onProgress(50));
     await step('first load finished', () => web().page.onPageFinished(pageUrl), 1000);
     await step('a pull below the threshold', () => send('{"action":"pull","delta":30}'));

@@ -9,10 +9,12 @@ import { BackGuard } from '../back_guard';
 import {
   RootNavigator,
   useNavigator,
+  usePageRoute,
   type DialogPlace,
   type DialogRequest,
   type NavigatorApi,
 } from '../navigator';
+import { NavigatorStack } from '../navigator_stack';
 
 function renderNavigator({ guarded = true } = {}) {
   const platform = createFakePlatform();
@@ -159,5 +161,68 @@ describe('root navigator', () => {
     );
     // The platform's own handling (leaving the app on Android) applies.
     expect(onBackRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page under a cover', () => {
+  function renderCovered() {
+    const platform = createFakePlatform();
+    const backHooks: string[] = [];
+    const covers: boolean[] = [];
+    let remove: (() => void) | undefined;
+    function Home() {
+      const route = usePageRoute();
+      useEffect(() => route.onCoverChange(() => covers.push(route.covered)), [route]);
+      return (
+        <BackGuard onBack={() => backHooks.push('home')}>
+          <Text testID="page-home">{route.covered ? 'covered' : 'shown'}</Text>
+        </BackGuard>
+      );
+    }
+    function Cover() {
+      const route = usePageRoute();
+      remove = route.remove;
+      return <Text testID="page-cover">cover</Text>;
+    }
+    render(
+      <AppContext.Provider value={{ platform, config: testConfig }}>
+        <RootNavigator home={() => <Home />} cover={() => <Cover />} />
+      </AppContext.Provider>,
+    );
+    return { platform, backHooks, covers, remove: () => act(() => remove?.()) };
+  }
+
+  it('is inserted beneath it at once, hidden from assistive technology until it goes', () => {
+    const { covers, remove } = renderCovered();
+    expect(screen.getByTestId('page-home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('page-home')).toBeNull();
+    expect(screen.getByTestId('page-cover')).toBeTruthy();
+    remove();
+    expect(screen.queryByTestId('page-cover')).toBeNull();
+    expect(screen.getByTestId('page-home')).toBeTruthy();
+    expect(covers).toEqual([false]);
+  });
+
+  it('gets no back request while covered: the platform handles it, as for an unguarded page', () => {
+    const { platform, backHooks, remove } = renderCovered();
+    act(() => platform.pressBack());
+    expect(backHooks).toEqual([]);
+    remove();
+    act(() => platform.pressBack());
+    expect(backHooks).toEqual(['home']);
+  });
+
+  it('the bottom page cannot remove itself, so the stack keeps its last screen', () => {
+    const stack = new NavigatorStack([<Text key="a" />, <Text key="b" />]);
+    const [bottom, top] = stack.getRoutes();
+    expect(stack.isCovered(bottom!.id)).toBe(true);
+    expect(stack.isCovered(top!.id)).toBe(false);
+    stack.pageRoute(bottom!.id).remove();
+    expect(stack.getRoutes()).toHaveLength(2);
+    stack.pageRoute(top!.id).remove();
+    expect(stack.getRoutes().map((r) => r.id)).toEqual([bottom!.id]);
+    stack.pageRoute(bottom!.id).remove();
+    expect(stack.getRoutes()).toHaveLength(1);
+    expect(stack.pageRoute(bottom!.id).covered).toBe(false);
   });
 });

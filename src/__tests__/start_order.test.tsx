@@ -1,0 +1,201 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { QuenvorApp } from '../main';
+import type { StartOrder } from '../platform/platform';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import type { FakeWebViewController } from '../platform/testing/fake_web_view';
+import { testConfig } from '../platform/testing/test_config';
+import { LinkInbox } from '../services/link_inbox';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const home = testConfig.homeUrl;
+const hidden = { includeHiddenElements: true } as const;
+
+/**
+ * The app as it starts, its timers on fake time; `at(ms)` moves time to `ms` after the start.
+ * (Under jest the native-driven logo and exit runs end at once, so the splash leaves about 1 s
+ * in; the tests look under it before that, and after it from 3 s on.)
+ */
+function startApp({ order, link }: { order?: StartOrder; link?: string } = {}) {
+  const platform = createFakePlatform();
+  if (order) platform.startOrder = order;
+  const links = new LinkInbox(platform.incomingLinks, platform.debugLog);
+  if (link) links.put(link);
+  render(<QuenvorApp services={{ platform, config: testConfig, links }} />);
+  let now = 0;
+  const at = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms - now);
+    });
+    now = ms;
+  };
+  const web = () => platform.webView.controllers[0] as FakeWebViewController;
+  const run = async (event: () => void) => {
+    await act(async () => event());
+  };
+  return { platform, at, web, run };
+}
+
+const splashShows = () => screen.queryByTestId('splash-screen') !== null;
+const shown = (testId: string) => screen.queryByTestId(testId, hidden) !== null;
+const loads = (platform: FakePlatform) =>
+  platform.webView.controllers.flatMap((c) =>
+    (c as FakeWebViewController).calls.filter((call) => call.startsWith('load:')),
+  );
+
+describe('the web screen beneath the splash', () => {
+  it('is inserted with the first frame, its web view created and asked for the home page', async () => {
+    const { platform, at } = startApp();
+    expect(splashShows()).toBe(true);
+    expect(shown('webview-screen')).toBe(true);
+    // Covered: not what a screen reader reads, nor what a touch reaches.
+    expect(screen.queryByTestId('webview-screen')).toBeNull();
+    expect(loads(platform)).toEqual([`load:${home}`]);
+    await at(90);
+    // Still under the invisible logo: the load has long been asked for.
+    expect(screen.getByTestId('splash-logo-disc').props.style).toMatchObject({ opacity: 0 });
+  });
+
+  it('opens the page of the link that started the app instead of the home page', () => {
+    const { platform } = startApp({ link: 'https://app.quenvor.com/orders/7' });
+    expect(loads(platform)).toEqual(['load:https://app.quenvor.com/orders/7']);
+  });
+
+  it('is the screen left when the splash goes: the same web view, no second one', async () => {
+    const { platform, at } = startApp();
+    await at(600);
+    expect(splashShows()).toBe(true);
+    await at(3000);
+    expect(splashShows()).toBe(false);
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(platform.webView.controllers).toHaveLength(1);
+    expect(loads(platform)).toEqual([`load:${home}`]);
+  });
+
+  it('plays only the splash’s own haptic, once, before the hand-over', async () => {
+    const { platform, at } = startApp();
+    await at(3000);
+    expect(platform.record.haptics).toEqual(['light']);
+  });
+});
+
+describe('the loaders at the hand-over', () => {
+  it('show nothing while covered, however the first load stands', async () => {
+    const { at, web, run } = startApp();
+    await at(200);
+    await run(() => web().page.onPageStarted(home));
+    await run(() => web().page.onProgress(30));
+    await at(600);
+    expect(splashShows()).toBe(true);
+    for (const layer of ['loading-widget', 'progress-bar', 'small-spinner', 'pull-indicator']) {
+      expect([layer, shown(layer)]).toEqual([layer, false]);
+    }
+  });
+
+  it.each([
+    ['finished under the splash', [100, 'finished'], { loader: false, bar: false }],
+    ['at 50 % at the hand-over', [50], { loader: true, bar: true }],
+    ['at 90 % at the hand-over', [90], { loader: false, bar: true }],
+  ] as const)(
+    'a first load %s shows the first-load loader %p',
+    async (_name, steps, { loader, bar }) => {
+      const { at, web, run } = startApp();
+      await at(200);
+      await run(() => web().page.onPageStarted(home));
+      for (const step of steps) {
+        await run(() =>
+          step === 'finished' ? web().page.onPageFinished(home) : web().page.onProgress(step),
+        );
+      }
+      await at(3000);
+      expect(splashShows()).toBe(false);
+      expect(shown('loading-widget')).toBe(loader);
+      expect(shown('progress-bar')).toBe(bar);
+    },
+  );
+});
+
+describe('dialogs and haptics of the web screen under the splash', () => {
+  it('a connection lost during the splash opens the offline dialog at the hand-over, with no haptic of its own', async () => {
+    const { platform, at, run } = startApp();
+    await at(300);
+    await run(() => platform.emitConnectivity(['none']));
+    await at(600);
+    expect(splashShows()).toBe(true);
+    expect(shown('offline-dialog')).toBe(false);
+    expect(platform.record.haptics).toEqual([]);
+    await at(3000);
+    expect(shown('offline-dialog')).toBe(true);
+    expect(platform.record.haptics).toEqual(['light']);
+  });
+
+  it('a first load that fails offline under the splash opens the dialog at the hand-over, once', async () => {
+    const { platform, at, web, run } = startApp();
+    platform.connectivityNow = ['none'];
+    await at(200);
+    await run(() => platform.emitConnectivity(['none']));
+    await run(() => web().page.onPageStarted(home));
+    await run(() =>
+      web().page.onWebResourceError({
+        isMainFrame: true,
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      }),
+    );
+    await at(600);
+    expect(splashShows()).toBe(true);
+    expect(shown('offline-dialog')).toBe(false);
+    await at(3000);
+    expect(screen.queryAllByTestId('offline-dialog', hidden)).toHaveLength(1);
+  });
+
+  it('a connection lost and back during the splash opens no dialog and reloads the page', async () => {
+    const { platform, at, web, run } = startApp();
+    await at(300);
+    await run(() => platform.emitConnectivity(['none']));
+    await at(500);
+    await run(() => platform.emitConnectivity(['wifi']));
+    expect(splashShows()).toBe(true);
+    await at(3000);
+    expect(shown('offline-dialog')).toBe(false);
+    expect(web().calls).toContain('reload');
+    expect(platform.record.haptics).toEqual(['light']);
+  });
+
+  it('a back request during the splash does not reach the web screen; after it, it does', async () => {
+    const { platform, at, web, run } = startApp();
+    const canGoBack = jest.spyOn(web(), 'canGoBack');
+    await at(400);
+    await run(() => platform.pressBack());
+    await at(500);
+    expect(splashShows()).toBe(true);
+    expect(canGoBack).not.toHaveBeenCalled();
+    expect(shown('exit-dialog')).toBe(false);
+    await at(3000);
+    await run(() => platform.pressBack());
+    await at(3100);
+    expect(canGoBack).toHaveBeenCalledTimes(1);
+    expect(shown('exit-dialog')).toBe(true);
+    // The splash's tick, then the exit question's.
+    expect(platform.record.haptics).toEqual(['light', 'light']);
+  });
+});
+
+describe('the earlier order, kept for comparing start-ups', () => {
+  it('creates the web screen only when the splash replaces itself with it', async () => {
+    const { platform, at } = startApp({ order: 'webScreenAfterSplash' });
+    expect(shown('webview-screen')).toBe(false);
+    expect(platform.webView.controllers).toHaveLength(0);
+    await at(3000);
+    expect(splashShows()).toBe(false);
+    expect(screen.getByTestId('webview-screen')).toBeTruthy();
+    expect(loads(platform)).toEqual([`load:${home}`]);
+  });
+});
