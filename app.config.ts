@@ -30,7 +30,9 @@ function hexColor(argb: number): string {
 }
 
 const BACKGROUND = hexColor(palette.background);
-const LOGO = './assets/images/logo.png';
+// The launcher icon at the size the build makes every density from; the app's own logo image,
+// logo.png, is only as large as the app draws it.
+const LAUNCHER_ICON = './assets/images/launcher_icon.png';
 // The mark alone, on transparent ground, inside the adaptive-icon safe zone.
 const LOGO_MARK = './assets/images/logo_mark.png';
 // The native splash is the `background` fill alone, as the app's splash screen starts: its logo
@@ -55,7 +57,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
     primaryColor: hexColor(palette.primary),
-    icon: LOGO,
+    icon: LAUNCHER_ICON,
     android: {
       package: androidPackage,
       versionCode,

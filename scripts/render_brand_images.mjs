@@ -1,5 +1,7 @@
 // Renders the brand images in assets/images/ from the app's own drawing, logo.svg, in Chromium:
-//   logo.png                    the mark on its ground, 1024 px: the app's logo and launcher icon
+//   logo.png                    the mark on its ground, 624 px: the logo the app draws, at most
+//                               156 logical pixels across, so 624 px on the densest (4x) screens
+//   launcher_icon.png           the mark on its ground, 1024 px: the launcher icon
 //   logo_background.png         the ground alone: the adaptive icon's background layer
 //   logo_mark.png               the mark alone, inside the adaptive icon's safe zone
 //   logo_mark_monochrome.png    the same in white: the themed (monochrome) icon
@@ -10,23 +12,28 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../tools/chromium.mjs';
 
 const imagesDir = fileURLToPath(new URL('../assets/images/', import.meta.url));
-const size = 1024;
+/** The icons' size, from which the build makes every launcher density. */
+const iconSize = 1024;
+/** The largest the app draws its logo (the splash's disc, in logical pixels), at 4x. */
+const logoSize = 156 * 4;
 /** The mark's scale in the adaptive-icon layers: it must stay inside the 66/108 safe circle. */
 const markScale = 0.72;
 
-/** @type {{ file: string, ground: boolean, mark: 'as drawn' | 'safe zone' | 'white' | 'none' }[]} */
+/** @type {{ file: string, size: number, ground: boolean, mark: 'as drawn' | 'safe zone' | 'white' | 'none' }[]} */
 const images = [
-  { file: 'logo.png', ground: true, mark: 'as drawn' },
-  { file: 'logo_background.png', ground: true, mark: 'none' },
-  { file: 'logo_mark.png', ground: false, mark: 'safe zone' },
-  { file: 'logo_mark_monochrome.png', ground: false, mark: 'white' },
+  { file: 'logo.png', size: logoSize, ground: true, mark: 'as drawn' },
+  { file: 'launcher_icon.png', size: iconSize, ground: true, mark: 'as drawn' },
+  { file: 'logo_background.png', size: iconSize, ground: true, mark: 'none' },
+  { file: 'logo_mark.png', size: iconSize, ground: false, mark: 'safe zone' },
+  { file: 'logo_mark_monochrome.png', size: iconSize, ground: false, mark: 'white' },
 ];
 
 const svg = readFileSync(`${imagesDir}logo.svg`, 'utf8');
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  const page = await browser.newPage({ viewport: { width: iconSize, height: iconSize } });
   for (const image of images) {
+    const { size } = image;
     await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg}`);
     await page.evaluate(
       ({ size, markScale, ground, mark }) => {
@@ -48,7 +55,7 @@ try {
         }
         if (mark === 'white') strokes?.setAttribute('stroke', '#FFFFFF');
       },
-      { size, markScale, ...image },
+      { markScale, ...image },
     );
     await page.screenshot({
       path: `${imagesDir}${image.file}`,
