@@ -89,7 +89,12 @@ test.describe('splash', () => {
     await session.page.goto(`${preview.origins.shell}/`);
     await session.app.getByTestId('splash-screen').waitFor();
     const splashAt = await appNow(session);
-    await session.app.getByTestId('webview-screen').waitFor({ timeout: 6000 });
+    // Beneath the splash from its first frame on, its web view already loading the home page.
+    assert.equal(await session.app.getByTestId('webview-screen').count(), 1, 'web screen beneath');
+    await session.app
+      .locator('iframe[title="Web content"]')
+      .waitFor({ state: 'attached', timeout: 1000 });
+    await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 6000 });
     const handOver = (await appNow(session)) - splashAt;
     // 100 + 850 + 900 + 350 ms, give or take a frame per step and the time to notice each
     // screen, on a shared machine.
@@ -176,6 +181,7 @@ test.describe('splash', () => {
     await phoneShot(session, saveScreenshot, 'phone-2.0s');
 
     await session.page.clock.resume();
+    await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 5000 });
     await session.app.getByTestId('webview-screen').waitFor({ timeout: 5000 });
   });
 });

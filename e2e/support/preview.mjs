@@ -30,6 +30,8 @@ export class Preview {
     await page.goto(`${this.origins.shell}/`);
     if (waitForHome) {
       await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+      // The home page loads beneath the splash; it shows once the splash has gone.
+      await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
       session.linesBeforeHome = (await session.logLines()).length;
     }
     return session;

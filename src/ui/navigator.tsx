@@ -119,8 +119,9 @@ export function RootNavigator({
 }
 
 /**
- * A page filling the screen. A covered page still runs and draws, but takes no touch and is left
- * out of the accessibility tree, so that a screen reader does not read what the cover hides.
+ * A page filling the screen. A covered page runs (its web view loads), but is not drawn, takes
+ * no touch and is left out of the accessibility tree: a cover that fades out fades to the app's
+ * background, as with nothing beneath it, and the page shows whole once the cover has gone.
  */
 function PageView({ covered, children }: { covered: boolean; children: ReactElement }) {
   return (
@@ -167,6 +168,6 @@ function DialogRouteView({ route, stack }: { route: DialogRoute; stack: Navigato
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  covered: { pointerEvents: 'none' },
+  covered: { opacity: 0, pointerEvents: 'none' },
   content: { flex: 1, pointerEvents: 'box-none' },
 });
