@@ -1,6 +1,7 @@
 // The app's costs in the web preview, in Chromium: work per pull message against a bare React
-// state update, the idle app against the same shell with a blank page, and long frames during
-// the splash, a pull and the first-load loader against an idle page.
+// state update, the idle app against the same shell with a blank page, long frames during
+// the splash, a pull and the first-load loader against an idle page, and the time to content
+// against the earlier start-up order (start_up.mjs).
 import path from 'node:path';
 
 import { startPreviewServer } from '../preview/preview_server.mjs';
@@ -11,6 +12,7 @@ import { probeScript } from './support/app_probe.mjs';
 import { senderHost, startBareServer } from './support/bare_server.mjs';
 import { benchDir, ensureBenchWebApp } from './support/bench_apps.mjs';
 import { inRoundOrder, spread } from './support/stats.mjs';
+import { measureStartUp } from './start_up.mjs';
 
 const pullMessages = 1000;
 const pullMs = 2000;
@@ -27,9 +29,14 @@ const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {{ log: (line: string) => void, rounds?: number, frameRounds?: number, signal?: AbortSignal }} options
+ * @param {{ log: (line: string) => void, rounds?: number, frameRounds?: number, startRounds?: number, parts?: string[], signal?: AbortSignal }} options
+ *   `parts`: which of 'pull', 'idle', 'frames' and 'startup' to measure (all by default)
  */
-export async function measurePreview(browser, { log, rounds = 5, frameRounds = 3, signal }) {
+export async function measurePreview(
+  browser,
+  { log, rounds = 5, frameRounds = 3, startRounds = 3, parts, signal },
+) {
+  const wanted = (/** @type {string} */ part) => !parts || parts.includes(part);
   // The build carries the service's origin, port included; a fixed port lets a later run reuse it.
   const appDirOf = (/** @type {number} */ port) =>
     path.join(benchDir, `web-app-${port || `run-${process.pid}`}`);
@@ -53,13 +60,25 @@ export async function measurePreview(browser, { log, rounds = 5, frameRounds = 3
     const bare = await startBareServer(bareDir);
     cleanups.push(() => bare.close());
 
-    log('Measuring work per pull message ...');
-    const pull = await measurePullWork(browser, preview.origins, bare.origin, rounds);
-    log('Measuring the idle app ...');
-    const idle = await measureIdle(browser, preview.origins, rounds);
-    log('Measuring frames ...');
-    const frames = await measureFrames(browser, preview.origins, frameRounds);
-    return { pull, idle, frames };
+    /** @type {Record<string, unknown>} */
+    const figures = {};
+    if (wanted('pull')) {
+      log('Measuring work per pull message ...');
+      figures.pull = await measurePullWork(browser, preview.origins, bare.origin, rounds);
+    }
+    if (wanted('idle')) {
+      log('Measuring the idle app ...');
+      figures.idle = await measureIdle(browser, preview.origins, rounds);
+    }
+    if (wanted('frames')) {
+      log('Measuring frames ...');
+      figures.frames = await measureFrames(browser, preview.origins, frameRounds);
+    }
+    if (wanted('startup')) {
+      log('Measuring the time to content, in both start-up orders ...');
+      figures.startUp = await measureStartUp(browser, preview.origins, startRounds);
+    }
+    return figures;
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }

@@ -1,6 +1,6 @@
 // `npm run bench`: every benchmark in one run, printed as one table and written into
 // bench/README.md (between its result markers) with the machine it ran on.
-// Usage: node bench/run.mjs [--only bundle,bridge,gesture,preview] [--no-readme]
+// Usage: node bench/run.mjs [--only bundle,bridge,gesture,preview] [--preview-parts pull,idle,frames,startup] [--no-readme]
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -65,7 +65,11 @@ async function main() {
       }
       if (only.includes('preview')) {
         console.log('Web preview ...');
-        results.preview = await measurePreview(browser, { log, signal: abort.signal });
+        results.preview = await measurePreview(browser, {
+          log,
+          signal: abort.signal,
+          parts: argValue('--preview-parts')?.split(','),
+        });
       }
     } finally {
       await browser.close();
@@ -78,7 +82,8 @@ async function main() {
 
   const table = resultTable(run);
   console.log(`\n${table}`);
-  if (!process.argv.includes('--no-readme') && only.length === sections.length) {
+  const whole = only.length === sections.length && !process.argv.includes('--preview-parts');
+  if (!process.argv.includes('--no-readme') && whole) {
     await writeReadme(table);
     console.log('Figures written to bench/README.md.');
   }

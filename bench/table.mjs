@@ -43,9 +43,11 @@ export function resultTable(run) {
   const rows = [];
   if (bundle) rows.push(...bundleRows(bundle));
   if (bridge) rows.push(...bridgeRows(bridge));
-  if (preview) rows.push(...pullRows(preview.pull), ...idleRows(preview.idle));
+  if (preview?.pull) rows.push(...pullRows(preview.pull));
+  if (preview?.idle) rows.push(...idleRows(preview.idle));
   if (gesture) rows.push(...gestureRows(gesture));
-  if (preview) rows.push(...frameRows(preview.frames));
+  if (preview?.frames) rows.push(...frameRows(preview.frames));
+  if (preview?.startUp) rows.push(...startUpRows(preview.startUp));
   const { machine } = run;
   const header = [
     `Run ${run.date.slice(0, 16).replace('T', ' ')} UTC, ${run.seconds} s, on ${machine.cores} cores ` +
@@ -237,4 +239,42 @@ function frameRows(f) {
     row('pull', f.pull, 'during a 2 s pull'),
     row('first-load loader', f.loader, 'while the first-load loader shows (first load held 2 s)'),
   ];
+}
+
+const seconds = (/** @type {number} */ v) => `${(v / 1000).toFixed(2)} s`;
+const msSpread = (/** @type {Spread} */ s) =>
+  `${Math.round(s.min)} – ${Math.round(s.max)} ms (${s.rounds} rounds)`;
+
+/** @param {any} s */
+function startUpRows(s) {
+  const rows = s.holds.map((/** @type {any} */ h) => {
+    const under = h.underSplash;
+    const after = h.afterSplash;
+    return {
+      figure: `Time to content, page held ${h.holdMs / 1000} s`,
+      compares:
+        `app start to the home page shown and uncovered: web screen beneath the splash ` +
+        `(${seconds(under.contentMs.median)}, ${Math.round(under.overLimitMs.median)} ms past the limit) vs created at the ` +
+        `hand-over, as before (${seconds(after.contentMs.median)}, ${Math.round(after.overLimitMs.median)} ms past); limit max(splash ` +
+        `${seconds(under.splashMs.median)}, its start + page load ${seconds(under.pageMs.median)})`,
+      result: `${Math.round(under.overLimitMs.median)} ms past the limit, ${seconds(h.savedMs.median)} sooner`,
+      spread: `past the limit ${msSpread(under.overLimitMs)}; sooner ${msSpread(h.savedMs)}`,
+      target: '≤ 50 ms past the limit',
+      verdict: atMost(under.overLimitMs.median, 50, (v) => `${Math.round(v)} ms`),
+    };
+  });
+  const under = s.splashFrames.underSplash;
+  const after = s.splashFrames.afterSplash;
+  rows.push({
+    figure: 'Frames, splash over the loading web view',
+    compares: `frames longer than 20 ms in the app frame while the splash shows, the web view loading beneath it vs nothing beneath (${after.long.median} of ${after.frames.median}), over every start above`,
+    result: `${under.long.median} of ${under.frames.median}`,
+    spread: `${countSpread(under.long)}; nothing beneath ${countSpread(after.long)}`,
+    target: 'no more than nothing beneath',
+    verdict:
+      under.long.median <= after.long.median
+        ? 'met'
+        : `${under.long.median - after.long.median} more`,
+  });
+  return rows;
 }

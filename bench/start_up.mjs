@@ -1,0 +1,190 @@
+// Time to content in the web preview: from the app's start to its home page shown and uncovered,
+// with the web screen loading beneath the splash (the app) against the web screen created only
+// at the splash's hand-over (the earlier order, which the preview still runs behind a shell
+// switch), for a home page held back 0 to 3 s; and the long frames while the splash shows.
+import { probeScript } from './support/app_probe.mjs';
+import { inRoundOrder, spread } from './support/stats.mjs';
+
+/** How long the home page's answer is held back, in ms. */
+export const pageHolds = [0, 1000, 2000, 3000];
+export const orders = /** @type {const} */ (['underSplash', 'afterSplash']);
+const longFrameMs = 20;
+/** The shell switch that runs the earlier order (src/platform/web/preview_shell.ts). */
+const afterSplashSwitch = { key: 'quenvor.preview.webScreenAfterSplash', on: '1' };
+/** What covers the page, or tells that it has not finished loading. */
+const markers = {
+  splash: '[data-testid*="splash" i]',
+  loader: '[data-testid="loading-widget"]',
+  progress: '[data-testid="progress-bar"]',
+  webView: 'iframe[title="Web content"]',
+};
+
+const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * @typedef {object} StartRun
+ * @property {number} contentMs   app start to the first frame with the page shown, uncovered
+ * @property {number} splashMs    app start to the first frame without the splash
+ * @property {number} limitMs     the later of the splash's end and its start plus the page's own
+ *                                load time: what no start-up order can beat
+ * @property {number} pageMs      the page's own load time (its navigation to its load event)
+ * @property {number} longFrames  frames over 20 ms while the splash showed
+ * @property {number} splashFrames frames while the splash showed
+ */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ shell: string, service: string }} origins
+ * @param {number} rounds
+ */
+export async function measureStartUp(browser, origins, rounds) {
+  /** @type {Record<string, Record<string, StartRun[]>>} */
+  const runs = {};
+  for (const hold of pageHolds) {
+    runs[hold] = { underSplash: [], afterSplash: [] };
+    for (let round = 0; round < rounds; round++) {
+      for (const order of inRoundOrder(round, [...orders])) {
+        runs[hold][order].push(await startOnce(browser, origins, order, hold));
+      }
+    }
+  }
+  return {
+    rounds,
+    holds: pageHolds.map((hold) => {
+      const of = (/** @type {string} */ order) => runs[hold][order];
+      const figure = (/** @type {string} */ order) => ({
+        contentMs: spread(of(order).map((r) => r.contentMs)),
+        overLimitMs: spread(of(order).map((r) => r.contentMs - r.limitMs)),
+        splashMs: spread(of(order).map((r) => r.splashMs)),
+        pageMs: spread(of(order).map((r) => r.pageMs)),
+      });
+      return {
+        holdMs: hold,
+        underSplash: figure('underSplash'),
+        afterSplash: figure('afterSplash'),
+        savedMs: spread(
+          of('afterSplash').map((after, i) => after.contentMs - of('underSplash')[i].contentMs),
+        ),
+      };
+    }),
+    splashFrames: Object.fromEntries(
+      orders.map((order) => {
+        const all = pageHolds.flatMap((hold) => runs[hold][order]);
+        return [
+          order,
+          {
+            long: spread(all.map((r) => r.longFrames)),
+            frames: spread(all.map((r) => r.splashFrames)),
+          },
+        ];
+      }),
+    ),
+  };
+}
+
+/**
+ * One start of the app in a fresh context, its home page held back `hold` ms.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ shell: string, service: string }} origins
+ * @param {typeof orders[number]} order
+ * @param {number} hold
+ * @returns {Promise<StartRun>}
+ */
+async function startOnce(browser, origins, order, hold) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 1060 },
+    deviceScaleFactor: 1,
+  });
+  try {
+    await context.addInitScript({
+      content: probeScript({ pathPrefix: '/app', sampleFrames: true, markers }),
+    });
+    if (order === 'afterSplash') {
+      // The shell and the app share one origin and its session storage.
+      await context.addInitScript({
+        content: `try { sessionStorage.setItem(${JSON.stringify(afterSplashSwitch.key)}, ${JSON.stringify(afterSplashSwitch.on)}); } catch {}`,
+      });
+    }
+    let held = false;
+    await context.route(`${origins.service}/`, async (route) => {
+      if (!held && hold > 0) {
+        held = true;
+        await delay(hold);
+      }
+      await route.continue().catch(() => undefined);
+    });
+    const page = await context.newPage();
+    await page.goto(`${origins.shell}/`);
+    const app = () => {
+      const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/app'));
+      if (!frame) throw new Error('The shell shows no app frame.');
+      return frame;
+    };
+    const frames = await waitForContent(app);
+    const service = page.frames().find((f) => f.name().startsWith('quenvor:'));
+    if (!service) throw new Error('The app shows no web view frame.');
+    // The page's own load time, from its navigation (the hold included) to its load event.
+    const pageMs = await service.evaluate(async () => {
+      if (document.readyState !== 'complete') {
+        await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+      }
+      const [entry] = /** @type {PerformanceNavigationTiming[]} */ (
+        performance.getEntriesByType('navigation')
+      );
+      return entry.loadEventEnd;
+    });
+    // Frame times are the app document's, from its start; nothing is drawn before start-up runs.
+    const from = frames.findIndex((f) => f.marks.includes('splash'));
+    const drawn = frames.slice(Math.max(from, 0));
+    const splashEnd = drawn.find((f) => !f.marks.includes('splash'));
+    const content = drawn.find(showsContent);
+    if (from < 0 || !splashEnd || !content) throw new Error('The home page never showed.');
+    let longFrames = 0;
+    let splashFrames = 0;
+    for (let i = 1; i < drawn.length; i++) {
+      if (!drawn[i].marks.includes('splash')) continue;
+      splashFrames++;
+      if (drawn[i].time - drawn[i - 1].time > longFrameMs) longFrames++;
+    }
+    return {
+      contentMs: content.time,
+      splashMs: splashEnd.time,
+      limitMs: Math.max(splashEnd.time, frames[from].time + pageMs),
+      pageMs,
+      longFrames,
+      splashFrames,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A frame that shows the web view with nothing over it and no load under way. */
+function showsContent(/** @type {{ marks: string[] }} */ frame) {
+  return (
+    frame.marks.includes('webView') &&
+    !['splash', 'loader', 'progress'].some((mark) => frame.marks.includes(mark))
+  );
+}
+
+/**
+ * Waits for the first sampled frame that shows the page with nothing over it, and a little
+ * longer; resolves with the frames sampled.
+ * @param {() => import('playwright-core').Frame} app
+ * @returns {Promise<{ time: number, marks: string[] }[]>}
+ */
+async function waitForContent(app) {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const frames = await app()
+      .evaluate(() => window.__benchProbe?.frames.slice() ?? [])
+      .catch(() => []);
+    const from = frames.findIndex((f) => f.marks.includes('splash'));
+    if (from >= 0 && frames.slice(from).some(showsContent)) {
+      await delay(200);
+      return app().evaluate(() => window.__benchProbe.frames.slice());
+    }
+    if (Date.now() > deadline) throw new Error('The home page did not show within 20 s.');
+    await delay(100);
+  }
+}
