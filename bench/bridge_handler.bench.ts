@@ -27,6 +27,23 @@ function pullStream(senderUrl: string): ChannelMessage[] {
   return messages.slice(0, messageCount);
 }
 
+/**
+ * How often the pull distance the page asks for changes over the stream: a pull to a distance
+ * other than the last (clamped to 0..80), and a release that drops a pull above 0 back to 0.
+ * The least rebuilds a screen that draws the distance can do.
+ */
+function distanceChanges(messages: readonly ChannelMessage[]): number {
+  let distance = 0;
+  let changes = 0;
+  for (const { message } of messages) {
+    const parsed = JSON.parse(message) as { action: string; delta?: number };
+    const next = parsed.action === 'pull' ? Math.min(Math.max(parsed.delta ?? 0, 0), 80) : 0;
+    if (next !== distance) changes++;
+    distance = next;
+  }
+  return changes;
+}
+
 function timeMs(run: () => void): number {
   const started = performance.now();
   run();
@@ -73,6 +90,7 @@ it('measures the bridge handler against JSON.parse', () => {
     handlerUs,
     parseUs,
     updatesPerPass: updates,
+    distanceChanges: distanceChanges(messages),
     sink,
   };
   if (process.env.BENCH_RESULTS) writeFileSync(process.env.BENCH_RESULTS, JSON.stringify(results));

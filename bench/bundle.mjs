@@ -1,5 +1,7 @@
 // Bundle figure: the app's Android export against a blank app of the same SDK and native
-// packages that shows one web view, both built here in the same run.
+// packages that shows one web view, and against the same blank app carrying the Firebase
+// packages the app needs; and each package's whole cost, a blank app that imports what the app
+// imports of it against the blank app. All built here in the same run.
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +10,15 @@ import { gzipSync } from 'node:zlib';
 import { projectRoot } from '../tools/paths.mjs';
 import { benchDir, expoExport, writeBenchApp } from './support/bench_apps.mjs';
 import { bytecodeByPackage } from './support/hbc_attribution.mjs';
+import {
+  androidImportsByPackage,
+  blankAppEntry,
+  blankAppPackages,
+  firebasePackages,
+} from './support/package_imports.mjs';
+
+/** Exports run side by side, each with a bundler cache of its own. */
+const parallelExports = 3;
 
 /**
  * @typedef {object} ExportSize
@@ -19,41 +30,101 @@ import { bytecodeByPackage } from './support/hbc_attribution.mjs';
  */
 
 /**
- * Exports both apps for Android and reads their sizes.
+ * Exports the app and the blank apps for Android and reads their sizes.
  * @param {{ log: (line: string) => void, signal?: AbortSignal }} options
- * @returns {Promise<{ app: ExportSize, blank: ExportSize, added: { name: string, bytes: number }[] }>}
  */
 export async function measureBundles({ log, signal }) {
-  const blankDir = writeBenchApp('blank_app');
-  const appOut = path.join(benchDir, 'android-app');
-  const blankOut = path.join(benchDir, 'android-blank');
-  log('Exporting the app for Android ...');
-  // Source maps, to tell which packages the bytecode comes from.
-  const appModules = await expoExport(projectRoot, 'android', appOut, signal, ['--source-maps']);
-  log('Exporting the blank app for Android ...');
-  const blankModules = await expoExport(blankDir, 'android', blankOut, signal, ['--source-maps']);
-  const app = readExport(appOut, appModules);
-  const blank = readExport(blankOut, blankModules);
-  return { app, blank, added: addedByPackage(appOut, blankOut) };
+  const imports = androidImportsByPackage();
+  const missing = firebasePackages.filter((name) => !imports.has(name));
+  if (missing.length > 0) throw new Error(`The app no longer imports ${missing.join(', ')}.`);
+  const firebaseSpecifiers = firebasePackages.flatMap((name) => [...(imports.get(name) ?? [])]);
+  const packages = [...imports.keys()].filter((name) => !blankAppPackages.includes(name)).sort();
+
+  /** @type {{ name: string, dir: () => string, out: string, args?: string[] }[]} */
+  const builds = [
+    {
+      name: 'app',
+      dir: () => projectRoot,
+      out: path.join(benchDir, 'android-app'),
+      // Source maps, to tell which of the bytecode is the app's own.
+      args: ['--source-maps'],
+    },
+    {
+      name: 'blank',
+      dir: () => writeBenchApp('blank_app'),
+      out: path.join(benchDir, 'android-blank'),
+      args: ['--source-maps'],
+    },
+    {
+      name: 'blank + Firebase',
+      dir: () =>
+        writeBenchApp('blank_app', {
+          variant: 'blank_app-firebase',
+          entry: blankAppEntry(firebaseSpecifiers),
+        }),
+      out: path.join(benchDir, 'android-blank-firebase'),
+      args: ['--source-maps'],
+    },
+    ...packages.map((name) => {
+      const variant = `blank_app-${name.replace(/[^a-z0-9]+/gi, '-')}`;
+      return {
+        name,
+        dir: () =>
+          writeBenchApp('blank_app', { variant, entry: blankAppEntry(imports.get(name) ?? []) }),
+        out: path.join(benchDir, `android-${variant}`),
+        args: ['--source-maps'],
+      };
+    }),
+  ];
+  log(
+    `Exporting the app and ${builds.length - 1} blank apps for Android, ${parallelExports} at a time ...`,
+  );
+  /** @type {Map<string, ExportSize>} */
+  const sizes = new Map();
+  let next = 0;
+  const worker = async (/** @type {number} */ slot) => {
+    while (next < builds.length) {
+      const build = builds[next++];
+      const modules = await expoExport(
+        build.dir(),
+        'android',
+        build.out,
+        signal,
+        build.args,
+        `slot-${slot}`,
+      );
+      sizes.set(build.name, readExport(build.out, modules));
+    }
+  };
+  await Promise.all(Array.from({ length: parallelExports }, (_, slot) => worker(slot)));
+  const size = (/** @type {string} */ name) => {
+    const found = sizes.get(name);
+    if (!found) throw new Error(`No export of ${name}`);
+    return found;
+  };
+  const blank = size('blank');
+  const whole = packages
+    .map((name) => ({
+      name,
+      bytes: size(name).hbcBytes - blank.hbcBytes,
+      gzipBytes: size(name).gzipBytes - blank.gzipBytes,
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return {
+    app: size('app'),
+    blank,
+    blankWithFirebase: size('blank + Firebase'),
+    firebasePackages,
+    // The app's own modules, from its source map (every other package has its whole cost below).
+    ownBytes: ownBytecode(path.join(benchDir, 'android-app')),
+    packages: whole,
+  };
 }
 
-/**
- * The bytecode the app has beyond the blank app, by package, largest first.
- * @param {string} appOut
- * @param {string} blankOut
- * @returns {{ name: string, bytes: number }[]}
- */
-function addedByPackage(appOut, blankOut) {
-  const read = (/** @type {string} */ dir) => {
-    const map = filesUnder(dir).find((file) => file.endsWith('.hbc.map'));
-    return map ? bytecodeByPackage(map) : new Map();
-  };
-  const app = read(appOut);
-  const blank = read(blankOut);
-  return [...app]
-    .map(([name, bytes]) => ({ name, bytes: bytes - (blank.get(name) ?? 0) }))
-    .filter((entry) => entry.bytes > 0)
-    .sort((a, b) => b.bytes - a.bytes);
+/** The bytecode of the app's own modules, from the export's source map. @param {string} out */
+function ownBytecode(out) {
+  const map = filesUnder(out).find((file) => file.endsWith('.hbc.map'));
+  return map ? (bytecodeByPackage(map).get('app') ?? 0) : NaN;
 }
 
 /** @param {string} outDir @param {number} modules @returns {ExportSize} */

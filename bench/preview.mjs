@@ -180,9 +180,13 @@ function paceMessages(frame, mode) {
   return frame.evaluate(
     ({ count, durationMs, mode }) =>
       new Promise((resolve) => {
+        // The travel of move i; the bare page gets the distance the app would store for it.
+        const travel = (/** @type {number} */ i) => 7 + (113 * i) / (count - 1);
         const send = (/** @type {number} */ i) => {
-          if (mode === 'post') window.parent.postMessage({ bench: 'pulse', n: i + 1 }, '*');
-          else window.__touch('touchmove', [100 + 7 + (113 * i) / (count - 1)]);
+          if (mode === 'post') {
+            const distance = Math.min(Math.round(travel(i)), 80);
+            window.parent.postMessage({ bench: 'pulse', distance }, '*');
+          } else window.__touch('touchmove', [100 + travel(i)]);
         };
         if (mode === 'touch') window.__touch('touchstart', [100]);
         const started = performance.now();

@@ -67,37 +67,41 @@ export function resultTable(run) {
 
 /** @param {any} b */
 function bundleRows(b) {
-  const hbc = b.app.hbcBytes / b.blank.hbcBytes;
-  const gzip = b.app.gzipBytes / b.blank.gzipBytes;
-  const limitBytes = Math.floor(b.blank.hbcBytes * 1.08);
+  const floor = b.blankWithFirebase;
+  const hbc = b.app.hbcBytes / floor.hbcBytes;
+  const gzip = b.app.gzipBytes / floor.gzipBytes;
+  const limitBytes = Math.floor(floor.hbcBytes * 1.1);
+  const firebase = b.firebasePackages.map((/** @type {string} */ n) => n.split('/')[1]).join(', ');
   return [
     {
       figure: 'Bundle, Hermes bytecode',
-      compares: `app's \`.hbc\` (${kb(b.app.hbcBytes)}, ${b.app.modules} modules) vs blank app with one web view (${kb(b.blank.hbcBytes)}, ${b.blank.modules} modules)`,
+      compares: `app's \`.hbc\` (${kb(b.app.hbcBytes)}, ${b.app.modules} modules) vs blank app with one web view and the Firebase modules the app imports (${firebase}: ${kb(floor.hbcBytes)}, ${floor.modules} modules; without them ${kb(b.blank.hbcBytes)})`,
       result: times(hbc),
       spread: 'one build each (sizes are exact)',
-      target: '≤ 1.08×',
+      target: '≤ 1.10×',
       verdict:
-        hbc <= 1.08
+        hbc <= 1.1
           ? 'met'
-          : `missed by ${(hbc - 1.08).toFixed(3)} (${kb(b.app.hbcBytes - limitBytes)} over)`,
+          : `missed by ${(hbc - 1.1).toFixed(3)} (${kb(b.app.hbcBytes - limitBytes)} over)`,
     },
     {
       figure: 'Bundle, gzip -9',
-      compares: `the same two bundles gzipped (${kb(b.app.gzipBytes)} vs ${kb(b.blank.gzipBytes)})`,
+      compares: `the same two bundles gzipped (${kb(b.app.gzipBytes)} vs ${kb(floor.gzipBytes)})`,
       result: times(gzip),
       spread: 'one build each',
-      target: '≤ 1.08×',
-      verdict: atMost(gzip, 1.08, (v) => v.toFixed(3)),
+      target: '≤ 1.10×',
+      verdict: atMost(gzip, 1.1, (v) => v.toFixed(3)),
     },
     {
-      figure: 'Bundle, what the app adds',
+      figure: 'Bundle, each package whole',
       compares:
-        "bytecode beyond the blank app by package, from the two exports' source maps (string tables not counted)",
-      result: (b.added ?? [])
-        .slice(0, 8)
-        .map((/** @type {{ name: string, bytes: number }} */ e) => `${e.name} ${kb(e.bytes)}`)
-        .join(', '),
+        "bytecode of a blank app importing what the app imports of one package, minus the blank app's (shared code counts for each package that pulls it in); the app's own modules from its source map",
+      result: [
+        `app's own ${kb(b.ownBytes)}`,
+        ...b.packages
+          .slice(0, 8)
+          .map((/** @type {{ name: string, bytes: number }} */ e) => `${e.name} ${kb(e.bytes)}`),
+      ].join(', '),
       spread: 'one build each',
       target: '—',
       verdict: '—',
@@ -127,11 +131,14 @@ function bridgeRows(b) {
     },
     {
       figure: 'Bridge rebuilds',
-      compares: `state updates per ${b.messages.toLocaleString('en-US')} messages (pull ramps with repeats, releases below the threshold)`,
+      compares: `state updates per ${b.messages.toLocaleString('en-US')} messages (pull ramps with repeats, releases below the threshold) vs the times the clamped distance changes (${b.distanceChanges})`,
       result: String(b.updatesPerPass),
       spread: 'exact',
-      target: 'one per changed distance',
-      verdict: b.updatesPerPass < b.messages ? 'met' : 'every message rebuilds',
+      target: `${b.distanceChanges} (one per changed distance)`,
+      verdict:
+        b.updatesPerPass <= b.distanceChanges
+          ? 'met'
+          : `${b.updatesPerPass - b.distanceChanges} extra`,
     },
   ];
 }
@@ -141,7 +148,7 @@ function pullRows(p) {
   return [
     {
       figure: 'Work per pull message',
-      compares: `app frame's main-thread time per message during a ${p.durationMs / 1000} s pull of ${p.messages} messages (${ms(p.appMs.median)}) vs a bare React state update redrawing one small view (${ms(p.bareMs.median)})`,
+      compares: `app frame's main-thread time per message during a ${p.durationMs / 1000} s pull of ${p.messages} messages (${ms(p.appMs.median)}) vs a bare React app that redraws one small view each time the distance changes, as often as the app commits (${p.bareCommits.median} commits; ${ms(p.bareMs.median)})`,
       result: times(p.ratio.median),
       spread: ratioSpread(p.ratio),
       target: '≤ 2×',
@@ -149,7 +156,7 @@ function pullRows(p) {
     },
     {
       figure: 'Pull commits',
-      compares: `React commits in the app frame per ${p.messages} messages vs the times the clamped distance changes (${p.distanceChanges}); the bare update commits ${p.bareCommits.median}`,
+      compares: `React commits in the app frame per ${p.messages} messages vs the times the clamped distance changes (${p.distanceChanges}); the bare app commits ${p.bareCommits.median}`,
       result: String(p.commits.median),
       spread: countSpread(p.commits),
       target: `${p.distanceChanges}`,

@@ -1,17 +1,21 @@
 // The floor of the pull-message figure: a React Native for Web app on the same stack as
-// Quenvor whose only work per message is one state update that redraws one small view.
+// Quenvor whose only work per message is to read it and, when the distance it carries changed
+// (as the app's screen updates only then), one state update that redraws one small view.
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { StyleSheet, Text, View } from 'react-native';
 
 function BareUpdate() {
-  const [count, setCount] = useState(0);
+  const [distance, setDistance] = useState(0);
   useEffect(() => {
+    let last = 0;
     const onMessage = (event) => {
       const data = event.data;
+      if (!data || data.bench !== 'pulse' || data.distance === last) return;
+      last = data.distance;
       // Rendered before the next message, as the app's screen store renders each update.
-      if (data && data.bench === 'pulse') flushSync(() => setCount(data.n));
+      flushSync(() => setDistance(data.distance));
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -22,7 +26,7 @@ function BareUpdate() {
     createElement(
       View,
       { style: styles.badge, testID: 'bare-view' },
-      createElement(Text, { style: styles.text }, String(count)),
+      createElement(Text, { style: styles.text }, String(distance)),
     ),
   );
 }

@@ -21,21 +21,24 @@ const bundlerCache = path.join(distDir, '.bundler-cache', 'bench');
 /**
  * Writes the app of a template folder (bench/<template>) to dist/bench/<template>, where Node's
  * module lookup walks up to this project's node_modules. Its package.json lists exactly the
- * project's dependencies, so it has the same native packages.
+ * project's dependencies, so it has the same native packages. `variant` writes it to a folder of
+ * that name instead, with `entry` as its index.js.
  * @param {string} template
+ * @param {{ variant: string, entry: string }} [options]
  * @returns {string} the app's folder
  */
-export function writeBenchApp(template) {
+export function writeBenchApp(template, options) {
   const templateDir = path.join(projectRoot, 'bench', template);
-  const appDir = path.join(benchDir, template);
+  const appDir = path.join(benchDir, options?.variant ?? template);
   rmSync(appDir, { recursive: true, force: true });
   mkdirSync(appDir, { recursive: true });
   for (const name of readdirSync(templateDir)) {
     copyFileSync(path.join(templateDir, name), path.join(appDir, name));
   }
+  if (options) writeFileSync(path.join(appDir, 'index.js'), options.entry);
   const project = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
   const manifest = {
-    name: `bench-${template.replace(/_/g, '-')}`,
+    name: `bench-${(options?.variant ?? template).replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`,
     version: '1.0.0',
     private: true,
     main: 'index.js',
@@ -89,9 +92,10 @@ export async function ensureBenchWebApp(template, signal) {
  * @param {string} outDir
  * @param {AbortSignal} [signal]
  * @param {string[]} [extraArgs]
+ * @param {string} [cacheSlot]  a bundler cache of its own, for exports that run side by side
  * @returns {Promise<number>}
  */
-export async function expoExport(appRoot, platform, outDir, signal, extraArgs = []) {
+export async function expoExport(appRoot, platform, outDir, signal, extraArgs = [], cacheSlot) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env };
   // Whatever the caller's shell holds, the settings are the defaults: the bundler does not key
@@ -99,7 +103,7 @@ export async function expoExport(appRoot, platform, outDir, signal, extraArgs = 
   for (const name of Object.keys(env)) {
     if (name.startsWith('QUENVOR_') || name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
-  const tmpDir = path.join(bundlerCache, platform);
+  const tmpDir = path.join(bundlerCache, cacheSlot ? `${platform}-${cacheSlot}` : platform);
   let text;
   try {
     text = await runExpoExport({ appRoot, platform, outDir, tmpDir, env, signal, extraArgs });
