@@ -7,6 +7,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
   require.resolve('./settings/build_settings.ts'),
 ) as typeof import('./settings/build_settings');
+const { resolvePagePermissions } = loadModuleSync(
+  require.resolve('./settings/page_permissions.ts'),
+) as typeof import('./settings/page_permissions');
 const { withFirebase } = loadModuleSync(
   require.resolve('./settings/firebase_config.ts'),
 ) as typeof import('./settings/firebase_config');
@@ -23,6 +26,7 @@ const SPLASH_ICON = './assets/images/splash_icon_blank.xml';
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
   const androidPackage = resolveAndroidPackage(process.env);
+  const pagePermissions = resolvePagePermissions(process.env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
@@ -59,7 +63,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_quenvor_android.ts',
     ],
     extra: {
-      quenvor: { homeUrl, allowedHosts, userAgent },
+      // plugins/page_permissions.ts declares the Android permissions of `pagePermissions`.
+      quenvor: { homeUrl, allowedHosts, userAgent, pagePermissions },
     },
   };
   // Push messaging: with google-services.json, the file and the React Native Firebase plugins.

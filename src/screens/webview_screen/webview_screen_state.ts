@@ -18,7 +18,12 @@ import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
 import { exitDialogRequest } from './exit_dialog';
-import { droppedLinkLine, handedToBrowserLine, mainFrameErrorLine } from './navigation_log';
+import {
+  droppedLinkLine,
+  handedToBrowserLine,
+  mainFrameErrorLine,
+  unsavedDownloadLine,
+} from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
 import {
@@ -90,11 +95,15 @@ export class _WebViewScreenState extends ScreenState {
     controller.setBackgroundColor(palette.background);
     controller.enableZoom(false);
     controller.setTrustedHosts(this.deps.config.allowedHosts);
+    controller.setPagePermissions(this.deps.config.pagePermissions);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
     controller.setUserAgent(this.deps.config.userAgent);
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (this.deps.platform.debugLog.writes !== false) {
       controller.setOnConsoleMessage((message) => this._onConsoleMessage(message));
+      controller.setOnUnsavedDownload((download) =>
+        this.deps.platform.debugLog.write(unsavedDownloadLine(download)),
+      );
     }
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),

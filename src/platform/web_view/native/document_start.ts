@@ -14,15 +14,64 @@ export function createBridgeSecret(random: () => number = Math.random): string {
 }
 
 /**
+ * Reports each download of a `blob:` or `data:` URL that the page starts with a link, which the
+ * engine hands to the system's download manager and the manager refuses (it fetches web URLs
+ * only), so the file is lost without a word. A link counts when it carries `download` and its
+ * click was not cancelled; script libraries often click a link that is not in the document, so
+ * such clicks are caught on the link itself. ES5: `function (post)`.
+ */
+export const unsavedDownloadWatchSource = `function (post) {
+  var anchorProto = window.HTMLAnchorElement && window.HTMLAnchorElement.prototype;
+  if (!anchorProto) return;
+  function report(anchor) {
+    if (!anchor.hasAttribute('download')) return;
+    var scheme = String(anchor.href).slice(0, 5).toLowerCase();
+    if (scheme !== 'blob:' && scheme !== 'data:') return;
+    post('unsaved-download', {
+      scheme: scheme.slice(0, 4),
+      message: anchor.getAttribute('download') || ''
+    });
+  }
+  function linkOf(target) {
+    for (var node = target; node; node = node.parentNode) {
+      if (node.nodeName === 'A' || node.nodeName === 'AREA') return node;
+    }
+    return null;
+  }
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented) return;
+    var anchor = linkOf(event.target);
+    if (anchor) report(anchor);
+  });
+  function watchDetached(name) {
+    var original = anchorProto[name];
+    if (typeof original !== 'function') return;
+    anchorProto[name] = function (event) {
+      var result = original.apply(this, arguments);
+      var isClick = name === 'click' || (event && event.type === 'click');
+      var cancelled = name === 'dispatchEvent' && result === false;
+      if (isClick && !cancelled && !this.isConnected) report(this);
+      return result;
+    };
+  }
+  watchDetached('click');
+  watchDetached('dispatchEvent');
+}`;
+
+/**
  * The script the engine runs at the start of every top-level document: the shared page half,
  * posting its envelopes as JSON text with the secret on the engine's bridge, and one global
  * object per script channel; with `forwardConsole`, the page half forwards `console` and
- * uncaught errors. ES5, like the page half.
+ * uncaught errors; with `reportUnsavedDownloads`, the downloads the engine drops are reported.
+ * ES5, like the page half.
  */
 export function documentStartScript(
   channelNames: readonly string[],
   secret: string,
-  { forwardConsole = true }: { forwardConsole?: boolean } = {},
+  {
+    forwardConsole = true,
+    reportUnsavedDownloads = false,
+  }: { forwardConsole?: boolean; reportUnsavedDownloads?: boolean } = {},
 ): string {
   return `(function () {
   var bridge = window.ReactNativeWebView;
@@ -34,7 +83,12 @@ export function documentStartScript(
     bridge.postMessage(stringify(envelope));
   };
   var page = (${pageHalfSource})(send, { forwardConsole: ${forwardConsole} });
-  ${JSON.stringify(channelNames)}.forEach(page.defineChannel);
+  ${JSON.stringify(channelNames)}.forEach(page.defineChannel);${
+    reportUnsavedDownloads
+      ? `
+  (${unsavedDownloadWatchSource})(page.post);`
+      : ''
+  }
 })();`;
 }
 

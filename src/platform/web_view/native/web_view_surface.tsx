@@ -70,6 +70,25 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
+ * | camera, microphone              | no prop: the library asks the system for every page request |
+ * |                                 | that reaches it, and the system refuses a permission the    |
+ * |                                 | app does not declare without a prompt, so the manifest      |
+ * |                                 | declares only the chosen ones (plugins/page_permissions.ts) |
+ * | location                        | `geolocationEnabled` only when chosen: off, the engine      |
+ * |                                 | refuses every request itself, without a prompt              |
+ * | which pages may ask             | top-level documents are always on the allowed hosts (the     |
+ * |                                 | navigation policy); the engine refuses frames of another    |
+ * |                                 | origin unless the page delegates with the frame's `allow`   |
+ * | file inputs                     | the library's own chooser: files and gallery, `accept`,     |
+ * |                                 | `multiple`; `capture` opens the camera app, which Android    |
+ * |                                 | 11+ finds only through the manifest's `<queries>`; backing  |
+ * |                                 | out answers the page with no files                          |
+ * | downloads                       | the library's DownloadListener: the system download manager |
+ * |                                 | with the page's cookies and user agent, in Downloads, with  |
+ * |                                 | a notification; `blob:`/`data:` ones it drops, reported in  |
+ * |                                 | development builds only (`reportUnsavedDownloads`)          |
+ * | full-screen video               | `allowsFullscreenVideo`; the library restores the orientation |
+ * |                                 | it found (the app's portrait lock) when the video closes    |
  *
  * What else only a phone shows around the web view, and where the app handles it:
  *
@@ -149,6 +168,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
             message: envelope.message,
             senderUrl: event.nativeEvent.url,
           });
+        } else if (envelope?.kind === 'unsaved-download') {
+          current.onUnsavedDownload?.({ scheme: envelope.scheme, fileName: envelope.message });
         }
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
@@ -174,13 +195,17 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   };
 
   const forwardConsole = settings.onConsoleMessage !== undefined;
+  const reportUnsavedDownloads = settings.onUnsavedDownload !== undefined;
   const startScript = useMemo(
     () =>
       trustedDocumentStartScript(
-        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
+        documentStartScript([...settings.channels.keys()], secret, {
+          forwardConsole,
+          reportUnsavedDownloads,
+        }),
         settings.trustedHosts,
       ),
-    [settings.channels, settings.trustedHosts, secret, forwardConsole],
+    [settings.channels, settings.trustedHosts, secret, forwardConsole, reportUnsavedDownloads],
   );
 
   const handledRequest = useRef<WebViewSettings['request']>(undefined);
@@ -217,6 +242,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      geolocationEnabled={settings.pagePermissions.includes('location')}
+      allowsFullscreenVideo
       renderLoading={drawNothing}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
