@@ -17,6 +17,10 @@ const { withDarkTheme } = load<typeof import('./android_theme')>('./android_them
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
+const { withPagePermissions } = load<typeof import('./page_permissions')>('./page_permissions.ts');
+const { withCameraCaptureQueries } = load<typeof import('./camera_capture_queries')>(
+  './camera_capture_queries.ts',
+);
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -69,6 +73,8 @@ const androidPlugins: ConfigPlugin[] = [
   withNoBackup,
   withDarkTheme,
   withGoogleServicesNotice,
+  withPagePermissions,
+  withCameraCaptureQueries,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>
