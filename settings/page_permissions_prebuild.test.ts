@@ -82,8 +82,8 @@ describe('what pages may ask the phone for, in the generated Android project', (
     ]);
     libraries = [...packages.values()];
     publicConfigs = await Promise.all(
-      [{}, { QUENVOR_PAGE_PERMISSIONS: 'location, camera' }].map((settings) =>
-        noneCopy.expo(['config', '--type', 'public', '--json'], settings),
+      ([{}, { QUENVOR_PAGE_PERMISSIONS: 'location, camera' }] as Record<string, string>[]).map(
+        (settings) => noneCopy.expo(['config', '--type', 'public', '--json'], settings),
       ),
     );
   }, 180_000);
