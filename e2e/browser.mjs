@@ -31,6 +31,8 @@ const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera and a microphone of Chromium's own, so that pages asking for them meet a device
+  '--use-fake-device-for-media-stream',
 ];
 
 /** @returns {Promise<import('playwright-core').Browser>} */
