@@ -26,6 +26,27 @@ async function expectResult(session, id, text) {
   return output.innerText();
 }
 
+/**
+ * The page permissions of the build under test, as the browser tests' build reads them: none in
+ * `npm test`; `QUENVOR_PAGE_PERMISSIONS=camera,location npm run test:e2e` checks the grants.
+ */
+const buildChoices = (process.env.QUENVOR_PAGE_PERMISSIONS ?? '')
+  .split(',')
+  .map((choice) => choice.trim());
+
+/** @type {[string, RegExp, string, RegExp, RegExp][]} choice, button, result, granted, refused */
+const pageAsks = [
+  [
+    'location',
+    /^Where am I\?/,
+    'ask-location',
+    /^At 52\.5200, 13\.4050/,
+    /^Refused: PERMISSION_DENIED/,
+  ],
+  ['camera', /^Show the camera/, 'ask-camera', /^Granted: video: /, /^Refused: NotAllowedError/],
+  ['microphone', /^Listen/, 'ask-microphone', /^Granted: audio: /, /^Refused: NotAllowedError/],
+];
+
 /** @type {import('../bench.mjs').Scenario[]} */
 export const scenarios = [
   {
@@ -110,21 +131,20 @@ export const scenarios = [
     },
   },
   {
-    name: 'without page permissions in the build, location, camera and microphone are refused at once',
+    name: 'location, camera and microphone reach the page only where the build allows them',
     run: async ({ bench, screenshot }) => {
       const session = await bench.openApp();
-      // Even with the browser's own grant, the app's frame does not pass them on.
-      await session.context.grantPermissions(['geolocation', 'camera', 'microphone'], {
-        origin: bench.origins.service,
-      });
+      // With the browser's own grant (a frame asks under the top page's origin), only the app's
+      // frame decides what the page gets.
+      for (const origin of [bench.origins.shell, bench.origins.service]) {
+        await session.context.grantPermissions(['geolocation', 'camera', 'microphone'], { origin });
+      }
       await session.context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
       await openPhonePage(session);
-      await session.web.getByRole('button', { name: /^Where am I\?/ }).click();
-      await expectResult(session, 'ask-location', /^Refused: PERMISSION_DENIED/);
-      await session.web.getByRole('button', { name: /^Show the camera/ }).click();
-      await expectResult(session, 'ask-camera', /^Refused: NotAllowedError/);
-      await session.web.getByRole('button', { name: /^Listen/ }).click();
-      await expectResult(session, 'ask-microphone', /^Refused: NotAllowedError/);
+      for (const [choice, button, id, granted, refused] of pageAsks) {
+        await session.web.getByRole('button', { name: button }).click();
+        await expectResult(session, id, buildChoices.includes(choice) ? granted : refused);
+      }
       await screenshot();
     },
   },
