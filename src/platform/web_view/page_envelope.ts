@@ -27,12 +27,14 @@ const pageLevels: readonly string[] = Object.values(consoleMethodLevels);
 
 /**
  * What the page half posts. Console lines and channel messages are different kinds; a download
- * the engine cannot save carries the file's name as its message.
+ * the engine cannot save carries the file's name as its message, and a change of the page's full
+ * screen whether it is now on or off.
  */
 export type PageEnvelope =
   | { kind: 'console'; level: ConsoleLevel; message: string }
   | { kind: 'channel'; name: string; message: string }
-  | { kind: 'unsaved-download'; scheme: 'blob' | 'data'; message: string };
+  | { kind: 'unsaved-download'; scheme: 'blob' | 'data'; message: string }
+  | { kind: 'fullscreen'; message: 'on' | 'off' };
 
 /** A posted value's fields when it carries the envelope mark and a kind; otherwise undefined. */
 export function envelopeFields(
@@ -62,6 +64,9 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
     (fields.scheme === 'blob' || fields.scheme === 'data')
   ) {
     return { kind: 'unsaved-download', scheme: fields.scheme, message };
+  }
+  if (fields.kind === 'fullscreen' && (message === 'on' || message === 'off')) {
+    return { kind: 'fullscreen', message };
   }
   return undefined;
 }

@@ -63,6 +63,7 @@ export const unsavedDownloadWatchSource = `function (post) {
  * posting its envelopes as JSON text with the secret on the engine's bridge, and one global
  * object per script channel; with `forwardConsole`, the page half forwards `console` and
  * uncaught errors; with `reportUnsavedDownloads`, the downloads the engine drops are reported.
+ * Each change of the page's full screen (a video's full-screen button) is reported too.
  * ES5, like the page half.
  */
 export function documentStartScript(
@@ -83,7 +84,13 @@ export function documentStartScript(
     bridge.postMessage(stringify(envelope));
   };
   var page = (${pageHalfSource})(send, { forwardConsole: ${forwardConsole} });
-  ${JSON.stringify(channelNames)}.forEach(page.defineChannel);${
+  ${JSON.stringify(channelNames)}.forEach(page.defineChannel);
+  var doc = window.document;
+  if (doc) {
+    doc.addEventListener('fullscreenchange', function () {
+      page.post('fullscreen', { message: doc.fullscreenElement ? 'on' : 'off' });
+    });
+  }${
     reportUnsavedDownloads
       ? `
   (${unsavedDownloadWatchSource})(page.post);`

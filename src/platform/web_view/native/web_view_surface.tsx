@@ -88,7 +88,9 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  * |                                 | a notification; `blob:`/`data:` ones it drops, reported in  |
  * |                                 | development builds only (`reportUnsavedDownloads`)          |
  * | full-screen video               | `allowsFullscreenVideo`; the library restores the orientation |
- * |                                 | it found (the app's portrait lock) when the video closes    |
+ * |                                 | it found (the app's portrait lock) when the video closes.   |
+ * |                                 | The system back request reaches the app, not the engine:    |
+ * |                                 | while the page reports full screen, a step back leaves it    |
  *
  * What else only a phone shows around the web view, and where the app handles it:
  *
@@ -105,6 +107,9 @@ import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
  */
 const everyOrigin = ['*'];
 
+/** A step back from a full-screen video leaves the full screen, as in the phone's browser. */
+const leaveFullscreen = 'if (document.fullscreenElement) document.exitFullscreen();';
+
 /** The library's loading view, drawn over the page while it reloads: nothing at all. */
 const drawNothing = () => <Fragment />;
 
@@ -119,6 +124,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
   const engine = useRef<WebView>(null);
   const [history] = useState(() => new ReportedHistory(scheduleTimer));
+  // Whether the page shows something in full screen (a video), as its start script last reported.
+  const fullscreen = useRef(false);
 
   useEffect(() => {
     const detach = configurable.attachDriver({
@@ -126,10 +133,16 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       runJavaScript: (source) => engine.current?.injectJavaScript(source),
       goBack: () => {
         if (!engine.current) return;
+        if (fullscreen.current) {
+          // Set at once: a page that never reports the end costs one back request, not all.
+          fullscreen.current = false;
+          engine.current.injectJavaScript(leaveFullscreen);
+          return;
+        }
         history.steppedBack();
         engine.current.goBack();
       },
-      canGoBack: () => history.canGoBack(),
+      canGoBack: () => fullscreen.current || history.canGoBack(),
     });
     return () => {
       detach();
@@ -168,6 +181,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
             message: envelope.message,
             senderUrl: event.nativeEvent.url,
           });
+        } else if (envelope?.kind === 'fullscreen') {
+          fullscreen.current = envelope.message === 'on';
         } else if (envelope?.kind === 'unsaved-download') {
           current.onUnsavedDownload?.({ scheme: envelope.scheme, fileName: envelope.message });
         }
