@@ -7,7 +7,7 @@ import {
   nativePackageManifests,
   prebuildAndroid,
   ProjectCopy,
-} from './android_prebuild';
+} from '../../settings/android_prebuild';
 
 type Attributes = Record<string, string | undefined>;
 

@@ -1,4 +1,4 @@
-import type { PagePermission } from '../../web_view_port';
+import type { PagePermission } from '../../../web_view/web_view_port';
 import { frameAllowList } from '../web_view_surface';
 
 describe('the preview frame’s permissions', () => {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PagePermission, UnsavedDownload } from '../../web_view_port';
+import type { PagePermission, UnsavedDownload } from '../../../web_view/web_view_port';
 import { webViewPort } from '../web_view_surface';
 
 const mockEngine = { props: {} as Record<string, unknown> };
