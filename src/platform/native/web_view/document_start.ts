@@ -43,19 +43,28 @@ export const unsavedDownloadWatchSource = `function (post) {
     var anchor = linkOf(event.target);
     if (anchor) report(anchor);
   });
-  function watchDetached(name) {
-    var original = anchorProto[name];
-    if (typeof original !== 'function') return;
-    anchorProto[name] = function (event) {
-      var result = original.apply(this, arguments);
-      var isClick = name === 'click' || (event && event.type === 'click');
-      var cancelled = name === 'dispatchEvent' && result === false;
-      if (isClick && !cancelled && !this.isConnected) report(this);
-      return result;
+  var click = anchorProto.click;
+  anchorProto.click = function () {
+    if (this.isConnected) return click.apply(this, arguments);
+    // Heard last on the link, so a handler of the page's that cancels the click comes first.
+    var heard = null;
+    var hear = function (event) {
+      heard = event;
     };
-  }
-  watchDetached('click');
-  watchDetached('dispatchEvent');
+    this.addEventListener('click', hear);
+    try {
+      return click.apply(this, arguments);
+    } finally {
+      this.removeEventListener('click', hear);
+      if (heard && !heard.defaultPrevented) report(this);
+    }
+  };
+  var dispatch = anchorProto.dispatchEvent;
+  anchorProto.dispatchEvent = function (event) {
+    var goesAhead = dispatch.apply(this, arguments);
+    if (goesAhead && event && event.type === 'click' && !this.isConnected) report(this);
+    return goesAhead;
+  };
 }`;
 
 /**

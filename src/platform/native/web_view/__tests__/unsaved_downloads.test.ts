@@ -61,7 +61,33 @@ describe('the watch over downloads the phone cannot save', () => {
     expect(posted).toEqual([{ kind: 'unsaved-download', fields: { scheme, message: name } }]);
   });
 
-  it('reports a link that a script clicks outside the document', () => {
+  it.each([
+    ['click()', (anchor: HTMLAnchorElement) => anchor.click()],
+    [
+      'a cancelable click event',
+      (anchor: HTMLAnchorElement) =>
+        anchor.dispatchEvent(new MouseEvent('click', { cancelable: true })),
+    ],
+  ])('leaves a link outside the document alone when the page cancels its %s', (_name, clickIt) => {
+    const anchor = document.createElement('a');
+    anchor.href = 'blob:https://app.quenvor.com/5678';
+    anchor.download = 'export.json';
+    anchor.addEventListener('click', (event) => event.preventDefault());
+    clickIt(anchor);
+    expect(posted).toEqual([]);
+  });
+
+  it('reports a link that a script clicks outside the document with click()', () => {
+    const anchor = document.createElement('a');
+    anchor.href = 'data:text/plain;base64,aGk=';
+    anchor.download = 'hi.txt';
+    anchor.click();
+    expect(posted).toEqual([
+      { kind: 'unsaved-download', fields: { scheme: 'data', message: 'hi.txt' } },
+    ]);
+  });
+
+  it('reports a link that a script clicks outside the document with a click event', () => {
     const anchor = document.createElement('a');
     anchor.href = 'blob:https://app.quenvor.com/5678';
     anchor.download = 'export.json';
