@@ -13,8 +13,17 @@ const { resolvePagePermissions } = loadModuleSync(
 const { withFirebase } = loadModuleSync(
   require.resolve('./settings/firebase_config.ts'),
 ) as typeof import('./settings/firebase_config');
+const { palette } = loadModuleSync(
+  require.resolve('./src/palette.ts'),
+) as typeof import('./src/palette');
 
-const BACKGROUND = '#050A14';
+/** `#RRGGBB` of an opaque palette colour, as Expo's config and Android's resources take it. */
+function hexColor(argb: number): string {
+  if (argb >>> 24 !== 0xff) throw new Error(`0x${argb.toString(16)} is not an opaque colour.`);
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+const BACKGROUND = hexColor(palette.background);
 const LOGO = './assets/images/logo.png';
 // The mark alone, on transparent ground, inside the adaptive-icon safe zone.
 const LOGO_MARK = './assets/images/logo_mark.png';
@@ -35,7 +44,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
-    primaryColor: '#2563EB',
+    primaryColor: hexColor(palette.primary),
     icon: LOGO,
     android: {
       package: androidPackage,

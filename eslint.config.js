@@ -45,6 +45,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright hands each fixture a callback named `use`, which is no React hook.
+    files: ['e2e/**/*.mjs'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Platform services are reached through the ports in src/platform only. Vector elements come
     // from src/ui/vector: react-native-svg's index would bring its XML and CSS parsers as well.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

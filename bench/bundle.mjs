@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { projectRoot } from '../preview/web_build.mjs';
+import { projectRoot } from '../tools/paths.mjs';
 import { benchDir, expoExport, writeBenchApp } from './support/bench_apps.mjs';
 import { bytecodeByPackage } from './support/hbc_attribution.mjs';
 

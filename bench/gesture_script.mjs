@@ -1,8 +1,8 @@
 // The gesture script's touchmove cost on a long page against a listener that only posts the
 // same message (one post per move is the least the page protocol allows), and whether its
 // listeners leave scrolling alone.
-import { cdpDrag } from '../e2e/support/touch_page.mjs';
-import { importAppModule } from './support/app_module.mjs';
+import { cdpDrag } from '../tools/touch.mjs';
+import { importAppModule } from '../tools/app_modules.mjs';
 import { inRoundOrder, spread } from './support/stats.mjs';
 
 const { gestureScript } = await importAppModule('src/screens/webview_screen/page_scripts.ts');

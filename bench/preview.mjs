@@ -3,9 +3,10 @@
 // the splash, a pull and the first-load loader against an idle page.
 import path from 'node:path';
 
-import { prepareTouchPage } from '../e2e/support/touch_page.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
 import { ensureWebBuild } from '../preview/web_build.mjs';
+import { startOnFreePort } from '../tools/ports.mjs';
+import { prepareTouchPage } from '../tools/touch.mjs';
 import { probeScript } from './support/app_probe.mjs';
 import { senderHost, startBareServer } from './support/bare_server.mjs';
 import { benchDir, ensureBenchWebApp } from './support/bench_apps.mjs';
@@ -30,9 +31,15 @@ const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(
  */
 export async function measurePreview(browser, { log, rounds = 5, frameRounds = 3, signal }) {
   // The build carries the service's origin, port included; a fixed port lets a later run reuse it.
-  const port = await freePort([18095, 18096, 18097]);
-  const appDir = path.join(benchDir, `web-app-${port || `run-${process.pid}`}`);
-  const preview = await startPreviewServer({ port, appDir });
+  const appDirOf = (/** @type {number} */ port) =>
+    path.join(benchDir, `web-app-${port || `run-${process.pid}`}`);
+  const { preview, appDir } = await startOnFreePort(
+    async (port) => ({
+      preview: await startPreviewServer({ port, appDir: appDirOf(port) }),
+      appDir: appDirOf(port),
+    }),
+    [18095, 18096, 18097],
+  );
   const cleanups = [() => preview.close()];
   try {
     log('Building the web app and the bare update app ...');
@@ -56,20 +63,6 @@ export async function measurePreview(browser, { log, rounds = 5, frameRounds = 3
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
-}
-
-/** @param {number[]} ports */
-async function freePort(ports) {
-  const net = await import('node:net');
-  for (const port of ports) {
-    const free = await new Promise((resolve) => {
-      const probe = net.createServer();
-      probe.once('error', () => resolve(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-    });
-    if (free) return port;
-  }
-  return 0;
 }
 
 /**

@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import prettier from 'prettier';
 
-import { launchChromium } from '../e2e/browser.mjs';
-import { projectRoot } from '../preview/web_build.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
+import { projectRoot } from '../tools/paths.mjs';
 import { measureBundles } from './bundle.mjs';
 import { measureGestureScript } from './gesture_script.mjs';
 import { measurePreview } from './preview.mjs';

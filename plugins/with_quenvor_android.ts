@@ -14,8 +14,18 @@ const { withApplicationXmlResource } = load<typeof import('./application_xml_res
   './application_xml_resource.ts',
 );
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
+const { withAppLinks } = load<typeof import('./android_app_links')>('./android_app_links.ts');
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
+);
+const { withMinSdk } = load<typeof import('./android_min_sdk')>('./android_min_sdk.ts');
+const { withNightModeFromStart } =
+  load<typeof import('./android_night_mode')>('./android_night_mode.ts');
+const { withSettingsConfigChanges } = load<typeof import('./android_config_changes')>(
+  './android_config_changes.ts',
+);
+const { withCookieFlushOnStop } = load<typeof import('./android_cookie_flush')>(
+  './android_cookie_flush.ts',
 );
 const { withPagePermissions } = load<typeof import('./page_permissions')>('./page_permissions.ts');
 const { withCameraCaptureQueries } = load<typeof import('./camera_capture_queries')>(
@@ -73,6 +83,11 @@ const androidPlugins: ConfigPlugin[] = [
   withNoBackup,
   withDarkTheme,
   withGoogleServicesNotice,
+  withMinSdk,
+  withNightModeFromStart,
+  withSettingsConfigChanges,
+  withCookieFlushOnStop,
+  withAppLinks,
   withPagePermissions,
   withCameraCaptureQueries,
 ];

@@ -1,9 +1,6 @@
-import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
-  mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -11,11 +8,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+import { runExpoExport } from '../tools/expo_export.mjs';
+import { distDir, projectRoot } from '../tools/paths.mjs';
 
 /** What the web bundle is made from; a change to any of them calls for a new build. */
 const buildInputs = [
@@ -43,7 +39,7 @@ const recipe = 2;
  * @param {string} homeUrl
  * @param {string} [root]
  */
-export function webBuildDir(homeUrl, root = path.join(projectRoot, 'dist', 'web')) {
+export function webBuildDir(homeUrl, root = path.join(distDir, 'web')) {
   const { protocol, host } = new URL(homeUrl);
   const name = `${protocol === 'https:' ? 'https-' : ''}${host}`.replace(/[^a-z0-9.-]/gi, '-');
   return path.join(root, name);
@@ -102,7 +98,8 @@ function replaceFolder(target, replacement) {
 
 /**
  * The app's build settings that the environment sets besides the home URL (such as
- * `QUENVOR_PAGE_PERMISSIONS`), which a build carries too; the preview's own options are not.
+ * `QUENVOR_PAGE_PERMISSIONS`), which a build carries too; the preview's and the browser tests'
+ * own options are not.
  * @param {NodeJS.ProcessEnv} env
  * @returns {Record<string, string>}
  */
@@ -110,7 +107,7 @@ function appSettingsOf(env) {
   /** @type {[string, string][]} */
   const settings = [];
   for (const [name, value] of Object.entries(env)) {
-    const isApps = name.startsWith('QUENVOR_') && !name.startsWith('QUENVOR_PREVIEW_');
+    const isApps = name.startsWith('QUENVOR_') && !/^QUENVOR_(PREVIEW|E2E)_/.test(name);
     if (isApps && name !== 'QUENVOR_HOME_URL' && value !== undefined) settings.push([name, value]);
   }
   return Object.fromEntries(settings.sort(([a], [b]) => (a < b ? -1 : 1)));
@@ -129,7 +126,7 @@ export function bundlerCacheDir(homeUrl) {
     .update(JSON.stringify(appSettingsOf(process.env)))
     .digest('hex')
     .slice(0, 16);
-  return path.join(projectRoot, 'dist', '.bundler-cache', key);
+  return path.join(distDir, '.bundler-cache', key);
 }
 
 /** @param {string} outDir @returns {{ homeUrl: string, inputs: string } | undefined} */
@@ -224,53 +221,5 @@ async function exportPreviewBuild(outDir, homeUrl, signal) {
     tmpDir: bundlerCacheDir(homeUrl),
     env: { ...process.env, QUENVOR_HOME_URL: homeUrl, EXPO_PUBLIC_QUENVOR_PREVIEW: '1' },
     signal,
-  });
-}
-
-/**
- * @typedef {object} ExpoExportRequest
- * @property {string} appRoot   the app's folder, where the export runs
- * @property {'android' | 'web'} platform
- * @property {string} outDir
- * @property {string} tmpDir    the bundler's cache (Metro keeps it in the temporary folder)
- * @property {NodeJS.ProcessEnv} env  the environment the build reads its settings from
- * @property {AbortSignal} [signal]
- * @property {string[]} [extraArgs]
- */
-
-/**
- * Runs `expo export` with the project's own CLI, offline; resolves with the command's output.
- * @param {ExpoExportRequest} request
- * @returns {Promise<string>}
- */
-export function runExpoExport({ appRoot, platform, outDir, tmpDir, env, signal, extraArgs = [] }) {
-  const cli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
-  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
-  mkdirSync(tmpDir, { recursive: true });
-  const childEnv = {
-    ...env,
-    TMPDIR: tmpDir,
-    // No prompts, no telemetry, no look-ups: the build runs offline.
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-  };
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: appRoot,
-      env: childEnv,
-      stdio: 'pipe',
-      signal,
-    });
-    /** @type {Buffer[]} */
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const text = Buffer.concat(output).toString('utf8');
-      if (code === 0) resolve(text);
-      else reject(new Error(`expo export failed (exit ${code}):\n${text}`));
-    });
   });
 }

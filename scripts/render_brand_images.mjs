@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { launchChromium } from '../e2e/browser.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 
 const imagesDir = fileURLToPath(new URL('../assets/images/', import.meta.url));
 const size = 1024;

@@ -12,10 +12,11 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { projectRoot, runExpoExport } from '../../preview/web_build.mjs';
+import { runExpoExport } from '../../tools/expo_export.mjs';
+import { distDir, projectRoot } from '../../tools/paths.mjs';
 
-export const benchDir = path.join(projectRoot, 'dist', 'bench');
-const bundlerCache = path.join(projectRoot, 'dist', '.bundler-cache', 'bench');
+export const benchDir = path.join(distDir, 'bench');
+const bundlerCache = path.join(distDir, '.bundler-cache', 'bench');
 
 /**
  * Writes the app of a template folder (bench/<template>) to dist/bench/<template>, where Node's

@@ -3,15 +3,19 @@ import type { ConsoleLevel } from './web_view_port';
 /*
  * The page protocol that both web view engines share: the page half, which runs in every
  * top-level document of the service (console lines, uncaught errors, the script channel
- * objects), and the envelope it posts, `{ qvn: 1, kind, ... }`. Each engine wraps the page half
- * with its own transport: the Android document-start script (native/document_start.ts)
- * and the preview's page bootstrap (preview/bootstrap/page_bootstrap.js), which adds the kinds
- * of its own frame protocol (web/frame_protocol.ts).
+ * objects), and the envelope it posts, `{ qvn, kind, ... }` with the mark `envelopeVersion`.
+ * Each engine wraps the page half with its own transport: the Android document-start script
+ * (../native/web_view/document_start.ts) and the preview's page bootstrap
+ * (preview/bootstrap/page_bootstrap.js), which adds the kinds of its own frame protocol
+ * (../web/web_view/frame_protocol.ts).
  *
  * Types are all this module imports: the preview server loads it on its own.
  */
 
-/** The mark that every envelope between the app and a page carries. */
+/**
+ * The mark that every envelope between the app and a page, or the preview shell, carries (the
+ * shell reads it from preview/shell/app_protocol.generated.js).
+ */
 export const envelopeVersion = 1;
 
 /** The page's console methods and the level each one reports, the one table of both engines. */

@@ -18,9 +18,11 @@ import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
 import { exitDialogRequest } from './exit_dialog';
+import { refusedIncomingLinkLine } from './incoming_link_log';
 import {
   droppedLinkLine,
   handedToBrowserLine,
+  loadedOverHttpsLine,
   mainFrameErrorLine,
   unsavedDownloadLine,
 } from './navigation_log';
@@ -50,6 +52,8 @@ export class _WebViewScreenState extends ScreenState {
   _online = true;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
+  /** Links that reach the running app, from the screen's insertion to its removal. */
+  _linkSub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
   private readonly _isTrustedSender = createSenderCheck((message) =>
     isTrustedSender(message, this.deps.config.allowedHosts),
@@ -59,6 +63,9 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The offline dialog from its opening until its OK or its close. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
+
+  /** The exit dialog from its opening until its answer. */
+  private _exitDialog: DialogRequest<boolean> | undefined = undefined;
 
   get _offlineDialogOpen(): boolean {
     return this._offlineDialog !== undefined;
@@ -80,6 +87,7 @@ export class _WebViewScreenState extends ScreenState {
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
+    this._linkSub = this.deps.links?.deliverTo((url) => this._onIncomingLink(url));
   }
 
   protected override dispose(): void {
@@ -87,6 +95,8 @@ export class _WebViewScreenState extends ScreenState {
     this._connectivitySub?.cancel();
     // A remount (React StrictMode) starts the watch again.
     this._connectivitySub = undefined;
+    this._linkSub?.cancel();
+    this._linkSub = undefined;
   }
 
   _initController(): void {
@@ -112,10 +122,45 @@ export class _WebViewScreenState extends ScreenState {
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onOpenWindow: (url) => this._onOpenWindow(url),
+      onErrorPageShown: () => this._onErrorPageShown(),
       onRenderProcessGone: (event) => this._onRenderProcessGone(event),
     });
-    controller.loadRequest(this.deps.config.homeUrl);
+    controller.loadRequest(this._startPage());
     this._controller = controller;
+  }
+
+  // Links to the service that open the app.
+
+  /** The first page: the one of the link that started the app, or else the home page. */
+  _startPage(): string {
+    const link = this.deps.links?.take();
+    return link === undefined ? this.deps.config.homeUrl : this._pageOfLink(link);
+  }
+
+  /**
+   * A link's page, when the navigation policy would load it inside; any other link (another
+   * host, another scheme, no URL at all) opens the home page, with one line in the debug log.
+   */
+  _pageOfLink(url: string): string {
+    const request = { url, isTopFrame: true };
+    // Only asked, never followed: a link of another host is not handed to the browser from here.
+    const decision = _decideNavigation(request, this.deps.config.allowedHosts, () => undefined);
+    if (decision === 'load') return url;
+    this.deps.platform.debugLog.write(refusedIncomingLinkLine(url));
+    return this.deps.config.homeUrl;
+  }
+
+  /** A link that reached the running app: its page opens in this web view, over the current one. */
+  _onIncomingLink(url: string): void {
+    if (!this.attached) return;
+    // The user came for the page: a question about leaving is no longer the one asked.
+    if (this._exitDialog) this.navigator.closeDialog(this._exitDialog);
+    this._openAllowedUrl(this._pageOfLink(url));
+  }
+
+  /** Loads a page that the navigation policy allows in the web view, as a new history entry. */
+  _openAllowedUrl(url: string): void {
+    this._controller?.loadRequest(url);
   }
 
   _onPageStarted(): void {
@@ -166,6 +211,15 @@ export class _WebViewScreenState extends ScreenState {
     if (!this._online) this._showOfflineDialog();
   }
 
+  /**
+   * The engine shows its own page for a failed load: the page scripts run there too, so that a
+   * pull retries the load (the channel speaks for the failed URL, which the sender check judges).
+   */
+  _onErrorPageShown(): void {
+    if (!this.attached) return;
+    this._injectBridge();
+  }
+
   /** The engine's renderer died; a new engine already loads the last allowed page. */
   _onRenderProcessGone({ didCrash }: RenderProcessGone): void {
     if (!this.attached) return;
@@ -211,15 +265,32 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    let launched = false;
-    const decision = _decideNavigation(request, this.deps.config.allowedHosts, (url) => {
-      launched = true;
-      this._launchExternal(url);
-    });
-    if (decision === 'block' && !launched && request.isTopFrame) {
-      this.deps.platform.debugLog.write(droppedLinkLine(request.url));
-    }
-    return decision;
+    return _decideNavigation(
+      request,
+      this.deps.config.allowedHosts,
+      (url) => this._launchExternal(url),
+      {
+        loadOverHttps: this._homeIsHttps
+          ? (url) => this._loadOverHttps(request.url, url)
+          : undefined,
+        dropped: (reason) =>
+          this.deps.platform.debugLog.write(droppedLinkLine(request.url, reason)),
+      },
+    );
+  }
+
+  /**
+   * The service serves its home page over https, so it serves its own hosts' pages so too; the
+   * web view allows no plain http.
+   */
+  private get _homeIsHttps(): boolean {
+    return /^https:/i.test(this.deps.config.homeUrl);
+  }
+
+  /** A plain-http link to the service's own hosts, loaded in this web view over https instead. */
+  _loadOverHttps(httpUrl: string, httpsUrl: string): void {
+    this.deps.platform.debugLog.write(loadedOverHttpsLine(httpUrl, httpsUrl));
+    this._controller?.loadRequest(httpsUrl);
   }
 
   /** A new window goes through the same policy and, when allowed, opens in this web view. */
@@ -343,9 +414,10 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  /** Callers have checked that the screen is attached. */
+  /** Opens the offline dialog unless it shows already or the screen has been removed. */
   _showOfflineDialog(): void {
     if (this._offlineDialog) return;
+    if (!this.attached) return;
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {
@@ -385,7 +457,10 @@ export class _WebViewScreenState extends ScreenState {
     if (this._exitDialogOpen) return;
     this._exitDialogOpen = true;
     this._playHaptic('light');
-    const answer = await this.navigator.showDialog(exitDialogRequest());
+    const dialog = exitDialogRequest();
+    this._exitDialog = dialog;
+    const answer = await this.navigator.showDialog(dialog);
+    this._exitDialog = undefined;
     this._exitDialogOpen = false;
     if (answer === true && this.attached) {
       this._playHaptic('heavy');

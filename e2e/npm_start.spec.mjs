@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { listenFailure, serviceHost } from '../preview/options.mjs';
+import { startPreviewServer } from '../preview/preview_server.mjs';
+import { webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
+import { projectRoot } from '../tools/paths.mjs';
+import { test } from './support/fixtures.mjs';
+
+const setpriv = '/usr/bin/setpriv';
+const nobody = [setpriv, '--reuid=65534', '--regid=65534', '--clear-groups'];
+/** What `npm start` loads before it builds anything. */
+const startFiles = ['package.json', 'preview', 'tools', 'src', 'node_modules/typescript'];
+
+/**
+ * Runs `npm start` with the given arguments until it exits (each case here ends before any
+ * build), and gives what it printed.
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, runAs?: string[], root?: string }} [options]
+ *   `runAs`: a command line that runs the rest as another user; `root`: the project to start
+ * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
+ */
+function npmStart(args, { env = {}, runAs = [], root = projectRoot } = {}) {
+  return new Promise((resolve, reject) => {
+    const inherited = { ...process.env };
+    delete inherited.PORT;
+    delete inherited.QUENVOR_PREVIEW_SERVICE;
+    const command = [...runAs, process.execPath, path.join(root, 'preview', 'start.mjs'), ...args];
+    const child = spawn(/** @type {string} */ (command[0]), command.slice(1), {
+      cwd: root,
+      env: { ...inherited, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`npm start ${args.join(' ')} did not stop by itself:\n${stdout}${stderr}`));
+    }, 15000);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+/**
+ * A copy of what `npm start` loads, in a folder that every user may read: the checkout may sit
+ * in a folder that only its owner may enter (a private temporary folder, a home folder).
+ * @returns {string}
+ */
+function readableCopyOfStart() {
+  const root = mkdtempSync(path.join(tmpdir(), 'quenvor-start-'));
+  for (const entry of startFiles) {
+    cpSync(path.join(projectRoot, entry), path.join(root, entry), { recursive: true });
+  }
+  openToAll(root);
+  return root;
+}
+
+/** Lets every user read `entry` and everything under it, and enter its folders. */
+function openToAll(/** @type {string} */ entry) {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return chmodSync(entry, stat.mode | 0o444);
+  chmodSync(entry, stat.mode | 0o555);
+  for (const name of readdirSync(entry)) openToAll(path.join(entry, name));
+}
+
+/**
+ * Whether the user nobody can read `file` (every folder above it must let that user in).
+ * @param {string} file
+ * @returns {Promise<boolean>}
+ */
+function nobodyCanRead(file) {
+  return new Promise((resolve) => {
+    const check =
+      'require("node:fs").accessSync(process.argv[1], require("node:fs").constants.R_OK)';
+    const child = spawn(
+      /** @type {string} */ (nobody[0]),
+      [...nobody.slice(1), process.execPath, '-e', check, file],
+      {
+        cwd: '/',
+        stdio: 'ignore',
+      },
+    );
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => resolve(code === 0));
+  });
+}
+
+/**
+ * A server on a free loopback port until `run` ends.
+ * @param {http.Server | net.Server} server
+ * @param {(port: number) => Promise<void>} run
+ */
+async function withServer(server, run) {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  assert.ok(address && typeof address === 'object');
+  try {
+    await run(address.port);
+  } finally {
+    await new Promise((resolve) => server.close(() => resolve(undefined)));
+  }
+}
+
+test.describe('npm start', () => {
+  test('--help prints the options and starts nothing', async () => {
+    const { code, stdout } = await npmStart(['--help']);
+    assert.equal(code, 0);
+    for (const option of ['--port N', '--service URL', '--rebuild', '--help']) {
+      assert.ok(stdout.includes(option), `the help names ${option}`);
+    }
+    assert.doesNotMatch(stdout, /Building|Quenvor preview: open/);
+  });
+  test('a service without a scheme is refused with the scheme it lacks', async () => {
+    const { code, stderr, stdout } = await npmStart(['--service', 'localhost:3000']);
+    assert.equal(code, 2);
+    assert.equal(
+      stderr.trim(),
+      'npm start: --service needs a scheme: http://localhost:3000 or https://localhost:3000 ' +
+        '(got localhost:3000)',
+    );
+    assert.equal(stdout, '', 'nothing was started');
+  });
+  test('an https service that serves plain http is refused before any build, saying so', async () => {
+    const plain = http.createServer((_req, res) => res.end('plain'));
+    await withServer(plain, async (servicePort) => {
+      const { code, stderr, stdout } = await npmStart([
+        '--service',
+        `https://localhost:${servicePort}`,
+      ]);
+      assert.equal(code, 2);
+      assert.match(stderr, /^npm start: --service https:\/\/localhost:\d+ does not speak https/);
+      assert.ok(stderr.includes('answers plain http'), stderr);
+      assert.ok(stderr.includes(`use --service http://localhost:${servicePort}`), stderr);
+      assert.doesNotMatch(stderr, /EPROTO|wrong version number|SSL/, 'no raw TLS error');
+      assert.equal(stdout, '', 'no server and no build were started');
+    });
+  });
+  test('a port in use is refused with a clear line before any build', async () => {
+    await withServer(net.createServer(), async (port) => {
+      const { code, stderr, stdout } = await npmStart([], { env: { PORT: String(port) } });
+      assert.equal(code, 2);
+      assert.match(stderr, new RegExp(`^npm start: port ${port} is in use; pick another with`));
+      assert.equal(stdout, '', 'no build was started');
+    });
+  });
+  test('a port this user may not open gets the same kind of line', async () => {
+    // Root may open any port: the real refusal is seen as the user nobody, from a copy that
+    // user can read wherever the checkout is.
+    if (process.getuid?.() === 0 && existsSync(setpriv)) {
+      const root = readableCopyOfStart();
+      try {
+        if (await nobodyCanRead(path.join(root, 'preview', 'start.mjs'))) {
+          const { code, stderr, stdout } = await npmStart(['--port', '80'], {
+            runAs: nobody,
+            root,
+          });
+          assert.equal(code, 2, stderr);
+          assert.match(stderr, /^npm start: this user may not open port 80 /);
+          assert.equal(stdout, '', 'no build was started');
+        } else {
+          const reason = `the user nobody cannot read ${root} (a folder above it is private), so port 80 is not tried as that user`;
+          console.log(`Skipped in part: ${reason}.`);
+          test.info().annotations.push({ type: 'skipped in part', description: reason });
+        }
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    }
+    const denied = Object.assign(new Error('listen EACCES: permission denied'), {
+      code: 'EACCES',
+    });
+    assert.equal(
+      listenFailure(denied, 80),
+      'this user may not open port 80 (ports below 1024 need administrator rights on most ' +
+        'systems); pick another with PORT=8080 npm start',
+    );
+    assert.equal(listenFailure(new Error('other'), 80), undefined, 'other errors stay as they are');
+  });
+  test('each home URL has a build folder of its own, the default port included', async () => {
+    const folders = [
+      'http://app.quenvor.localhost:8080/',
+      'http://app.quenvor.localhost:8081/',
+      'http://app.quenvor.localhost/',
+    ].map((url) => webBuildDir(url));
+    assert.equal(new Set(folders).size, 3);
+    assert.equal(
+      webBuildDir('http://app.quenvor.localhost:8080/'),
+      folders[0],
+      'a later start finds the same folder',
+    );
+    assert.ok(folders.every((folder) => folder.startsWith(path.join(projectRoot, 'dist', 'web'))));
+  });
+  test('a forwarded https service that serves plain http later gets a page that says so', async () => {
+    const plain = http.createServer((_req, res) => res.end('plain'));
+    await withServer(plain, async (servicePort) => {
+      const preview = await startPreviewServer({
+        port: 0,
+        build: new WebBuildStatus(),
+        service: new URL(`https://localhost:${servicePort}`),
+      });
+      try {
+        const answer = await new Promise((resolve, reject) => {
+          const request = http.get(
+            {
+              host: '127.0.0.1',
+              port: preview.port,
+              path: '/',
+              headers: { host: `${serviceHost}:${preview.port}` },
+            },
+            (res) => {
+              let body = '';
+              res.on('data', (chunk) => (body += chunk));
+              res.on('end', () => resolve({ status: res.statusCode, body }));
+            },
+          );
+          request.on('error', reject);
+        });
+        assert.equal(answer.status, 502);
+        assert.match(answer.body, /does not speak https/);
+        assert.ok(answer.body.includes(`--service http://localhost:${servicePort}`));
+        assert.doesNotMatch(answer.body, /EPROTO|wrong version number|Start the service/);
+      } finally {
+        await preview.close();
+      }
+    });
+  });
+});

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+
+import { waitUntil } from './support/app_session.mjs';
+import { playTouches, prepareTouchPage } from '../tools/touch.mjs';
+import { test } from './support/fixtures.mjs';
+
+/**
+ * The badge's box in the app's document, relative to the top of the web area.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
+async function badgeLook(session) {
+  return session.app.locator('[data-testid="web-area"]').evaluate((webArea) => {
+    const badge = webArea.querySelector('[data-testid="pull-indicator-badge"]');
+    if (!badge) return undefined;
+    const area = webArea.getBoundingClientRect();
+    const box = badge.getBoundingClientRect();
+    return {
+      top: Math.round((box.top - area.top) * 10) / 10,
+      diameter: Math.round(box.width * 10) / 10,
+      centred: Math.abs(box.left + box.width / 2 - (area.left + area.width / 2)) < 0.5,
+      border: getComputedStyle(badge).borderTopColor,
+      chevron: badge.querySelector('[data-testid="icon-keyboardArrowDown"]') !== null,
+      refresh: badge.querySelector('[data-testid="icon-refresh"]') !== null,
+    };
+  });
+}
+
+/**
+ * The service page once the app has run its gesture script in it, with synthetic touches ready
+ * and a marker that a reload clears.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
+async function pullablePage(session) {
+  await waitUntil(
+    () => session.evaluateInService(() => window.__qvnPTR === true),
+    5000,
+    () => 'the app installed its gesture script in the page',
+  );
+  const frame = session.serviceFrame();
+  await prepareTouchPage(frame, { withChannel: false });
+  await frame.evaluate(() => {
+    window.__sameDocument = true;
+  });
+  return frame;
+}
+
+/**
+ * A close-up of the badge, to look at beside the full screenshot.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {import('./support/fixtures.mjs').TestFixtures['saveScreenshot']} saveScreenshot
+ * @param {string} name
+ */
+async function badgeCloseUp(session, saveScreenshot, name) {
+  const badge = await session.app.getByTestId('pull-indicator-badge').boundingBox();
+  assert.ok(badge);
+  const size = 96;
+  await saveScreenshot(`badge ${name}`, {
+    page: session.page,
+    clip: {
+      x: badge.x + badge.width / 2 - size / 2,
+      y: Math.max(badge.y + badge.height / 2 - size / 2, 0),
+      width: size,
+      height: size,
+    },
+  });
+}
+
+/**
+ * Waits out the badge's 60 ms resize, then reads it.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
+async function settledBadge(session) {
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  return badgeLook(session);
+}
+
+const outline = 'rgb(26, 45, 69)';
+const primary = 'rgb(37, 99, 235)';
+
+/** The badge through one pull: below the threshold, past it, and refreshing after the release. */
+/** @type {{ name: string, touches: import('../tools/touch.mjs').TouchStep[], look: object }[]} */
+const badgeStages = [
+  {
+    name: 'below-threshold',
+    touches: [
+      ['touchstart', [100]],
+      ['touchmove', [140]],
+    ],
+    look: { top: 3, diameter: 40, border: outline, chevron: true, refresh: false },
+  },
+  {
+    name: 'armed',
+    touches: [['touchmove', [175]]],
+    look: { top: 12.6, diameter: 43.5, border: primary, chevron: false, refresh: true },
+  },
+  {
+    name: 'refreshing',
+    touches: [['touchend', []]],
+    look: { top: 4, diameter: 36, border: outline, chevron: false, refresh: true },
+  },
+];
+
+/**
+ * Waits until the marker that `pullablePage` left in the page is gone with its document.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ */
+function waitForReload(session) {
+  return waitUntil(
+    async () => (await session.evaluateInService(() => window.__sameDocument)) === undefined,
+    8000,
+    () => 'the page was reloaded',
+  );
+}
+
+test.describe('pull to refresh', () => {
+  test('a pull shows the badge below and past the threshold, and a release past it reloads', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    test.setTimeout(40000);
+    const session = await preview.openApp();
+    await session.web.getByRole('link', { name: /^Slow page/ }).click();
+    await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
+    await session.app.getByRole('progressbar').waitFor({ state: 'detached' });
+    const frame = await pullablePage(session);
+
+    for (const stage of badgeStages) {
+      await playTouches(frame, stage.touches);
+      if (stage.name === 'refreshing') await session.waitForLogLine('[Haptics] medium', 2000);
+      assert.deepEqual(await settledBadge(session), { centred: true, ...stage.look }, stage.name);
+      await saveScreenshot(stage.name);
+      await badgeCloseUp(session, saveScreenshot, stage.name);
+    }
+
+    await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
+    await waitForReload(session);
+    await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 8000 });
+    assert.equal(session.servicePath(), '/slow');
+  });
+  test('a pull past the threshold on the demo home page reloads it', async ({ preview }) => {
+    const session = await preview.openApp();
+    const frame = await pullablePage(session);
+    await playTouches(frame, [
+      ['touchstart', [100]],
+      ['touchmove', [220]],
+      ['touchend', []],
+    ]);
+    await session.waitForLogLine('[Haptics] medium', 2000);
+    await waitForReload(session);
+    await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+    assert.equal(session.servicePath(), '/');
+  });
+  test('a release below the threshold drops the badge and reloads nothing', async ({ preview }) => {
+    const session = await preview.openApp();
+    const frame = await pullablePage(session);
+    await playTouches(frame, [
+      ['touchstart', [100]],
+      ['touchmove', [160]],
+    ]);
+    await session.app.getByTestId('pull-indicator').waitFor();
+    await playTouches(frame, [['touchend', []]]);
+    await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 2000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await frame.evaluate(() => window.__sameDocument), true, 'no reload');
+  });
+});

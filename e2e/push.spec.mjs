@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+
+import { test } from './support/fixtures.mjs';
+
+const TOKEN_LINE = '[FCM] Token: preview-fcm-token:quenvor-web';
+const INIT_SKIPPED =
+  "[Firebase] Init skipped: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
+const SAMPLE_ID = '0:1718000000000000%preview';
+
+/** @param {import('./support/app_session.mjs').AppSession} session */
+function pushPanel(session) {
+  const panel = session.page.getByRole('region', { name: 'Push' });
+  return {
+    button: (/** @type {string} */ name) => panel.getByRole('button', { name, exact: true }),
+    bare: panel.getByRole('checkbox', { name: 'Without title, id and data' }),
+    firebaseUnavailable: panel.getByRole('switch', { name: 'Firebase unavailable' }),
+  };
+}
+
+/**
+ * The debug log lines that came after `count` lines.
+ * @param {import('./support/app_session.mjs').AppSession} session
+ * @param {number} count
+ */
+async function linesAfter(session, count) {
+  return (await session.logLines()).slice(count);
+}
+
+/** Lines written by the push handlers and the analytics preview. */
+const isPushLine = (/** @type {string} */ line) =>
+  line.startsWith('[FCM]') || line.startsWith('[Analytics]') || line.startsWith('[Firebase]');
+
+/**
+ * Each button, with the full sample and the bare one: the lines its handler writes.
+ * @type {{ button: string, full: string[], bare: string[] }[]}
+ */
+const deliveries = [
+  {
+    button: 'Foreground message',
+    full: ['[FCM] Foreground: Spring offers are here'],
+    bare: ['[FCM] Foreground: null'],
+  },
+  {
+    button: 'Notification tap',
+    full: [
+      '[FCM] Tapped: {screen: offers, campaign: spring}',
+      `[Analytics] notification_open {message_id: ${SAMPLE_ID}}`,
+    ],
+    bare: ['[FCM] Tapped: {}', '[Analytics] notification_open {message_id: }'],
+  },
+  {
+    button: 'Background message',
+    full: [`[FCM] Background: ${SAMPLE_ID}`],
+    bare: ['[FCM] Background: null'],
+  },
+];
+
+test.describe('push', () => {
+  for (const { button, full, bare } of deliveries) {
+    test(`"${button}" reaches its handler, with the full sample and the bare one`, async ({
+      preview,
+      saveScreenshot,
+    }) => {
+      const session = await preview.openApp();
+      await session.waitForLogLine(TOKEN_LINE);
+      const panel = pushPanel(session);
+      const before = (await session.logLines()).length;
+
+      await panel.button(button).click();
+      await session.waitForLogLine(/** @type {string} */ (full.at(-1)));
+      await panel.bare.check();
+      await panel.button(button).click();
+      await session.waitForLogLine(/** @type {string} */ (bare.at(-1)));
+
+      const pushLines = (await linesAfter(session, before)).filter(isPushLine);
+      assert.deepEqual(pushLines, [...full, ...bare]);
+      await saveScreenshot();
+    });
+  }
+  test('start-up initialises once and writes the preview token before anything else of push', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp();
+    await session.waitForLogLine(TOKEN_LINE);
+    assert.deepEqual((await session.logLines()).filter(isPushLine), [TOKEN_LINE]);
+  });
+  test('"Firebase unavailable" restarts the app on the failure path: one line, no handlers', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    test.setTimeout(45000);
+    const session = await preview.openApp();
+    await session.waitForLogLine(TOKEN_LINE);
+    const panel = pushPanel(session);
+    await session.page.getByRole('button', { name: 'Clear' }).click();
+
+    await panel.firebaseUnavailable.check();
+    await session.waitForLogLine(INIT_SKIPPED);
+    await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+    for (const { button } of deliveries) await panel.button(button).click();
+    // Give the app time to hear the presses: with no handlers, nothing may follow.
+    await session.page.waitForTimeout(400);
+    assert.deepEqual((await session.logLines()).filter(isPushLine), [INIT_SKIPPED]);
+    await saveScreenshot('unavailable');
+
+    // Switched off again, the next start has Firebase.
+    const before = (await session.logLines()).length;
+    await panel.firebaseUnavailable.uncheck();
+    await session.waitForLogLine(TOKEN_LINE);
+    await panel.button('Foreground message').click();
+    await session.waitForLogLine('[FCM] Foreground: Spring offers are here');
+    assert.deepEqual((await linesAfter(session, before)).filter(isPushLine), [
+      TOKEN_LINE,
+      '[FCM] Foreground: Spring offers are here',
+    ]);
+  });
+  test('a closed app reopened while Firebase is unavailable starts on the failure path again', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp();
+    await session.waitForLogLine(TOKEN_LINE);
+    await pushPanel(session).firebaseUnavailable.check();
+    await session.waitForLogLine(INIT_SKIPPED);
+    await session.app
+      .locator('body')
+      .evaluate(() =>
+        window.parent.postMessage({ qvn: 1, kind: 'closed' }, window.location.origin),
+      );
+    await session.page.getByRole('button', { name: 'Clear' }).click();
+    await session.page.getByRole('link', { name: 'Reopen' }).click();
+    await session.waitForLogLine(INIT_SKIPPED);
+    assert.deepEqual((await session.logLines()).filter(isPushLine), [INIT_SKIPPED]);
+  });
+});

@@ -1,0 +1,118 @@
+/** The preview as one test sees it: a browser context of its own with the shell open. */
+export class AppSession {
+  /**
+   * @param {import('@playwright/test').BrowserContext} context
+   * @param {import('@playwright/test').Page} page
+   */
+  constructor(context, page) {
+    this.context = context;
+    this.page = page;
+    /** The app's document inside the phone frame. */
+    this.app = page.frameLocator('#app-frame');
+    /** The service's page inside the app's web view. */
+    this.web = this.app.frameLocator('iframe[title="Web content"]');
+    this.log = page.getByRole('log');
+    this.backButton = page.getByRole('button', { name: 'Back', exact: true });
+    /** How many log lines start-up wrote before the home page showed (the splash's haptic). */
+    this.linesBeforeHome = 0;
+  }
+
+  /** The debug log panel's lines, one per entry. */
+  async logLines() {
+    return this.log.locator('.log-line').allInnerTexts();
+  }
+
+  /** The lines logged since the home page showed, after those of start-up and the splash. */
+  async logLinesSinceHome() {
+    return (await this.logLines()).slice(this.linesBeforeHome);
+  }
+
+  /**
+   * Waits until the debug log holds a line equal to `line` (or matching it); with `sinceHome`,
+   * one logged since the home page showed.
+   * @param {string | RegExp} line
+   * @param {number} [timeoutMs]
+   * @param {{ sinceHome?: boolean }} [options]
+   */
+  async waitForLogLine(line, timeoutMs = 10000, { sinceHome = false } = {}) {
+    const matches = (/** @type {string} */ text) =>
+      typeof line === 'string' ? text === line : line.test(text);
+    const lines = () => (sinceHome ? this.logLinesSinceHome() : this.logLines());
+    return waitUntil(
+      async () => (await lines()).find(matches),
+      timeoutMs,
+      () => `no debug log line ${line}`,
+    );
+  }
+
+  /** The frame of the service's page, for evaluating in it. */
+  serviceFrame() {
+    const frame = this.page
+      .frames()
+      .find((f) => f.parentFrame()?.url().includes('/app/') && f.name().startsWith('quenvor:'));
+    if (!frame) throw new Error('The app shows no web view frame.');
+    return frame;
+  }
+
+  /**
+   * Evaluates `fn` in the service's page, also while that page is being reloaded: when the
+   * document goes away under the call, it runs again in the new one once that has loaded.
+   * @template R
+   * @param {() => R | Promise<R>} fn
+   * @param {number} [timeoutMs]
+   * @returns {Promise<R>}
+   */
+  async evaluateInService(fn, timeoutMs = 10000) {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const frame = this.serviceFrame();
+      try {
+        return await frame.evaluate(fn);
+      } catch (error) {
+        if (!isDocumentGone(error) || Date.now() > deadline) throw error;
+        await frame.waitForLoadState('domcontentloaded').catch(() => undefined);
+      }
+    }
+  }
+
+  /**
+   * The service page's location as the browser has it, path and query.
+   * @returns {string}
+   */
+  servicePath() {
+    const url = new URL(this.serviceFrame().url());
+    return url.pathname + url.search;
+  }
+
+  close() {
+    return this.context.close();
+  }
+}
+
+/**
+ * Whether an evaluation failed only because its document was replaced (a reload, a navigation)
+ * while it ran.
+ * @param {unknown} error
+ */
+export function isDocumentGone(error) {
+  const message = error instanceof Error ? error.message : String(error);
+  return /Execution context was destroyed|Frame was detached/i.test(message);
+}
+
+/**
+ * Polls `probe` until it returns a value other than undefined or false.
+ * @template T
+ * @param {() => Promise<T | undefined | false> | T | undefined | false} probe
+ * @param {number} timeoutMs
+ * @param {() => string} describe  what was waited for, for the failure message
+ * @returns {Promise<T>}
+ */
+export async function waitUntil(probe, timeoutMs, describe) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return /** @type {T} */ (value);
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms: ${describe()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

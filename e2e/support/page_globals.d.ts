@@ -1,0 +1,20 @@
+// What the browser tests and their tools put into the pages they drive, as the tests read it
+// there (checked with tsconfig.scripts.json only: these are no globals of the app).
+export {};
+
+declare global {
+  interface Window {
+    /** What the page posted on a channel of the test's own (tools/touch.mjs). */
+    __sent: unknown[];
+    __pageErrors: string[];
+    __touch: (type: string, ys: number[], on?: string) => void;
+    /** Touches and clicks that reached the page (counted by the loading indicator tests). */
+    __touchesHeard: number;
+    /** Set by the app's gesture script once it runs in the page. */
+    __qvnPTR?: boolean;
+    /** A marker that a reload clears. */
+    __sameDocument?: boolean;
+    /** The app's channel object in the page. */
+    NativeBridge?: { postMessage: (message: unknown) => void };
+  }
+}

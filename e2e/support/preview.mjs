@@ -1,0 +1,69 @@
+import { AppSession } from './app_session.mjs';
+
+/** The window the shell is opened in unless a test asks for another. */
+const shellWindow = { viewport: { width: 1280, height: 1060 }, deviceScaleFactor: 1 };
+
+/**
+ * What a test opens on its worker's preview server: the shell in contexts of its own, or bare
+ * pages. Everything it opened is closed after the test.
+ */
+export class Preview {
+  /**
+   * @param {import('@playwright/test').Browser} browser
+   * @param {import('../../preview/preview_server.mjs').PreviewServer['origins']} origins
+   */
+  constructor(browser, origins) {
+    this.browser = browser;
+    this.origins = origins;
+    /** @type {import('@playwright/test').Page[]} */
+    this.pages = [];
+  }
+
+  /**
+   * Opens the preview shell in a context of its own and waits for the app's first page.
+   * @param {{ waitForHome?: boolean, contextOptions?: import('@playwright/test').BrowserContextOptions }} [options]
+   *   `contextOptions` such as `{ hasTouch: true }` go to the new context.
+   */
+  async openApp({ waitForHome = true, contextOptions = {} } = {}) {
+    const page = await this.openPage({ ...shellWindow, ...contextOptions });
+    const session = new AppSession(page.context(), page);
+    await page.goto(`${this.origins.shell}/`);
+    if (waitForHome) {
+      await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+      session.linesBeforeHome = (await session.logLines()).length;
+    }
+    return session;
+  }
+
+  /**
+   * A blank page in a context of its own (the one screenshots are taken of, when it is the last
+   * opened).
+   * @param {import('@playwright/test').BrowserContextOptions} [contextOptions]
+   */
+  async openPage(contextOptions = {}) {
+    const context = await this.browser.newContext(contextOptions);
+    const page = await context.newPage();
+    this.pages.push(page);
+    return page;
+  }
+
+  /** The page opened last. */
+  lastPage() {
+    const page = this.pages.at(-1);
+    if (!page) throw new Error('No page open to take a screenshot of.');
+    return page;
+  }
+
+  /** Closes what the test opened. */
+  async close() {
+    const pages = this.pages.splice(0);
+    await Promise.all(
+      pages.map((page) =>
+        page
+          .context()
+          .close()
+          .catch(() => undefined),
+      ),
+    );
+  }
+}

@@ -1,0 +1,66 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { startPreviewServer } from '../../preview/preview_server.mjs';
+import { bundlerCacheDir, ensureWebBuild } from '../../preview/web_build.mjs';
+import { distDir } from '../../tools/paths.mjs';
+import { startOnFreePort } from '../../tools/ports.mjs';
+
+const buildsDir = path.join(distDir, 'web-e2e');
+/** Worker N's port, unless QUENVOR_E2E_PORT gives the first: a later run reuses its build. */
+const firstPort = 18080;
+
+/**
+ * The ports one worker tries, in order: `QUENVOR_E2E_PORT` + N alone when it is set, else
+ * 18080 + N; any free port (whose build is removed afterwards) when that is taken.
+ * @param {number} workerSlot  Playwright's parallel index, 0 to workers - 1
+ * @returns {number[]}
+ */
+function preferredPorts(workerSlot) {
+  const configured = process.env.QUENVOR_E2E_PORT;
+  if (configured) {
+    const port = Number(configured) + workerSlot;
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new Error(`QUENVOR_E2E_PORT must be a port number, got ${configured}`);
+    }
+    return [port];
+  }
+  return [firstPort + workerSlot];
+}
+
+/**
+ * One worker's preview server, with a web build whose home URL is the server's service origin
+ * (reused while the sources are unchanged). Its Offline switch belongs to this worker alone.
+ * @param {number} workerSlot
+ * @param {(line: string) => void} log
+ */
+export async function startTestServer(workerSlot, log) {
+  const configured = Boolean(process.env.QUENVOR_E2E_PORT);
+  const appDirOf = (/** @type {number} */ port) =>
+    path.join(buildsDir, port ? String(port) : `run-${process.pid}`);
+  const start = async (/** @type {number} */ port) => ({
+    server: await startPreviewServer({ port, appDir: appDirOf(port) }),
+    appDir: appDirOf(port),
+    reusable: port !== 0,
+  });
+  const { server, appDir, reusable } = configured
+    ? await start(/** @type {number} */ (preferredPorts(workerSlot)[0]))
+    : await startOnFreePort(start, preferredPorts(workerSlot));
+  const homeUrl = `${server.origins.service}/`;
+  try {
+    const build = await ensureWebBuild({ outDir: appDir, homeUrl, log });
+    if (!build.reused) log(`Built the web target in ${build.seconds.toFixed(1)} s.`);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return {
+    origins: server.origins,
+    async close() {
+      await server.close();
+      if (reusable) return;
+      rmSync(appDir, { recursive: true, force: true });
+      rmSync(bundlerCacheDir(homeUrl), { recursive: true, force: true });
+    },
+  };
+}
