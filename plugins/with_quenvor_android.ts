@@ -32,6 +32,10 @@ const { withReleaseShrinking } =
   load<typeof import('./release_shrinking')>('./release_shrinking.ts');
 const { withAnalyticsWithoutAdId } =
   load<typeof import('./analytics_no_ad_id')>('./analytics_no_ad_id.ts');
+const { withPagePermissions } = load<typeof import('./page_permissions')>('./page_permissions.ts');
+const { withCameraCaptureQueries } = load<typeof import('./camera_capture_queries')>(
+  './camera_capture_queries.ts',
+);
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -92,6 +96,8 @@ const androidPlugins: ConfigPlugin[] = [
   withReleaseSigning,
   withReleaseShrinking,
   withAnalyticsWithoutAdId,
+  withPagePermissions,
+  withCameraCaptureQueries,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

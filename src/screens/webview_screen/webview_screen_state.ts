@@ -24,6 +24,7 @@ import {
   handedToBrowserLine,
   loadedOverHttpsLine,
   mainFrameErrorLine,
+  unsavedDownloadLine,
 } from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
@@ -104,11 +105,15 @@ export class _WebViewScreenState extends ScreenState {
     controller.setBackgroundColor(palette.background);
     controller.enableZoom(false);
     controller.setTrustedHosts(this.deps.config.allowedHosts);
+    controller.setPagePermissions(this.deps.config.pagePermissions);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
     controller.setUserAgent(this.deps.config.userAgent);
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (this.deps.platform.debugLog.writes !== false) {
       controller.setOnConsoleMessage((message) => this._onConsoleMessage(message));
+      controller.setOnUnsavedDownload((download) =>
+        this.deps.platform.debugLog.write(unsavedDownloadLine(download)),
+      );
     }
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
