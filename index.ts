@@ -4,11 +4,16 @@ import { createElement } from 'react';
 import type { AppServices } from './src/app_context';
 import { loadAppConfig } from './src/config';
 import { AppRoot, createRootGate, startUp } from './src/main';
+import { PageRequests } from './src/page_requests';
 import { createPlatform } from './src/platform/adapters';
 import { registerBackgroundMessageHandler } from './src/services/fcm_service';
 
-const services: AppServices = { platform: createPlatform(), config: loadAppConfig() };
-const gate = createRootGate((open) => startUp(services.platform, open));
+const services: AppServices = {
+  platform: createPlatform(),
+  config: loadAppConfig(),
+  pageRequests: new PageRequests(),
+};
+const gate = createRootGate((open) => startUp(services, open));
 
 // Held from the bundle's load on: the root's first (empty) frame comes before start-up runs, and
 // the native splash must not give way to it.

@@ -44,9 +44,9 @@ const deliveries = [
     button: 'Notification tap',
     full: [
       '[FCM] Tapped: {screen: offers, campaign: spring}',
-      `[Analytics] notification_open {message_id: ${SAMPLE_ID}}`,
+      `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`,
     ],
-    bare: ['[FCM] Tapped: {}', '[Analytics] notification_open {message_id: }'],
+    bare: ['[FCM] Tapped: {}', '[Analytics] notification_opened {message_id: }'],
   },
   {
     button: 'Background message',

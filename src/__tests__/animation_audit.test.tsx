@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { QuenvorApp } from '../main';
+import { PageRequests } from '../page_requests';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../platform/testing/fake_web_view';
 import { testConfig } from '../platform/testing/test_config';
@@ -143,7 +144,9 @@ function auditor(started: StartedAnimation[]) {
 }
 
 function renderApp(platform: FakePlatform) {
-  render(<QuenvorApp services={{ platform, config: testConfig }} />);
+  render(
+    <QuenvorApp services={{ platform, config: testConfig, pageRequests: new PageRequests() }} />,
+  );
 }
 
 const pageUrl = 'https://app.quenvor.com/';

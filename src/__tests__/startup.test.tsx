@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot, createRootGate, main, startUp } from '../main';
+import { PageRequests } from '../page_requests';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
@@ -34,7 +35,9 @@ describe('start-up', () => {
       order.push('barStyle');
       return new Promise(() => undefined);
     };
-    const started = main(platform, () => order.push('runApp'));
+    const started = main({ platform, config: testConfig, pageRequests: new PageRequests() }, () =>
+      order.push('runApp'),
+    );
     await Promise.resolve();
     expect(order).toEqual(['holdSplash', 'initSafe']);
     push.resolve();
@@ -53,7 +56,7 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     platform.systemUi.lockPortrait = () => Promise.reject(new Error('no orientation lock'));
     const runApp = jest.fn();
-    await startUp(platform, runApp);
+    await startUp({ platform, config: testConfig, pageRequests: new PageRequests() }, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
     expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
@@ -64,7 +67,7 @@ describe('start-up', () => {
     // No prototype, so no toString: String() of it throws.
     platform.systemUi.lockPortrait = () => Promise.reject(Object.create(null));
     const runApp = jest.fn();
-    await startUp(platform, runApp);
+    await startUp({ platform, config: testConfig, pageRequests: new PageRequests() }, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(platform.record.systemUi).toContain('barStyle');
     const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
@@ -88,7 +91,7 @@ describe('start-up', () => {
         : () => Promise.reject(broken)
     ) as never;
     const runApp = jest.fn();
-    await main(platform, runApp);
+    await main({ platform, config: testConfig, pageRequests: new PageRequests() }, runApp);
     await Promise.resolve();
     const names = {
       holdSplash: 'holdSplash',
@@ -111,8 +114,16 @@ describe('start-up', () => {
     const push = deferred();
     jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
     const gate = createRootGate();
-    const started = main(platform, gate.open);
-    render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
+    const started = main(
+      { platform, config: testConfig, pageRequests: new PageRequests() },
+      gate.open,
+    );
+    render(
+      <AppRoot
+        gate={gate}
+        services={{ platform, config: testConfig, pageRequests: new PageRequests() }}
+      />,
+    );
     // By the next macrotask every pending promise callback, and each one they queue, has run:
     // all that start-up and the root can do before the push set-up answers.
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -136,7 +147,10 @@ describe('start-up', () => {
     expect(startUpWith).not.toHaveBeenCalled();
     render(
       <StrictMode>
-        <AppRoot gate={gate} services={{ platform, config: testConfig }} />
+        <AppRoot
+          gate={gate}
+          services={{ platform, config: testConfig, pageRequests: new PageRequests() }}
+        />
       </StrictMode>,
     );
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));

@@ -5,7 +5,10 @@ export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
 
 /** Which handler a simulated push message goes to. */
 export type PushDelivery = 'foreground' | 'opened' | 'background';
-/** The sample with a title, an id and data, or the bare one without any of them. */
+/**
+ * The sample with a title, an id and data, or the bare one without any of them; either may carry
+ * a link (its data's `url`).
+ */
 export type PushSample = 'full' | 'bare';
 
 /**
@@ -14,7 +17,7 @@ export type PushSample = 'full' | 'bare';
  */
 export type ShellRequest =
   | { kind: 'back' }
-  | { kind: 'push'; delivery: PushDelivery; sample: PushSample }
+  | { kind: 'push'; delivery: PushDelivery; sample: PushSample; link?: string }
   | { kind: 'connectivity' };
 
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
@@ -51,15 +54,27 @@ export function reportToShell(report: ShellReport): boolean {
 /** A shell envelope read as a request; anything else (or malformed) is undefined. */
 export function readShellRequest(data: unknown): ShellRequest | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const envelope = data as { qvn?: unknown; kind?: unknown; delivery?: unknown; sample?: unknown };
+  const envelope = data as {
+    qvn?: unknown;
+    kind?: unknown;
+    delivery?: unknown;
+    sample?: unknown;
+    link?: unknown;
+  };
   if (envelope.qvn !== 1) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
   if (envelope.kind === 'connectivity') return { kind: 'connectivity' };
   if (envelope.kind !== 'push') return undefined;
-  const { delivery, sample } = envelope;
+  const { delivery, sample, link } = envelope;
   if (typeof delivery !== 'string' || !pushDeliveries.includes(delivery)) return undefined;
   if (typeof sample !== 'string' || !pushSamples.includes(sample)) return undefined;
-  return { kind: 'push', delivery: delivery as PushDelivery, sample: sample as PushSample };
+  if (link !== undefined && typeof link !== 'string') return undefined;
+  return {
+    kind: 'push',
+    delivery: delivery as PushDelivery,
+    sample: sample as PushSample,
+    ...(link !== undefined ? { link } : {}),
+  };
 }
 
 /** Calls `listener` on each request of the given kind from the shell. */

@@ -32,6 +32,11 @@ export const samplePushMessages: Record<PushSample, PushMessage> = {
   bare: { data: [] },
 };
 
+/** The sample with the shell's link as its data's `url`, after the sample's own entries. */
+function withLink(message: PushMessage, link: string | undefined): PushMessage {
+  return link === undefined ? message : { ...message, data: [...message.data, ['url', link]] };
+}
+
 function paramsText(params: Readonly<Record<string, string>>): string {
   return `{${Object.entries(params)
     .map(([key, value]) => `${key}: ${value}`)
@@ -50,8 +55,8 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
   };
   let backgroundHandler: BackgroundMessageHandler | undefined;
 
-  onShellRequest('push', ({ delivery, sample }) => {
-    const message = samplePushMessages[sample];
+  onShellRequest('push', ({ delivery, sample, link }) => {
+    const message = withLink(samplePushMessages[sample], link);
     if (delivery === 'background') void backgroundHandler?.(message);
     else listeners[delivery].forEach((listener) => listener(message));
   });
@@ -73,6 +78,10 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
     },
     onMessage: (listener) => subscribe(listeners.foreground, listener),
     onNotificationOpenedApp: (listener) => subscribe(listeners.opened, listener),
+    // The preview always starts from its frame, never by a tap on a notification.
+    getInitialNotification: async () => null,
+    // The preview's token never changes.
+    onTokenRefresh: () => ({ cancel: () => undefined }),
     getToken: async () => PREVIEW_TOKEN,
   };
 

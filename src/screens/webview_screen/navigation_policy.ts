@@ -27,3 +27,23 @@ export function _decideNavigation(
   launch(url.href);
   return 'block';
 }
+
+/** Why a page asked for from outside the web view does not open. */
+export type RefusedPage = 'not a web link' | 'not on an allowed host';
+
+/**
+ * A page that something outside the web view asks it to open (a tapped notification's link):
+ * the address to load when it is a web link on one of the service's own hosts, otherwise why not.
+ * Loads the app starts are never offered to the navigation policy, so this is their one check.
+ */
+export function allowedPageUrl(
+  text: string,
+  allowedHosts: readonly string[],
+): { url: string } | { refused: RefusedPage } {
+  const url = parseWebUrl(text);
+  if (!url || !isWebUrl(url)) return { refused: 'not a web link' };
+  if (!isAllowedHost(url.hostname.toLowerCase(), allowedHosts)) {
+    return { refused: 'not on an allowed host' };
+  }
+  return { url: url.href };
+}

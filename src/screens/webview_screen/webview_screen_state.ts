@@ -18,9 +18,14 @@ import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
 import { exitDialogRequest } from './exit_dialog';
-import { droppedLinkLine, handedToBrowserLine, mainFrameErrorLine } from './navigation_log';
+import {
+  droppedLinkLine,
+  handedToBrowserLine,
+  mainFrameErrorLine,
+  refusedPageLine,
+} from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
-import { _decideNavigation } from './navigation_policy';
+import { _decideNavigation, allowedPageUrl } from './navigation_policy';
 import {
   clampPullDistance,
   createSenderCheck,
@@ -45,6 +50,8 @@ export class _WebViewScreenState extends ScreenState {
   _online = true;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
+  /** Pages asked for from outside while the screen is attached (a tapped notification's link). */
+  _pageRequestSub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
   private readonly _isTrustedSender = createSenderCheck((message) =>
     isTrustedSender(message, this.deps.config.allowedHosts),
@@ -73,18 +80,47 @@ export class _WebViewScreenState extends ScreenState {
     // Started by the pull indicator while it shows the refresh, so no frame loop runs idle.
     this._spin = new AnimationClock(spinPeriodMs);
     // A remount of the same state (React StrictMode) keeps its one web view.
-    if (!this._controller) this._initController();
+    if (!this._controller) this._initController(this._firstPageUrl());
+    this._pageRequestSub = this.deps.pageRequests.listen((url) => this._openAllowedUrl(url));
     void this._initConnectivity();
   }
 
   protected override dispose(): void {
     this._spin?.dispose();
     this._connectivitySub?.cancel();
+    this._pageRequestSub?.cancel();
     // A remount (React StrictMode) starts the watch again.
     this._connectivitySub = undefined;
+    this._pageRequestSub = undefined;
   }
 
-  _initController(): void {
+  /**
+   * The home page, or the page that was asked for before the screen was there (the link of the
+   * notification whose tap started the app), when it may open.
+   */
+  _firstPageUrl(): string {
+    const requested = this.deps.pageRequests.takePending();
+    return (requested !== undefined && this._allowedUrl(requested)) || this.deps.config.homeUrl;
+  }
+
+  /**
+   * Opens a page asked for from outside the web view, when it is a web link on one of the
+   * service's own hosts; anything else opens nothing and writes a debug line.
+   */
+  _openAllowedUrl(text: string): void {
+    if (!this.attached) return;
+    const url = this._allowedUrl(text);
+    if (url !== undefined) this._controller?.loadRequest(url);
+  }
+
+  _allowedUrl(text: string): string | undefined {
+    const page = allowedPageUrl(text, this.deps.config.allowedHosts);
+    if ('url' in page) return page.url;
+    this.deps.platform.debugLog.write(refusedPageLine(text, page.refused));
+    return undefined;
+  }
+
+  _initController(firstUrl: string = this.deps.config.homeUrl): void {
     const controller = this.deps.platform.webView.createController();
     controller.setJavaScriptEnabled(true);
     controller.setBackgroundColor(palette.background);
@@ -105,7 +141,7 @@ export class _WebViewScreenState extends ScreenState {
       onOpenWindow: (url) => this._onOpenWindow(url),
       onRenderProcessGone: (event) => this._onRenderProcessGone(event),
     });
-    controller.loadRequest(this.deps.config.homeUrl);
+    controller.loadRequest(firstUrl);
     this._controller = controller;
   }
 

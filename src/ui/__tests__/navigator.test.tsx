@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppContext } from '../../app_context';
+import { PageRequests } from '../../page_requests';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { testConfig } from '../../platform/testing/test_config';
 import { BackGuard } from '../back_guard';
@@ -27,7 +28,7 @@ function renderNavigator({ guarded = true } = {}) {
     return guarded ? <BackGuard onBack={() => backHooks.push(name)}>{page}</BackGuard> : page;
   }
   render(
-    <AppContext.Provider value={{ platform, config: testConfig }}>
+    <AppContext.Provider value={{ platform, config: testConfig, pageRequests: new PageRequests() }}>
       <RootNavigator home={() => <Page name="home" />} />
     </AppContext.Provider>,
   );
@@ -153,7 +154,9 @@ describe('root navigator', () => {
     const platform = createFakePlatform();
     const onBackRequest = jest.spyOn(platform.systemUi, 'onBackRequest');
     render(
-      <AppContext.Provider value={{ platform, config: testConfig }}>
+      <AppContext.Provider
+        value={{ platform, config: testConfig, pageRequests: new PageRequests() }}
+      >
         <RootNavigator home={() => <Text>unguarded</Text>} />
       </AppContext.Provider>,
     );

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from '../../../app_context';
+import { PageRequests } from '../../../page_requests';
 import { WebViewScreen } from '../../../screens/webview_screen/webview_screen';
 import { RootNavigator } from '../../../ui/navigator';
 import { createFakePlatform } from '../../testing/fake_platform';
@@ -119,7 +120,9 @@ describe('the Android keyboard inset', () => {
           insets: { top: 24, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <AppContext.Provider value={{ platform, config: testConfig }}>
+        <AppContext.Provider
+          value={{ platform, config: testConfig, pageRequests: new PageRequests() }}
+        >
           <Root>
             <RootNavigator home={() => <WebViewScreen />} />
           </Root>

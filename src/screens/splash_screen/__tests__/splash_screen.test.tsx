@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from '../../../app_context';
+import { PageRequests } from '../../../page_requests';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import { testConfig } from '../../../platform/testing/test_config';
 import { RadialGradient, Stop } from '../../../ui/vector';
@@ -22,7 +23,9 @@ function renderSplash() {
         insets: { top: 24, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppContext.Provider value={{ platform, config: testConfig }}>
+      <AppContext.Provider
+        value={{ platform, config: testConfig, pageRequests: new PageRequests() }}
+      >
         <RootNavigator home={() => <SplashScreen />} />
       </AppContext.Provider>
     </SafeAreaProvider>,

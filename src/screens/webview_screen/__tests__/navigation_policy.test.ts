@@ -1,3 +1,4 @@
+import { PageRequests } from '../../../page_requests';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
@@ -162,7 +163,11 @@ describe('the web screen as navigation handler', () => {
 describe('the hosts the web screen keeps inside', () => {
   function screenFor(allowedHosts: readonly [string, string]) {
     const platform = createFakePlatform();
-    const state = new _WebViewScreenState({ platform, config: { ...testConfig, allowedHosts } });
+    const state = new _WebViewScreenState({
+      platform,
+      config: { ...testConfig, allowedHosts },
+      pageRequests: new PageRequests(),
+    });
     state.mount();
     const controller = platform.webView.controllers[0] as FakeWebViewController;
     return { platform, state, controller };

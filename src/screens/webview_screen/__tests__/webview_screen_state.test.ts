@@ -1,3 +1,4 @@
+import { PageRequests } from '../../../page_requests';
 import { palette } from '../../../theme';
 import {
   ConfigurableWebViewController,
@@ -41,7 +42,11 @@ describe('web view configuration', () => {
       });
       return controller;
     };
-    const state = new _WebViewScreenState({ platform, config: testConfig });
+    const state = new _WebViewScreenState({
+      platform,
+      config: testConfig,
+      pageRequests: new PageRequests(),
+    });
     state.mount();
     expect(firstLoad).toMatchObject({
       request: { url: testConfig.homeUrl },
@@ -83,7 +88,11 @@ describe('web view configuration', () => {
     screen.state.unmount();
     const platform = createFakePlatform();
     platform.debugLog = { writes: false, write: () => undefined };
-    const state = new _WebViewScreenState({ platform, config: testConfig });
+    const state = new _WebViewScreenState({
+      platform,
+      config: testConfig,
+      pageRequests: new PageRequests(),
+    });
     state.mount();
     expect(platform.webView.controllers[0]?.calls).not.toContain('console');
     state.unmount();

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from '../../../app_context';
+import { PageRequests } from '../../../page_requests';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
@@ -22,7 +23,10 @@ export function mountedWebScreenState({
   const platform = createFakePlatform();
   prepare?.(platform);
   const navigator = new NavigatorStack(<></>);
-  const state = new _WebViewScreenState({ platform, config: testConfig }, navigator);
+  const state = new _WebViewScreenState(
+    { platform, config: testConfig, pageRequests: new PageRequests() },
+    navigator,
+  );
   const page = navigator.getRoutes()[0]!;
   navigator.addBackHook(page.id, () => state._onBack(false, undefined));
   state.mount();
@@ -59,7 +63,9 @@ export function renderWebScreen({ top = 24, strict = false, keyboardHeight = 0 }
         insets: { top, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppContext.Provider value={{ platform, config: testConfig }}>
+      <AppContext.Provider
+        value={{ platform, config: testConfig, pageRequests: new PageRequests() }}
+      >
         <RootNavigator home={() => <WebViewScreen />} />
       </AppContext.Provider>
     </SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
+import { PageRequests } from '../../../../page_requests';
 import { createFakePlatform, type FakePlatform } from '../../../testing/fake_platform';
 import { testConfig } from '../../../testing/test_config';
 import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
@@ -78,7 +79,11 @@ function mountScreen({ logWrites = true } = {}) {
     webView: webViewPort,
     debugLog: { ...fake.debugLog, writes: logWrites },
   };
-  const state = new _WebViewScreenState({ platform, config: testConfig });
+  const state = new _WebViewScreenState({
+    platform,
+    config: testConfig,
+    pageRequests: new PageRequests(),
+  });
   state.mount();
   const controller = state._controller;
   if (!controller) throw new Error('no controller');
