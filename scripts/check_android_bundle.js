@@ -30,7 +30,7 @@ const PREVIEW_SOURCES = [
 const PREVIEW_STRINGS = [
   { text: 'Quenvor was closed.', file: 'src/platform/web/app_exit.ts' },
   { text: '[Haptics] ', file: 'src/platform/web/haptics.ts' },
-  { text: 'open-window', file: 'src/platform/web_view/web/frame_protocol.ts' },
+  { text: 'open-window', file: 'src/platform/web/web_view/frame_protocol.ts' },
 ];
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

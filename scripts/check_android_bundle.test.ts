@@ -71,7 +71,7 @@ describe('the release bundle check', () => {
 
   it.each([
     '/src/platform/web/app_exit.ts',
-    '/src/platform/web_view/web/frame_protocol.ts',
+    '/src/platform/web/web_view/frame_protocol.ts',
     '/src/platform/adapters.web.ts',
     '/src/platform/testing/fake_platform.ts',
     '/preview/page_bootstrap.mjs',

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { webViewPort } from '../web_view/native/web_view_surface';
+import { webViewPort } from './web_view/web_view_surface';
 import { createAppExit } from './app_exit';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';

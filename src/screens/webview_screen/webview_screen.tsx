@@ -10,7 +10,7 @@ import { LinearProgressBar } from '../../ui/progress_bar';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LoadingWidget } from '../../widgets/loading_widget/loading_widget';
-import { _SmallSpinner } from '../../widgets/loading_widget/small_spinner';
+import { _SmallSpinner } from './small_spinner';
 import { _PullIndicator } from './pull_indicator';
 import { pullIndicatorInputs } from './pull_indicator_look';
 import { webAreaLayers } from './web_area_layers';

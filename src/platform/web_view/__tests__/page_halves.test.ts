@@ -6,9 +6,9 @@ import {
   documentStartScript,
   readBridgeMessage,
   trustedDocumentStartScript,
-} from '../native/document_start';
+} from '../../native/web_view/document_start';
 import { consoleMethodLevels, type PageEnvelope } from '../page_envelope';
-import { frameName, parsePageReport, type PageReport } from '../web/frame_protocol';
+import { frameName, parsePageReport, type PageReport } from '../../web/web_view/frame_protocol';
 
 /*
  * Both engines' page sides run here in a stand-in window, and what they post is read with the

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { cssColor, palette } from '../../../theme';
 import { LoadingWidget } from '../loading_widget';
-import { _SmallSpinner } from '../small_spinner';
+import { _SmallSpinner } from '../../../screens/webview_screen/small_spinner';
 
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
 

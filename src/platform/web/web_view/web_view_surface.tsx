@@ -2,16 +2,16 @@ import { memo, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'r
 import { View } from 'react-native';
 
 import { cssColor } from '../../../theme';
-import { previewIsOnline } from '../../web/preview_shell';
+import { previewIsOnline } from '../preview_shell';
 import {
   asConfigurable,
   ConfigurableWebViewController,
   type WebViewSettings,
-} from '../configurable_web_view';
-import { scheduleTimer } from '../schedule_timer';
+} from '../../web_view/configurable_web_view';
+import { scheduleTimer } from '../../web_view/schedule_timer';
 import { FrameEventMapper } from './frame_event_mapper';
 import { commandMessage, frameName, parsePageReport } from './frame_protocol';
-import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
+import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_port';
 
 /**
  * The web view of the web build: an iframe whose pages run the preview's bootstrap. What an

@@ -1,4 +1,4 @@
-import { pageHalfSource, parsePageEnvelope, type PageEnvelope } from '../page_envelope';
+import { pageHalfSource, parsePageEnvelope, type PageEnvelope } from '../../web_view/page_envelope';
 
 /**
  * The engine's bridge object is put into every frame of every origin, and the engine does not

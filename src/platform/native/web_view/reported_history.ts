@@ -1,4 +1,4 @@
-import type { Schedule } from '../schedule_timer';
+import type { Schedule } from '../../web_view/schedule_timer';
 
 /** How long a step back may go unreported before the last reported value is taken again. */
 export const stepBackReportMs = 1000;

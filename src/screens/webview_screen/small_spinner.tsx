@@ -11,7 +11,7 @@ import {
   spinnerDiscShadow,
   spinnerInset,
   spinnerStroke,
-} from './loading_look';
+} from '../../widgets/loading_widget/loading_look';
 
 /**
  * The loader of every later page load: a small translucent disc with a spinning arc in the

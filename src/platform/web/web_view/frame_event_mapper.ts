@@ -1,7 +1,7 @@
-import type { WebViewSettings } from '../configurable_web_view';
-import type { Schedule } from '../schedule_timer';
+import type { WebViewSettings } from '../../web_view/configurable_web_view';
+import type { Schedule } from '../../web_view/schedule_timer';
 import type { AppCommand, PageReport } from './frame_protocol';
-import type { LoadError, NavigationDecision } from '../web_view_port';
+import type { LoadError, NavigationDecision } from '../../web_view/web_view_port';
 
 /** What the mapper needs of the frame and the page around it. */
 export interface FrameHooks {

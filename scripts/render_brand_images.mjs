@@ -3,13 +3,13 @@
 //   logo_background.png         the ground alone: the adaptive icon's background layer
 //   logo_mark.png               the mark alone, inside the adaptive icon's safe zone
 //   logo_mark_monochrome.png    the same in white: the themed (monochrome) icon
-// Usage: node assets/render_brand_images.mjs
+// Usage: node scripts/render_brand_images.mjs
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../e2e/browser.mjs';
 
-const imagesDir = fileURLToPath(new URL('./images/', import.meta.url));
+const imagesDir = fileURLToPath(new URL('../assets/images/', import.meta.url));
 const size = 1024;
 /** The mark's scale in the adaptive-icon layers: it must stay inside the 66/108 safe circle. */
 const markScale = 0.72;

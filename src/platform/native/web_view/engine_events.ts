@@ -1,4 +1,4 @@
-import type { NavigationDelegate, NavigationRequest } from '../web_view_port';
+import type { NavigationDelegate, NavigationRequest } from '../../web_view/web_view_port';
 
 /** The parts of react-native-webview's Android events that the page lifecycle needs. */
 export interface EngineNavigationEvent {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { missingGoogleServicesNotice } from '../plugins/google_services_notice';
+import { missingGoogleServicesNotice } from '../google_services_notice';
 import {
   type AndroidManifest,
   type GeneratedProject,
@@ -16,7 +16,7 @@ import {
   readXml,
   type ResourceXML,
   sampleGoogleServices,
-} from './android_prebuild';
+} from '../../settings/android_prebuild';
 
 const DEFAULT_PACKAGE = 'com.quenvor.app';
 const OTHER_PACKAGE = 'org.example.quenvor_shell';

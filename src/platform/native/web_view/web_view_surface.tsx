@@ -11,17 +11,17 @@ import {
   asConfigurable,
   ConfigurableWebViewController,
   type WebViewSettings,
-} from '../configurable_web_view';
+} from '../../web_view/configurable_web_view';
 import {
   createBridgeSecret,
   documentStartScript,
   readBridgeMessage,
   trustedDocumentStartScript,
 } from './document_start';
-import { scheduleTimer } from '../schedule_timer';
+import { scheduleTimer } from '../../web_view/schedule_timer';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
-import type { WebViewPort, WebViewSurfaceProps } from '../web_view_port';
+import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_port';
 
 /*
  * The controller's settings onto react-native-webview (Android system web view):

@@ -1,7 +1,7 @@
-import { ConfigurableWebViewController } from '../../configurable_web_view';
+import { ConfigurableWebViewController } from '../../../web_view/configurable_web_view';
 import { FrameEventMapper, startReportGraceMs } from '../frame_event_mapper';
 import { parsePageReport, type AppCommand, type PageReport } from '../frame_protocol';
-import type { NavigationDecision } from '../../web_view_port';
+import type { NavigationDecision } from '../../../web_view/web_view_port';
 
 const service = 'http://app.quenvor.localhost:8080';
 const elsewhere = 'http://elsewhere.localhost:8080';

@@ -3,7 +3,7 @@ import {
   envelopeVersion,
   parsePageEnvelope,
   type PageEnvelope,
-} from '../page_envelope';
+} from '../../web_view/page_envelope';
 
 /**
  * The frame protocol between the app and the preview's page bootstrap
