@@ -14,6 +14,9 @@ const { withApplicationXmlResource } = load<typeof import('./application_xml_res
   './application_xml_resource.ts',
 );
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
+const { withNotifications } = load<typeof import('./android_notifications')>(
+  './android_notifications.ts',
+);
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
@@ -69,6 +72,7 @@ const androidPlugins: ConfigPlugin[] = [
   withNoBackup,
   withDarkTheme,
   withGoogleServicesNotice,
+  withNotifications,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>
