@@ -80,6 +80,7 @@ export async function startPreviewServer({ port, build, appDir, service }) {
   const network = createNetworkSwitch();
   const shellHandler = createShellHandler(appBuild, network.handle, {
     SERVICE_ORIGIN: origins.service,
+    FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
   });
 

@@ -13,6 +13,7 @@ function pushPanel(session) {
   return {
     button: (/** @type {string} */ name) => panel.getByRole('button', { name, exact: true }),
     bare: panel.getByRole('checkbox', { name: 'Without title, id and data' }),
+    link: panel.getByRole('combobox', { name: 'Link in the message' }),
     firebaseUnavailable: panel.getByRole('switch', { name: 'Firebase unavailable' }),
   };
 }
@@ -130,6 +131,44 @@ export const scenarios = [
       await session.page.getByRole('link', { name: 'Reopen' }).click();
       await session.waitForLogLine(INIT_SKIPPED);
       assert.deepEqual((await session.logLines()).filter(isPushLine), [INIT_SKIPPED]);
+    },
+  },
+  {
+    name: 'a tap on a message with a link to the service opens that page; other links open nothing',
+    run: async ({ bench, screenshot }) => {
+      const session = await bench.openApp();
+      await session.waitForLogLine(TOKEN_LINE);
+      const panel = pushPanel(session);
+
+      await panel.link.selectOption({ label: 'a page of the service' });
+      await panel.button('Notification tap').click();
+      await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+      await session.waitForLogLine(
+        /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/,
+      );
+      await screenshot('opened');
+
+      const before = (await session.logLines()).length;
+      await panel.link.selectOption({ label: 'a page of a foreign site' });
+      await panel.button('Notification tap').click();
+      await session.waitForLogLine(
+        /^\[WebView\] not opened, not on an allowed host: http:\/\/[^/]+\/$/,
+      );
+      await panel.link.selectOption({ label: 'not a web link' });
+      await panel.button('Notification tap').click();
+      await session.waitForLogLine(
+        '[WebView] not opened, not a web link: mailto:team@quenvor.example',
+      );
+      const refused = (await linesAfter(session, before)).filter((line) =>
+        line.startsWith('[WebView] not opened'),
+      );
+      assert.equal(refused.length, 2);
+      // Neither left the page, nor went to the browser.
+      await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+      assert.equal(
+        (await linesAfter(session, before)).some((line) => line.includes('handed to the browser')),
+        false,
+      );
     },
   },
 ];

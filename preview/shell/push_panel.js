@@ -1,6 +1,7 @@
 // The shell's Push panel: stands in for Firebase Cloud Messaging. Each button sends the app a
-// `{ qvn: 1, kind: "push", delivery, sample }` envelope, and the app's preview adapter hands a
-// sample message to the handler that the delivery names. The "Firebase unavailable" switch
+// `{ qvn: 1, kind: "push", delivery, sample, link? }` envelope, and the app's preview adapter
+// hands a sample message (with the link as its data's `url`) to the handler that the delivery
+// names. The "Firebase unavailable" switch
 // lives in session storage (shared with the app, same origin and tab) and restarts the app.
 (function () {
   'use strict';
@@ -38,7 +39,21 @@
     }
   }
 
+  const { serviceOrigin = '', foreignOrigin = '' } = mount.dataset;
+  /** What the message's `url` holds: a page the app opens, and two it must not. */
+  const links = [
+    { label: 'none', value: '' },
+    { label: 'a page of the service', value: `${serviceOrigin}/second` },
+    { label: 'a page of a foreign site', value: `${foreignOrigin}/` },
+    { label: 'not a web link', value: 'mailto:team@quenvor.example' },
+  ];
+
   const bare = element('input', { type: 'checkbox', id: 'push-bare' });
+  const link = element(
+    'select',
+    { id: 'push-link' },
+    links.map(({ label, value }) => element('option', { value, textContent: label })),
+  );
   const unavailable = element('input', {
     type: 'checkbox',
     id: 'push-firebase-unavailable',
@@ -50,7 +65,13 @@
     const button = element('button', { type: 'button', textContent: label, title: hint });
     button.addEventListener('click', () => {
       appWindow()?.postMessage(
-        { qvn: 1, kind: 'push', delivery, sample: bare.checked ? 'bare' : 'full' },
+        {
+          qvn: 1,
+          kind: 'push',
+          delivery,
+          sample: bare.checked ? 'bare' : 'full',
+          ...(link.value ? { link: link.value } : {}),
+        },
         window.location.origin,
       );
     });
@@ -75,6 +96,14 @@
       element('div', { className: 'push-option' }, [
         element('label', {}, [bare, ' Without title, id and data']),
         element('span', { className: 'muted', textContent: 'shows the null and {} forms' }),
+      ]),
+      element('div', { className: 'push-option' }, [
+        element('label', { htmlFor: 'push-link', textContent: 'Link in the message' }),
+        link,
+        element('span', {
+          className: 'muted',
+          textContent: 'a tap opens it when it is on the service’s own hosts',
+        }),
       ]),
       element('div', { className: 'push-option' }, [
         element('label', {}, [unavailable, ' Firebase unavailable']),

@@ -97,15 +97,15 @@ export class FcmService {
     messaging.onMessage((message) => {
       debugLog.write(`[FCM] Foreground: ${detail(message.notification?.title)}`);
     });
-    const onTapped = tapHandler(services);
-    messaging.onNotificationOpenedApp(onTapped);
+    const taps = tapHandlers(services);
+    messaging.onNotificationOpenedApp(taps.openedApp);
     const writeToken = tokenWriter(debugLog);
     // The token is only ever written to the debug log, which release builds do not have.
     if (debugLog.writes !== false) messaging.onTokenRefresh(writeToken);
     // A tap that started the app from closed reaches no listener; it is asked for once, and its
     // answer is handled as a tap whenever it comes.
     messaging.getInitialNotification().then(
-      (message) => message && onTapped(message),
+      (message) => message && taps.startedApp(message),
       (error: unknown) => {
         debugLog.write(
           `[FCM] The notification that started the app is unknown: ${errorText(error)}`,
@@ -127,21 +127,35 @@ export class FcmService {
 }
 
 /**
- * What a tap on a notification does: the line, the event, the message's page. A tap is handled
- * once: a notification tapped while start-up still runs can be reported both as an opened-app
- * event and as the notification that started the app.
+ * What a tap on a notification does: the line, the event, the message's page; the same for a
+ * tap on the running app and for the one that started it. A notification tapped while start-up
+ * still runs is reported both ways by the library (as an opened app, and as the answer to the
+ * question which notification started it), and counts once.
  */
-function tapHandler({ pushMessaging, debugLog, pageRequests }: FcmServices) {
-  const handledIds = new Set<string>();
-  return (message: PushMessage): void => {
-    if (message.messageId !== undefined) {
-      if (handledIds.has(message.messageId)) return;
-      handledIds.add(message.messageId);
-    }
+function tapHandlers({ pushMessaging, debugLog, pageRequests }: FcmServices) {
+  const openedIds = new Set<string>();
+  let startingId: string | undefined;
+  const handle = (message: PushMessage): void => {
     debugLog.write(`[FCM] Tapped: ${dataPayloadText(message.data)}`);
     if (FcmService._firebaseReady) logNotificationOpened(pushMessaging, message);
     const link = notificationLink(message);
     if (link !== undefined) pageRequests.open(link);
+  };
+  return {
+    openedApp: (message: PushMessage): void => {
+      const id = message.messageId;
+      if (id !== undefined) {
+        if (id === startingId) return;
+        openedIds.add(id);
+      }
+      handle(message);
+    },
+    startedApp: (message: PushMessage): void => {
+      const id = message.messageId;
+      if (id !== undefined && openedIds.has(id)) return;
+      startingId = id;
+      handle(message);
+    },
   };
 }
 

@@ -363,19 +363,29 @@ describe('the tap that started the app from closed', () => {
     expect(push.events).toHaveLength(1);
   });
 
-  it('counts a tap once when the library reports it both as the starting tap and as an opened app', async () => {
+  it.each([
+    ['as an opened app first', true],
+    ['as the starting tap first', false],
+  ])('counts a tap once when the library reports it both ways, %s', async (_name, openedFirst) => {
     const initial = later<PushMessage | null>();
     const { push, lines } = await started({ getInitialNotification: () => initial.promise });
-    push.openNotification(fullMessage);
+    if (openedFirst) push.openNotification(fullMessage);
     initial.answer(fullMessage);
     await flush();
-    push.openNotification({ ...fullMessage, messageId: 'another' });
+    if (!openedFirst) push.openNotification(fullMessage);
+    expect(lines.filter((line) => line.startsWith('[FCM] Tapped'))).toHaveLength(1);
+    expect(push.events).toHaveLength(1);
+  });
+
+  it('counts every tap on the running app, also two of one message or of messages without ids', async () => {
+    const { push } = await started();
+    push.openNotification(fullMessage);
+    push.openNotification(fullMessage);
     push.openNotification(bareMessage);
     push.openNotification(bareMessage);
-    expect(lines.filter((line) => line.startsWith('[FCM] Tapped'))).toHaveLength(4);
     expect(push.events.map((event) => event.params.message_id)).toEqual([
       '0:1718%abc',
-      'another',
+      '0:1718%abc',
       '',
       '',
     ]);
