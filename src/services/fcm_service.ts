@@ -104,7 +104,7 @@ export class FcmService {
     if (debugLog.writes !== false) messaging.onTokenRefresh(writeToken);
     // A tap that started the app from closed reaches no listener; it is asked for once, and its
     // answer is handled as a tap whenever it comes.
-    messaging.getInitialNotification().then(
+    void messaging.getInitialNotification().then(
       (message) => message && taps.startedApp(message),
       (error: unknown) => {
         debugLog.write(
