@@ -171,4 +171,34 @@ export const scenarios = [
       );
     },
   },
+  {
+    name: '"Tap, app closed" restarts the app, which counts the tap and opens its link after the splash',
+    timeoutMs: 45000,
+    run: async ({ bench, screenshot }) => {
+      const session = await bench.openApp();
+      await session.waitForLogLine(TOKEN_LINE);
+      const panel = pushPanel(session);
+      await panel.link.selectOption({ label: 'a page of the service' });
+      await session.page.getByRole('button', { name: 'Clear' }).click();
+
+      await panel.button('Tap, app closed').click();
+      await session.waitForLogLine(`[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`);
+      await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+      const pushLines = (await session.logLines()).filter(isPushLine);
+      assert.match(
+        pushLines[0] ?? '',
+        /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/,
+      );
+      assert.equal(pushLines[1], `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`);
+      assert.ok(pushLines.includes(TOKEN_LINE));
+      await screenshot();
+
+      // The tap is taken once: the next restart is a start from the launcher, on the home page.
+      await session.page.getByRole('button', { name: 'Clear' }).click();
+      await session.app.locator('body').evaluate(() => window.location.reload());
+      await session.waitForLogLine(TOKEN_LINE);
+      await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+      assert.deepEqual((await session.logLines()).filter(isPushLine), [TOKEN_LINE]);
+    },
+  },
 ];

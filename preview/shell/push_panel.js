@@ -1,12 +1,14 @@
 // The shell's Push panel: stands in for Firebase Cloud Messaging. Each button sends the app a
 // `{ qvn: 1, kind: "push", delivery, sample, link? }` envelope, and the app's preview adapter
 // hands a sample message (with the link as its data's `url`) to the handler that the delivery
-// names. The "Firebase unavailable" switch
-// lives in session storage (shared with the app, same origin and tab) and restarts the app.
+// names. "Tap, app closed" leaves the message in session storage (shared with the app, same
+// origin and tab) and restarts the app, which finds it as the notification that started it. The
+// "Firebase unavailable" switch lives in the same storage and restarts the app too.
 (function () {
   'use strict';
 
   const firebaseUnavailableKey = 'quenvor.preview.firebaseUnavailable';
+  const startingTapKey = 'quenvor.preview.startingTap';
   const deliveries = [
     { label: 'Foreground message', delivery: 'foreground', hint: 'while the app is open' },
     { label: 'Notification tap', delivery: 'opened', hint: 'the user opens the app by it' },
@@ -61,22 +63,36 @@
   });
   unavailable.setAttribute('role', 'switch');
 
+  /** The message the options describe: which sample, and the link it carries. */
+  function message() {
+    return { sample: bare.checked ? 'bare' : 'full', ...(link.value ? { link: link.value } : {}) };
+  }
+
   const buttons = deliveries.map(({ label, delivery, hint }) => {
     const button = element('button', { type: 'button', textContent: label, title: hint });
     button.addEventListener('click', () => {
       appWindow()?.postMessage(
-        {
-          qvn: 1,
-          kind: 'push',
-          delivery,
-          sample: bare.checked ? 'bare' : 'full',
-          ...(link.value ? { link: link.value } : {}),
-        },
+        { qvn: 1, kind: 'push', delivery, ...message() },
         window.location.origin,
       );
     });
     return button;
   });
+
+  const startingTap = element('button', {
+    type: 'button',
+    textContent: 'Tap, app closed',
+    title: 'the user starts the closed app by the notification',
+  });
+  startingTap.addEventListener('click', () => {
+    try {
+      sessionStorage.setItem(startingTapKey, JSON.stringify(message()));
+    } catch {
+      // Without storage the restarted app finds no tap, as after a start from the launcher.
+    }
+    appWindow()?.location.reload();
+  });
+  buttons.splice(2, 0, startingTap);
 
   unavailable.addEventListener('change', () => {
     try {

@@ -129,12 +129,12 @@ export class FcmService {
 /**
  * What a tap on a notification does: the line, the event, the message's page; the same for a
  * tap on the running app and for the one that started it. A notification tapped while start-up
- * still runs is reported both ways by the library (as an opened app, and as the answer to the
- * question which notification started it), and counts once.
+ * still runs (the app in the background during the permission prompt) is reported both ways by
+ * the library: first as an opened app, then again as the answer to which notification started
+ * it. That answer then counts for nothing.
  */
 function tapHandlers({ pushMessaging, debugLog, pageRequests }: FcmServices) {
   const openedIds = new Set<string>();
-  let startingId: string | undefined;
   const handle = (message: PushMessage): void => {
     debugLog.write(`[FCM] Tapped: ${dataPayloadText(message.data)}`);
     if (FcmService._firebaseReady) logNotificationOpened(pushMessaging, message);
@@ -143,17 +143,11 @@ function tapHandlers({ pushMessaging, debugLog, pageRequests }: FcmServices) {
   };
   return {
     openedApp: (message: PushMessage): void => {
-      const id = message.messageId;
-      if (id !== undefined) {
-        if (id === startingId) return;
-        openedIds.add(id);
-      }
+      if (message.messageId !== undefined) openedIds.add(message.messageId);
       handle(message);
     },
     startedApp: (message: PushMessage): void => {
-      const id = message.messageId;
-      if (id !== undefined && openedIds.has(id)) return;
-      startingId = id;
+      if (message.messageId !== undefined && openedIds.has(message.messageId)) return;
       handle(message);
     },
   };

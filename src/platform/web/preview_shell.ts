@@ -28,6 +28,12 @@ type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { ki
  */
 export const FIREBASE_UNAVAILABLE_KEY = 'quenvor.preview.firebaseUnavailable';
 
+/**
+ * The notification tap that the shell's "Tap, app closed" leaves for the restarted app, in the
+ * same shared session storage: `{ sample, link? }`.
+ */
+export const STARTING_TAP_KEY = 'quenvor.preview.startingTap';
+
 /** The shell's Offline switch, in the same shared session storage. */
 export const OFFLINE_SWITCH_KEY = 'quenvor.preview.offline';
 
@@ -101,6 +107,35 @@ export function shellSaysFirebaseUnavailable(): boolean {
     // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
     return false;
   }
+}
+
+/**
+ * The notification tap that started this run of the app, taken once (a later restart is a start
+ * from the launcher again); undefined when there is none or it cannot be read.
+ */
+export function takeStartingTap(): { sample: PushSample; link?: string } | undefined {
+  let text: string | null;
+  try {
+    text = window.sessionStorage.getItem(STARTING_TAP_KEY);
+    window.sessionStorage.removeItem(STARTING_TAP_KEY);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const request = readShellRequest({
+    ...(typeof parsed === 'object' && parsed !== null ? parsed : {}),
+    qvn: 1,
+    kind: 'push',
+    delivery: 'opened',
+  });
+  if (request?.kind !== 'push') return undefined;
+  return { sample: request.sample, ...(request.link !== undefined ? { link: request.link } : {}) };
 }
 
 /** Whether the shell's Offline switch is on; false without a shell. */

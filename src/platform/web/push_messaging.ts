@@ -9,6 +9,7 @@ import type {
 import {
   onShellRequest,
   shellSaysFirebaseUnavailable,
+  takeStartingTap,
   type PushDelivery,
   type PushSample,
 } from './preview_shell';
@@ -78,8 +79,11 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
     },
     onMessage: (listener) => subscribe(listeners.foreground, listener),
     onNotificationOpenedApp: (listener) => subscribe(listeners.opened, listener),
-    // The preview always starts from its frame, never by a tap on a notification.
-    getInitialNotification: async () => null,
+    // Left by the shell's "Tap, app closed" before it restarted the app.
+    getInitialNotification: async () => {
+      const tap = takeStartingTap();
+      return tap ? withLink(samplePushMessages[tap.sample], tap.link) : null;
+    },
     // The preview's token never changes.
     onTokenRefresh: () => ({ cancel: () => undefined }),
     getToken: async () => PREVIEW_TOKEN,

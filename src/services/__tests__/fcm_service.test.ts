@@ -363,18 +363,25 @@ describe('the tap that started the app from closed', () => {
     expect(push.events).toHaveLength(1);
   });
 
-  it.each([
-    ['as an opened app first', true],
-    ['as the starting tap first', false],
-  ])('counts a tap once when the library reports it both ways, %s', async (_name, openedFirst) => {
+  it('counts a tap once when the library reports it as an opened app and then as the starting tap', async () => {
     const initial = later<PushMessage | null>();
     const { push, lines } = await started({ getInitialNotification: () => initial.promise });
-    if (openedFirst) push.openNotification(fullMessage);
+    push.openNotification(fullMessage);
     initial.answer(fullMessage);
     await flush();
-    if (!openedFirst) push.openNotification(fullMessage);
     expect(lines.filter((line) => line.startsWith('[FCM] Tapped'))).toHaveLength(1);
     expect(push.events).toHaveLength(1);
+  });
+
+  it('counts a later tap on the same message after the starting tap, and a starting tap of another', async () => {
+    const { push } = await started({ getInitialNotification: async () => fullMessage });
+    push.openNotification(fullMessage);
+    expect(push.events).toHaveLength(2);
+
+    FcmService._firebaseReady = false;
+    const other = await started({ getInitialNotification: async () => bareMessage });
+    other.push.openNotification(fullMessage);
+    expect(other.push.events.map((event) => event.params.message_id)).toEqual(['', '0:1718%abc']);
   });
 
   it('counts every tap on the running app, also two of one message or of messages without ids', async () => {
