@@ -180,9 +180,12 @@ describe('the notifications of the generated Android project', () => {
     it('creates the channel as the process starts, before anything else of the app runs', () => {
       const folder = join('app/src/main/java', ...androidPackage.split('.'));
       const application = project().file(join(folder, 'MainApplication.kt')) ?? '';
-      expect(application).toMatch(
-        /override fun onCreate\(\) \{\n\s*super\.onCreate\(\)\n\s*NotificationChannels\.createDefault\(this\)\n/,
-      );
+      const onCreate = application.slice(application.indexOf('override fun onCreate() {'));
+      const channel = onCreate.indexOf(CHANNEL_CREATION_CALL);
+      expect(channel).toBeGreaterThan(onCreate.indexOf('super.onCreate()\n'));
+      // Before React Native: nothing of the app's own code runs earlier.
+      expect(channel).toBeLessThan(onCreate.indexOf('DefaultNewArchitectureEntryPoint'));
+      expect(channel).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
       expect(application.split(CHANNEL_CREATION_CALL)).toHaveLength(2);
     });
   });
