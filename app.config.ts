@@ -7,6 +7,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
   require.resolve('./settings/build_settings.ts'),
 ) as typeof import('./settings/build_settings');
+const { resolvePagePermissions } = loadModuleSync(
+  require.resolve('./settings/page_permissions.ts'),
+) as typeof import('./settings/page_permissions');
 const { withFirebase } = loadModuleSync(
   require.resolve('./settings/firebase_config.ts'),
 ) as typeof import('./settings/firebase_config');
@@ -48,6 +51,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const androidPackage = resolveAndroidPackage(env);
   const { versionCode, versionName } = resolveReleaseVersion(env);
   checkUploadKeySettings(env);
+  const pagePermissions = resolvePagePermissions(env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
@@ -85,7 +89,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_quenvor_android.ts',
     ],
     extra: {
-      quenvor: { homeUrl, allowedHosts, userAgent },
+      // plugins/page_permissions.ts declares the Android permissions of `pagePermissions`.
+      quenvor: { homeUrl, allowedHosts, userAgent, pagePermissions },
     },
   };
   settings.refuseUnknown();

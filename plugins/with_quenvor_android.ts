@@ -15,6 +15,9 @@ const { withApplicationXmlResource } = load<typeof import('./application_xml_res
 );
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
 const { withAppLinks } = load<typeof import('./android_app_links')>('./android_app_links.ts');
+const { withNotifications } = load<typeof import('./android_notifications')>(
+  './android_notifications.ts',
+);
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
@@ -32,6 +35,10 @@ const { withReleaseShrinking } =
   load<typeof import('./release_shrinking')>('./release_shrinking.ts');
 const { withAnalyticsWithoutAdId } =
   load<typeof import('./analytics_no_ad_id')>('./analytics_no_ad_id.ts');
+const { withPagePermissions } = load<typeof import('./page_permissions')>('./page_permissions.ts');
+const { withCameraCaptureQueries } = load<typeof import('./camera_capture_queries')>(
+  './camera_capture_queries.ts',
+);
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -92,6 +99,9 @@ const androidPlugins: ConfigPlugin[] = [
   withReleaseSigning,
   withReleaseShrinking,
   withAnalyticsWithoutAdId,
+  withPagePermissions,
+  withCameraCaptureQueries,
+  withNotifications,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

@@ -27,7 +27,7 @@ function startApp({ order, link }: { order?: StartOrder; link?: string } = {}) {
   const platform = createFakePlatform();
   if (order) platform.startOrder = order;
   const links = new LinkInbox(platform.incomingLinks, platform.debugLog);
-  if (link) links.put(link);
+  if (link) links.put({ url: link, source: 'link' });
   render(<QuenvorApp services={{ platform, config: testConfig, links }} />);
   let now = 0;
   const at = async (ms: number) => {

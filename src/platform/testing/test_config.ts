@@ -6,4 +6,5 @@ export const testConfig: AppConfig = {
   homeUrl: 'https://app.quenvor.com/',
   allowedHosts: ['app.quenvor.com', 'quenvor.com'],
   userAgent: DEFAULT_USER_AGENT,
+  pagePermissions: [],
 };

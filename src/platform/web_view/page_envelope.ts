@@ -29,10 +29,16 @@ export const consoleMethodLevels = {
 
 const pageLevels: readonly string[] = Object.values(consoleMethodLevels);
 
-/** What the page half posts. Console lines and channel messages are different kinds. */
+/**
+ * What the page half posts. Console lines and channel messages are different kinds; a download
+ * the engine cannot save carries the file's name as its message, and a change of the page's full
+ * screen whether it is now on or off.
+ */
 export type PageEnvelope =
   | { kind: 'console'; level: ConsoleLevel; message: string }
-  | { kind: 'channel'; name: string; message: string };
+  | { kind: 'channel'; name: string; message: string }
+  | { kind: 'unsaved-download'; scheme: 'blob' | 'data'; message: string }
+  | { kind: 'fullscreen'; message: 'on' | 'off' };
 
 /** A posted value's fields when it carries the envelope mark and a kind; otherwise undefined. */
 export function envelopeFields(
@@ -44,7 +50,7 @@ export function envelopeFields(
   return fields as Record<string, unknown> & { kind: string };
 }
 
-/** The console line or channel message in a posted value, or undefined for anything else. */
+/** The envelope of the kinds above in a posted value, or undefined for anything else. */
 export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
   const fields = envelopeFields(value);
   if (!fields || typeof fields.message !== 'string') return undefined;
@@ -56,6 +62,15 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
   }
   if (fields.kind === 'channel' && typeof fields.name === 'string') {
     return { kind: 'channel', name: fields.name, message };
+  }
+  if (
+    fields.kind === 'unsaved-download' &&
+    (fields.scheme === 'blob' || fields.scheme === 'data')
+  ) {
+    return { kind: 'unsaved-download', scheme: fields.scheme, message };
+  }
+  if (fields.kind === 'fullscreen' && (message === 'on' || message === 'off')) {
+    return { kind: 'fullscreen', message };
   }
   return undefined;
 }
