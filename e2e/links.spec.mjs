@@ -90,6 +90,8 @@ test.describe('links', () => {
     await session.app.getByTestId('splash-screen').waitFor();
     await session.web.getByRole('heading', { name: 'Console' }).waitFor({ timeout: 15000 });
     assert.equal(session.servicePath(), '/console');
+    // The page loads beneath the splash; Back reaches it once the splash has gone.
+    await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
     await saveScreenshot();
     // The page the link started the app at is the first of its history.
     await session.backButton.click();
