@@ -338,14 +338,15 @@ async function measureFrames(browser, origins, rounds) {
   /** @type {Record<string, { long: number, frames: number }[]>} */
   const windows = { splash: [], loader: [], pull: [], idle: [] };
   for (let round = 0; round < rounds; round++) {
-    // A first load held back 2 s, so the first-load loader has time to show.
+    // A first load held back 4 s: it loads beneath the splash for its 2.2 s, and the first-load
+    // loader then shows for the rest.
     const start = await openContext(browser, { sampleFrames: true });
     try {
       let held = false;
       await start.context.route(`${origins.service}/`, async (route) => {
         if (!held) {
           held = true;
-          await delay(2000);
+          await delay(4000);
         }
         await route.continue().catch(() => undefined);
       });

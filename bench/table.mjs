@@ -244,7 +244,11 @@ function frameRows(f) {
   return [
     row('splash', f.splash, 'while the splash shows'),
     row('pull', f.pull, 'during a 2 s pull'),
-    row('first-load loader', f.loader, 'while the first-load loader shows (first load held 2 s)'),
+    row(
+      'first-load loader',
+      f.loader,
+      'while the first-load loader shows (first load held 4 s, beneath the splash for its first 2.2 s)',
+    ),
   ];
 }
 
