@@ -75,6 +75,8 @@ export async function measureStartUp(browser, origins, rounds) {
           {
             long: spread(all.map((r) => r.longFrames)),
             frames: spread(all.map((r) => r.splashFrames)),
+            longTotal: all.reduce((sum, r) => sum + r.longFrames, 0),
+            framesTotal: all.reduce((sum, r) => sum + r.splashFrames, 0),
           },
         ];
       }),

@@ -278,14 +278,12 @@ function startUpRows(s) {
   const after = s.splashFrames.afterSplash;
   rows.push({
     figure: 'Frames, splash over the loading web view',
-    compares: `frames longer than 20 ms in the app frame while the splash shows, the web view loading beneath it vs nothing beneath (${after.long.median} of ${after.frames.median}), over every start above`,
-    result: `${under.long.median} of ${under.frames.median}`,
-    spread: `${countSpread(under.long)}; nothing beneath ${countSpread(after.long)}`,
+    compares: `frames longer than 20 ms in the app frame while the splash shows, over all ${under.long.rounds} starts above: the web view loading beneath it vs nothing beneath (${after.longTotal} of ${after.framesTotal})`,
+    result: `${under.longTotal} of ${under.framesTotal}`,
+    spread: `per start ${countSpread(under.long)}; nothing beneath ${countSpread(after.long)}`,
     target: 'no more than nothing beneath',
     verdict:
-      under.long.median <= after.long.median
-        ? 'met'
-        : `${under.long.median - after.long.median} more`,
+      under.longTotal <= after.longTotal ? 'met' : `${under.longTotal - after.longTotal} more`,
   });
   return rows;
 }
