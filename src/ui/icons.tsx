@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Path, Svg } from './vector';
 
@@ -11,8 +12,11 @@ export interface IconProps {
   color: string;
 }
 
-/** A rounded Material icon, drawn from its vector outline (no icon font is loaded). */
-export function Icon({ glyph, size, color }: IconProps) {
+/**
+ * A rounded Material icon, drawn from its vector outline (no icon font is loaded). Drawn again
+ * only when its props change: the pull badge re-renders on every pull step, its symbol seldom.
+ */
+export const Icon = memo(function Icon({ glyph, size, color }: IconProps) {
   return (
     <View
       accessible={false}
@@ -25,4 +29,4 @@ export function Icon({ glyph, size, color }: IconProps) {
       </Svg>
     </View>
   );
-}
+});
