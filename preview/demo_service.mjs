@@ -11,6 +11,7 @@ export const demoPages = {
   '/': 'home.html',
   '/second': 'second.html',
   '/inner-scroll': 'inner_scroll.html',
+  '/gestures': 'gestures.html',
   '/console': 'console.html',
   '/slow': 'slow.html',
 };
