@@ -211,7 +211,7 @@ const pageListenerCases = [
         document.body.addEventListener(
           'touchmove',
           (e) => {
-            if (e.touches[0].clientY >= 160) e.preventDefault();
+            if ((e.touches[0]?.clientY ?? 0) >= 160) e.preventDefault();
           },
           { passive: false },
         ),
@@ -233,7 +233,7 @@ const pageListenerCases = [
         window.addEventListener(
           'touchmove',
           (e) => {
-            if (e.touches[0].clientY >= 160) e.preventDefault();
+            if ((e.touches[0]?.clientY ?? 0) >= 160) e.preventDefault();
           },
           { passive: false },
         ),

@@ -107,22 +107,24 @@ export async function cdpSwipe(
   { steps, pressMs = 0, holdMs = 0, liftWithLastMove = false },
 ) {
   const send = (
-    /** @type {string} */ type,
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
     /** @type {{ x: number, y: number }[]} */ touchPoints,
   ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   const wait = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const [down] = waypoints;
+  if (!down) throw new Error('A swipe needs at least its touch-down point.');
   /** @type {{ x: number, y: number }[]} */
   const moves = [];
-  for (let leg = 1; leg < waypoints.length; leg++) {
-    const [from, to] = [waypoints[leg - 1], waypoints[leg]];
+  waypoints.reduce((from, to) => {
     for (let i = 1; i <= steps; i++) {
       moves.push({
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       });
     }
-  }
-  await send('touchStart', [waypoints[0]]);
+    return to;
+  });
+  await send('touchStart', [down]);
   if (pressMs > 0) await wait(pressMs);
   const queued = liftWithLastMove ? moves.pop() : undefined;
   for (const point of moves) await send('touchMove', [point]);
