@@ -374,6 +374,31 @@ test.describe('gesture script', () => {
       assert.deepEqual(await playTouches(page, steps), expected, name);
     }
   });
+  test('styles are read at the touchstart of a sequence, never for a move', async ({ preview }) => {
+    const page = await touchPage(preview);
+    await freshDocument(page, { url: scrollersUrl });
+    await page.evaluate(() => {
+      const read = window.getComputedStyle;
+      window.__styleReads = 0;
+      window.getComputedStyle = (...args) => {
+        window.__styleReads += 1;
+        return read.apply(window, args);
+      };
+    });
+    const reads = () => page.evaluate(() => window.__styleReads);
+    await playTouches(page, [['touchstart', [100], '#row']]);
+    const atStart = await reads();
+    assert.ok(atStart > 0, 'the touched element and those above it are read at touchstart');
+    const moves = Array.from({ length: 40 }, (_, i) => 101 + i * 3);
+    const sent = await playTouches(page, [
+      ...moves.map(
+        (y) => /** @type {import('../tools/touch.mjs').TouchStep} */ (['touchmove', [y], '#row']),
+      ),
+      ['touchend', [], '#row'],
+    ]);
+    assert.equal(sent.at(-1), release, 'the drag pulled');
+    assert.equal(await reads(), atStart, 'no style read for any of the 40 moves');
+  });
   test('a drag that starts scrolled down becomes a pull once the page is back at its top', async ({
     preview,
   }) => {
@@ -434,31 +459,45 @@ test.describe('gesture script', () => {
     const drag = (/** @type {number} */ fromY, /** @type {number} */ toY) =>
       cdpDrag(cdp, { x: 200, fromY, toY, steps: 10 });
 
-    /** @type {[string, string, boolean, boolean][]} */
-    const listeners = [];
-    for (const target of ['window', 'document']) {
-      const { result } = await cdp.send('Runtime.evaluate', { expression: target });
-      const found = await cdp.send('DOMDebugger.getEventListeners', {
-        objectId: /** @type {string} */ (result.objectId),
-      });
-      for (const l of found.listeners) {
-        if (l.type.startsWith('touch') || l.type === 'selectionchange') {
-          listeners.push([target, l.type, l.useCapture, l.passive]);
+    /** The page's touch and selection listeners: where, which event, capturing, passive. */
+    const listeners = async () => {
+      /** @type {[string, string, boolean, boolean][]} */
+      const found = [];
+      for (const target of ['window', 'document']) {
+        const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+        const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+          objectId: /** @type {string} */ (result.objectId),
+        });
+        for (const l of listeners) {
+          if (l.type.startsWith('touch') || l.type === 'selectionchange') {
+            found.push([target, l.type, l.useCapture, l.passive]);
+          }
         }
       }
-    }
+      return found.sort();
+    };
+    const installed = [
+      ['document', 'selectionchange', false, true],
+      ['window', 'touchcancel', true, true],
+      ['window', 'touchend', true, true],
+      ['window', 'touchmove', false, true],
+      ['window', 'touchstart', true, true],
+    ];
+    assert.deepEqual(await listeners(), installed, 'passive listeners only, one of each kind');
+    const touch = (/** @type {string} */ type, /** @type {number[]} */ ys) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ (type),
+        touchPoints: ys.map((y) => ({ x: 200, y })),
+      });
+    await touch('touchStart', [600]);
     assert.deepEqual(
-      listeners.sort(),
-      [
-        ['document', 'selectionchange', false, true],
-        ['window', 'touchcancel', true, true],
-        ['window', 'touchend', true, true],
-        ['window', 'touchmove', false, true],
-        ['window', 'touchmove', true, true],
-        ['window', 'touchstart', true, true],
-      ],
-      'passive listeners only: each touch event captured on the window, moves also bubbling',
+      await listeners(),
+      [...installed, ['window', 'touchmove', true, true]].sort(),
+      'from a touch-down the moves are also heard capturing',
     );
+    await touch('touchMove', [560]);
+    assert.deepEqual(await listeners(), installed, 'until a move is heard bubbling up');
+    await touch('touchEnd', []);
 
     await drag(600, 200);
     const scrolled = await page.evaluate(() => window.scrollY);

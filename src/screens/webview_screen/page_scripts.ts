@@ -21,10 +21,12 @@ export const touchStyleScript = `(function () {
  *   scroller laid out from its end (`column-reverse`, as chats are) is at its top at its most
  *   negative offset;
  * - the page cancelled neither the touchstart nor any touchmove of the sequence. The listeners
- *   sit on the window: capturing, so they see every event even where the page stops it, and the
- *   touchmove one also bubbling, registered after the page's own scripts ran, so it reads
- *   `defaultPrevented` after the page's listeners. Each event is looked at once more when the
- *   next one arrives, for listeners added later or an event stopped before it bubbled up;
+ *   sit on the window. Moves are heard bubbling up, registered after the page's own scripts
+ *   ran, so `defaultPrevented` is read after the page's listeners; each event is looked at once
+ *   more when the next one arrives, for a listener the page added later. The other events are
+ *   heard capturing, and so are moves from each touch-down until one bubbles up, so that a page
+ *   that stops its events on their way still pulls (as in the browser) at the cost of one more
+ *   listener per move there only;
  * - from the touched element up to the root `touch-action` lets the finger pan the page down,
  *   no scroll container under the finger nor the root sets `overscroll-behavior-y` to `contain`
  *   or `none`, and the touch did not start on a range input: all read once, at touchstart;
@@ -144,12 +146,27 @@ export const gestureScript = `(function () {
   var end = function (e, action) {
     review();
     touching = e.touches.length > 0;
+    if (!touching) captureMoves(false);
     if (!pulling) return;
     pulling = false;
     post({ action: action });
   };
   var passive = { passive: true };
   var capturing = { passive: true, capture: true };
+  // Moves are heard bubbling, after the page's listeners; also capturing, from each touch-down
+  // until one of them bubbles up, so a page that stops its moves on their way is still heard.
+  var capturingMoves = false;
+  var moveCaptured = function (e) {
+    review();
+    last = e;
+    lastSeen = false;
+  };
+  var captureMoves = function (on) {
+    if (on === capturingMoves) return;
+    capturingMoves = on;
+    if (on) window.addEventListener('touchmove', moveCaptured, capturing);
+    else window.removeEventListener('touchmove', moveCaptured, capturing);
+  };
   window.addEventListener('touchstart', function (e) {
     review();
     var touch = e.touches[0];
@@ -157,6 +174,7 @@ export const gestureScript = `(function () {
     if (e.touches.length < 2) {
       touching = true;
       yielded = !pullableFrom(e);
+      captureMoves(true);
     }
     sy = touch.clientY;
     sx = touch.clientX;
@@ -166,12 +184,10 @@ export const gestureScript = `(function () {
     lastSeen = true;
   }, capturing);
   window.addEventListener('touchmove', function (e) {
-    review();
+    if (e !== last) review();
+    captureMoves(false);
     last = e;
-    lastSeen = false;
-  }, capturing);
-  window.addEventListener('touchmove', function (e) {
-    if (e === last) lastSeen = true;
+    lastSeen = true;
     move(e);
   }, passive);
   window.addEventListener('touchend', function (e) {
