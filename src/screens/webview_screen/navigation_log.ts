@@ -1,4 +1,5 @@
 import type { LoadError } from '../../platform/web_view/web_view_port';
+import type { DropReason } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do
 // nothing. Release builds write no debug log at all.
@@ -7,8 +8,19 @@ export function handedToBrowserLine(url: string): string {
   return `[WebView] handed to the browser: ${url}`;
 }
 
-export function droppedLinkLine(url: string): string {
-  return `[WebView] dropped, not a web link: ${url}`;
+export function droppedLinkLine(url: string, reason: DropReason = 'not-a-web-link'): string {
+  switch (reason) {
+    case 'invalid-host':
+      return `[WebView] dropped, a web link whose host no web view can load: ${url}`;
+    case 'invalid-web-url':
+      return `[WebView] dropped, a web link that is no valid URL: ${url}`;
+    case 'not-a-web-link':
+      return `[WebView] dropped, not a web link: ${url}`;
+  }
+}
+
+export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {
+  return `[WebView] plain http to the service, loaded over https: ${httpUrl} -> ${httpsUrl}`;
 }
 
 export function mainFrameErrorLine({ code, description }: LoadError): string {

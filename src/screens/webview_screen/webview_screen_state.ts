@@ -18,7 +18,12 @@ import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
 import { exitDialogRequest } from './exit_dialog';
-import { droppedLinkLine, handedToBrowserLine, mainFrameErrorLine } from './navigation_log';
+import {
+  droppedLinkLine,
+  handedToBrowserLine,
+  loadedOverHttpsLine,
+  mainFrameErrorLine,
+} from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
 import {
@@ -103,6 +108,7 @@ export class _WebViewScreenState extends ScreenState {
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onOpenWindow: (url) => this._onOpenWindow(url),
+      onErrorPageShown: () => this._onErrorPageShown(),
       onRenderProcessGone: (event) => this._onRenderProcessGone(event),
     });
     controller.loadRequest(this.deps.config.homeUrl);
@@ -157,6 +163,15 @@ export class _WebViewScreenState extends ScreenState {
     if (!this._online) this._showOfflineDialog();
   }
 
+  /**
+   * The engine shows its own page for a failed load: the page scripts run there too, so that a
+   * pull retries the load (the channel speaks for the failed URL, which the sender check judges).
+   */
+  _onErrorPageShown(): void {
+    if (!this.attached) return;
+    this._injectBridge();
+  }
+
   /** The engine's renderer died; a new engine already loads the last allowed page. */
   _onRenderProcessGone({ didCrash }: RenderProcessGone): void {
     if (!this.attached) return;
@@ -202,15 +217,32 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    let launched = false;
-    const decision = _decideNavigation(request, this.deps.config.allowedHosts, (url) => {
-      launched = true;
-      this._launchExternal(url);
-    });
-    if (decision === 'block' && !launched && request.isTopFrame) {
-      this.deps.platform.debugLog.write(droppedLinkLine(request.url));
-    }
-    return decision;
+    return _decideNavigation(
+      request,
+      this.deps.config.allowedHosts,
+      (url) => this._launchExternal(url),
+      {
+        loadOverHttps: this._homeIsHttps
+          ? (url) => this._loadOverHttps(request.url, url)
+          : undefined,
+        dropped: (reason) =>
+          this.deps.platform.debugLog.write(droppedLinkLine(request.url, reason)),
+      },
+    );
+  }
+
+  /**
+   * The service serves its home page over https, so it serves its own hosts' pages so too; the
+   * web view allows no plain http.
+   */
+  private get _homeIsHttps(): boolean {
+    return /^https:/i.test(this.deps.config.homeUrl);
+  }
+
+  /** A plain-http link to the service's own hosts, loaded in this web view over https instead. */
+  _loadOverHttps(httpUrl: string, httpsUrl: string): void {
+    this.deps.platform.debugLog.write(loadedOverHttpsLine(httpUrl, httpsUrl));
+    this._controller?.loadRequest(httpsUrl);
   }
 
   /** A new window goes through the same policy and, when allowed, opens in this web view. */

@@ -56,15 +56,22 @@ export function readBridgeMessage(data: string, secret: string): PageEnvelope | 
  * possibly late, possibly more than once for a document, and in whatever document is current when
  * it arrives, also a foreign page whose navigation slipped through. So the script itself checks,
  * once per document, that it runs in a top-level document on one of `trustedHosts` (or under
- * one), and only then runs `inner`, which holds the bridge secret. The checks read only the
- * page's unforgeable `window.top` and `location` and compare characters one by one, so a page's
- * own scripts, which may have run first, cannot change their answer. ES5, like `inner`.
+ * one), or in the engine's own error page (`chrome-error://chromewebdata/`, which holds nothing
+ * but the engine's page, so that a pull can retry the failed load), and only then runs `inner`,
+ * which holds the bridge secret. The checks read only the page's unforgeable `window.top` and
+ * `location` and compare characters one by one, so a page's own scripts, which may have run
+ * first, cannot change their answer. ES5, like `inner`.
  */
 export function trustedDocumentStartScript(inner: string, trustedHosts: readonly string[]): string {
   return `(function () {
   if (window.top !== window || window.__qvnDocumentStart) return;
   window.__qvnDocumentStart = true;
   var protocol = location.protocol;
+  var errorPage = protocol === 'chrome-error:' && location.hostname === 'chromewebdata';
+  if (errorPage) {
+    ${inner}
+    return;
+  }
   if (protocol !== 'https:' && protocol !== 'http:') return;
   var host = location.hostname;
   var under = function (entry) {

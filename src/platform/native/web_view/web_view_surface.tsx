@@ -51,10 +51,16 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | engine never offers sub-frame http(s) navigations, so a      |
  * |                                 | request without a frame flag is a top-level one or a         |
  * |                                 | sub-frame's non-web scheme, which the policy drops anyway.   |
- * |                                 | A decision later than 250 ms is checked again at the commit  |
- * |                                 | (`EngineEventMapper`)                                         |
+ * |                                 | A refusal later than 250 ms is carried out at the commit;    |
+ * |                                 | commits never asked about (POST) load (`EngineEventMapper`)  |
  * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
- * | lifecycle                       | `EngineEventMapper` (see there)                             |
+ * | lifecycle                       | `EngineEventMapper` (see there): page started for a new     |
+ * |                                 | document only, page finished for its own load end only      |
+ * | the engine's error page         | after a main-frame error the engine shows its own page and  |
+ * |                                 | runs no start script there: the surface runs it (it admits  |
+ * |                                 | that page) and the app's page scripts follow, so a pull can |
+ * |                                 | retry; its messages are judged as from the failed URL       |
+ * | app reloads and navigations     | told to the mapper first, so their commit is a new document |
  * | loading and error views         | `renderLoading` draws nothing: `reload()` puts the library   |
  * |                                 | in its loading state, whose default view is a white sheet    |
  * |                                 | with a spinner over the page; the app's own indicators are   |
@@ -77,6 +83,8 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |---------------------------------|-------------------------------------------------------------|
  * | keyboard over the page's inputs | edge to edge, Android 15+ no longer resizes for it: the web  |
  * |                                 | area ends at its top (`Keyboard` port, keyboard controller)  |
+ * | plain http to the service       | release builds allow no cleartext, so the policy loads the  |
+ * |                                 | https form of such a link instead where the home is https   |
  * | links the engine would refuse   | `parseWebUrl` refuses hosts the URL standard or Chromium    |
  * |                                 | would refuse, and hosts not ASCII after parsing             |
  * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
@@ -89,6 +97,16 @@ const everyOrigin = ['*'];
 /** The library's loading view, drawn over the page while it reloads: nothing at all. */
 const drawNothing = () => <Fragment />;
 
+/** The document-start script for the settings: the channels, and the console while it is heard. */
+function startScriptOf(settings: WebViewSettings, secret: string): string {
+  return trustedDocumentStartScript(
+    documentStartScript([...settings.channels.keys()], secret, {
+      forwardConsole: settings.onConsoleMessage !== undefined,
+    }),
+    settings.trustedHosts,
+  );
+}
+
 /** One engine instance: a new one replaces it when its renderer is gone. */
 interface EngineStart {
   url: string;
@@ -100,23 +118,6 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
   const engine = useRef<WebView>(null);
   const [history] = useState(() => new ReportedHistory(scheduleTimer));
-
-  useEffect(() => {
-    const detach = configurable.attachDriver({
-      reload: () => engine.current?.reload(),
-      runJavaScript: (source) => engine.current?.injectJavaScript(source),
-      goBack: () => {
-        if (!engine.current) return;
-        history.steppedBack();
-        engine.current.goBack();
-      },
-      canGoBack: () => history.canGoBack(),
-    });
-    return () => {
-      detach();
-      history.dispose();
-    };
-  }, [configurable, history]);
 
   // The engine loads its source once and skips a source equal to the page it shows, so the
   // first request is the source and every later one is a navigation of the page itself.
@@ -132,13 +133,32 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const delegate = () => configurable.getSettings().delegate;
     // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
     const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '');
+    const perform = (command: EngineCommand | undefined) => {
+      const view = engine.current;
+      if (command?.kind === 'prepare-error-page') {
+        view?.injectJavaScript(startScriptOf(configurable.getSettings(), secret));
+        delegate()?.onErrorPageShown?.(command.failedUrl);
+      } else if (command?.kind === 'recreate') {
+        history.report(false);
+        setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
+      } else if (command) {
+        view?.stopLoading();
+        if (command.kind === 'leave-by-going-back') {
+          history.steppedBack();
+          view?.goBack();
+        } else view?.injectJavaScript(`window.location.replace(${JSON.stringify(command.url)});`);
+      }
+    };
     return {
-      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-        events.navigationRequest({
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+        const answer = events.navigationRequest({
           url: request.url,
           // The Android engine gives no main-frame flag here; only an explicit false is a sub-frame.
           isTopFrame: request.isTopFrame !== false,
-        }),
+        });
+        perform(answer.command);
+        return answer.shouldStart;
+      },
       onMessage: (event: WebViewMessageEvent) => {
         const envelope = readBridgeMessage(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
@@ -147,41 +167,39 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         } else if (envelope?.kind === 'channel') {
           current.channels.get(envelope.name)?.({
             message: envelope.message,
-            senderUrl: event.nativeEvent.url,
+            senderUrl: events.senderUrl(event.nativeEvent.url),
           });
         }
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
       events,
       delegate,
+      perform,
     };
   }, [configurable, secret, history]);
 
-  const perform = (command: EngineCommand | undefined) => {
-    if (command?.kind === 'recreate') {
-      history.report(false);
-      setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
-    } else if (command) {
-      engine.current?.stopLoading();
-      if (command.kind === 'leave-by-going-back') {
+  useEffect(() => {
+    const detach = configurable.attachDriver({
+      reload: () => {
+        if (!engine.current) return;
+        handlers.events.reloadRequested();
+        engine.current.reload();
+      },
+      runJavaScript: (source) => engine.current?.injectJavaScript(source),
+      goBack: () => {
+        if (!engine.current) return;
         history.steppedBack();
-        engine.current?.goBack();
-      } else
-        engine.current?.injectJavaScript(
-          `window.location.replace(${JSON.stringify(command.url)});`,
-        );
-    }
-  };
+        engine.current.goBack();
+      },
+      canGoBack: () => history.canGoBack(),
+    });
+    return () => {
+      detach();
+      history.dispose();
+    };
+  }, [configurable, history, handlers]);
 
-  const forwardConsole = settings.onConsoleMessage !== undefined;
-  const startScript = useMemo(
-    () =>
-      trustedDocumentStartScript(
-        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
-        settings.trustedHosts,
-      ),
-    [settings.channels, settings.trustedHosts, secret, forwardConsole],
-  );
+  const startScript = useMemo(() => startScriptOf(settings, secret), [settings, secret]);
 
   const handledRequest = useRef<WebViewSettings['request']>(undefined);
   useEffect(() => {
@@ -190,9 +208,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const isFirst = handledRequest.current === undefined;
     handledRequest.current = request;
     if (!isFirst) {
+      handlers.events.appNavigation();
       engine.current?.injectJavaScript(`window.location.assign(${JSON.stringify(request.url)});`);
     }
-  }, [settings.request]);
+  }, [settings.request, handlers]);
 
   if (!start) return null;
   return (
@@ -223,7 +242,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onNavigationStateChange={handlers.onNavigationStateChange}
       onOpenWindow={(e) => handlers.delegate()?.onOpenWindow(e.nativeEvent.targetUrl)}
-      onLoadStart={(e) => perform(handlers.events.loadStart(e.nativeEvent))}
+      onLoadStart={(e) => handlers.perform(handlers.events.loadStart(e.nativeEvent))}
       onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent)}
       onLoad={(e) => handlers.events.load(e.nativeEvent)}
       onError={(e) => {
@@ -232,7 +251,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         handlers.events.error(e.nativeEvent);
       }}
       onRenderProcessGone={(e) =>
-        perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
+        handlers.perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
       }
     />
   );

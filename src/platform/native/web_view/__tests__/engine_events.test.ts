@@ -65,7 +65,7 @@ describe('engine events onto the page lifecycle', () => {
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });
 
-  it('a pushState while the first page still loads starts it again, and its finish ends it', () => {
+  it('a pushState while the first page still loads keeps its load, and its finish ends it', () => {
     const { state } = replay([
       ['onLoadStart', { loading: true }],
       ['onLoadProgress', 0.6],

@@ -253,6 +253,7 @@ describe('a navigation decision that came too late', () => {
 
   it('replaces a foreign first page with the last allowed one when there is no page to go back to', () => {
     screen = mountScreen();
+    screen.ask(foreign, 10); // the home page's redirect, answered after the engine went on
     screen.commit(foreign, false);
     expect(screen.navigation()).toEqual([
       'stopLoading',
