@@ -23,7 +23,7 @@ const streamedPages = new Set(['slow.html', 'routed.html']);
 /**
  * The looks of the unstyled page (`/plain?look=NAME`): what each puts in its <head>, and what it
  * says of itself. None of them draws a background on both the root and the body.
- * @type {Record<string, { head: string, text: string }>}
+ * @type {Record<string, { head: string, text: string }> & { none: { head: string, text: string } }}
  */
 const plainLooks = {
   none: {
@@ -100,7 +100,7 @@ export function renderPage(file, context, root = demoRoot) {
  */
 function plainContext(context, url) {
   const asked = url.searchParams.get('look') ?? 'none';
-  const look = Object.hasOwn(plainLooks, asked) ? plainLooks[asked] : plainLooks.none;
+  const look = (Object.hasOwn(plainLooks, asked) && plainLooks[asked]) || plainLooks.none;
   return {
     ...context,
     tokens: { ...context.tokens, PLAIN_LOOK: look.head, PLAIN_TEXT: look.text },
