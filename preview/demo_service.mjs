@@ -15,6 +15,7 @@ export const demoPages = {
   '/slow': 'slow.html',
   '/routed': 'routed.html',
   '/plain': 'plain.html',
+  '/phone': 'phone.html',
 };
 
 /** Pages the server sends in parts over a while (`?ms=N`), so that they are long in loading. */
@@ -42,6 +43,13 @@ const plainLooks = {
     head: '<meta name="color-scheme" content="dark" />',
     text: 'A dark color-scheme and no background: the browser draws its dark canvas.',
   },
+};
+
+/** The small file that the phone page offers for download. */
+const demoDownload = {
+  path: '/download/quenvor-demo.txt',
+  name: 'quenvor-demo.txt',
+  text: 'A small file from the Quenvor demo service.\n',
 };
 
 /** Where the slow page's parts begin: what comes before goes out at once. */
@@ -72,6 +80,7 @@ export function createDemoService(context) {
     if (page === 'plain.html')
       return sendHtml(res, 200, renderPage(page, plainContext(context, url)));
     if (page) return sendHtml(res, 200, renderPage(page, context));
+    if (url.pathname === demoDownload.path) return sendDemoDownload(res);
     const asset = url.pathname.endsWith('.html') ? undefined : fileUnder(demoRoot, url.pathname);
     if (asset) return sendFile(res, asset);
     sendHtml(res, 404, renderPage('not_found.html', context));
@@ -139,4 +148,18 @@ function sendSlowly(res, html, delayMs) {
   };
   timer = setTimeout(sendNext, interval);
   res.on('close', () => clearTimeout(timer));
+}
+
+/**
+ * The phone page's download: an attachment, so the browser (or the phone's download manager)
+ * saves it rather than showing it.
+ * @param {import('node:http').ServerResponse} res
+ */
+function sendDemoDownload(res) {
+  res.writeHead(200, {
+    'content-type': 'text/plain; charset=utf-8',
+    'content-disposition': `attachment; filename="${demoDownload.name}"`,
+    'cache-control': 'no-store',
+  });
+  res.end(demoDownload.text);
 }

@@ -1,11 +1,12 @@
 // The shell's Push panel: stands in for Firebase Cloud Messaging. Each button sends the app a
-// `{ qvn: 1, kind: "push", delivery, sample }` envelope, and the app's preview adapter hands a
+// `{ qvn, kind: "push", delivery, sample }` envelope (app_protocol.generated.js), and the app's preview adapter hands a
 // sample message to the handler that the delivery names. The "Firebase unavailable" switch
 // lives in session storage (shared with the app, same origin and tab) and restarts the app.
 (function () {
   'use strict';
 
-  const firebaseUnavailableKey = 'quenvor.preview.firebaseUnavailable';
+  const { envelopeVersion: qvn, switches } = window.quenvorShellProtocol;
+  const { key: firebaseUnavailableKey, on } = switches.firebaseUnavailable;
   const deliveries = [
     { label: 'Foreground message', delivery: 'foreground', hint: 'while the app is open' },
     { label: 'Notification tap', delivery: 'opened', hint: 'the user opens the app by it' },
@@ -32,7 +33,7 @@
 
   function firebaseUnavailable() {
     try {
-      return sessionStorage.getItem(firebaseUnavailableKey) === '1';
+      return sessionStorage.getItem(firebaseUnavailableKey) === on;
     } catch {
       return false;
     }
@@ -50,7 +51,7 @@
     const button = element('button', { type: 'button', textContent: label, title: hint });
     button.addEventListener('click', () => {
       appWindow()?.postMessage(
-        { qvn: 1, kind: 'push', delivery, sample: bare.checked ? 'bare' : 'full' },
+        { qvn, kind: 'push', delivery, sample: bare.checked ? 'bare' : 'full' },
         window.location.origin,
       );
     });
@@ -59,7 +60,7 @@
 
   unavailable.addEventListener('change', () => {
     try {
-      if (unavailable.checked) sessionStorage.setItem(firebaseUnavailableKey, '1');
+      if (unavailable.checked) sessionStorage.setItem(firebaseUnavailableKey, on);
       else sessionStorage.removeItem(firebaseUnavailableKey);
     } catch {
       // Without storage the app cannot hear the switch; the restart shows that.

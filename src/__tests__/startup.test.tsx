@@ -5,21 +5,7 @@ import { AppRoot, createRootGate, main, startUp } from '../main';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-afterEach(() => jest.restoreAllMocks());
+import { deferred, settle } from '../testing/async';
 
 describe('start-up', () => {
   it('runs its steps in order, each awaited, and does not wait for the bar style', async () => {
@@ -113,9 +99,8 @@ describe('start-up', () => {
     const gate = createRootGate();
     const started = main(platform, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
-    // By the next macrotask every pending promise callback, and each one they queue, has run:
-    // all that start-up and the root can do before the push set-up answers.
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    // All that start-up and the root can do before the push set-up answers.
+    await settle();
     expect(screen.toJSON()).toBeNull();
     expect(platform.record.systemUi).toEqual(['holdSplash']);
 
@@ -139,7 +124,7 @@ describe('start-up', () => {
         <AppRoot gate={gate} services={{ platform, config: testConfig }} />
       </StrictMode>,
     );
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await settle();
     expect(startUpWith).toHaveBeenCalledTimes(1);
     expect(startUpWith).toHaveBeenCalledWith(gate.open);
   });

@@ -39,7 +39,6 @@ function dataPayloadText(data: PushMessage['data']): string {
   return `{${data.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
 
-/** The error as its thrower reports it; even a value without a text form gets one. */
 /** Push messaging set-up. It completes in every case and never fails outward. */
 export class FcmService {
   /**

@@ -1,4 +1,4 @@
-import type { LoadError } from '../../platform/web_view/web_view_port';
+import type { LoadError, UnsavedDownload } from '../../platform/web_view/web_view_port';
 import type { DropReason } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do
@@ -25,4 +25,10 @@ export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {
 
 export function mainFrameErrorLine({ code, description }: LoadError): string {
   return `[WebView] the page failed to load: ${description} (error ${code})`;
+}
+
+/** The system's download manager fetches web URLs only; a file the page made itself is lost. */
+export function unsavedDownloadLine({ scheme, fileName }: UnsavedDownload): string {
+  const name = fileName === '' ? 'a file without a name' : `"${fileName}"`;
+  return `[WebView] download not saved: ${name} comes from a ${scheme}: URL, which the phone cannot save`;
 }

@@ -18,11 +18,13 @@ import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
 import { exitDialogRequest } from './exit_dialog';
+import { refusedIncomingLinkLine } from './incoming_link_log';
 import {
   droppedLinkLine,
   handedToBrowserLine,
   loadedOverHttpsLine,
   mainFrameErrorLine,
+  unsavedDownloadLine,
 } from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
 import { _decideNavigation } from './navigation_policy';
@@ -50,6 +52,8 @@ export class _WebViewScreenState extends ScreenState {
   _online = true;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
+  /** Links that reach the running app, from the screen's insertion to its removal. */
+  _linkSub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
   private readonly _isTrustedSender = createSenderCheck((message) =>
     isTrustedSender(message, this.deps.config.allowedHosts),
@@ -59,6 +63,9 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The offline dialog from its opening until its OK or its close. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
+
+  /** The exit dialog from its opening until its answer. */
+  private _exitDialog: DialogRequest<boolean> | undefined = undefined;
 
   get _offlineDialogOpen(): boolean {
     return this._offlineDialog !== undefined;
@@ -80,6 +87,7 @@ export class _WebViewScreenState extends ScreenState {
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
+    this._linkSub = this.deps.links?.deliverTo((url) => this._onIncomingLink(url));
   }
 
   protected override dispose(): void {
@@ -87,6 +95,8 @@ export class _WebViewScreenState extends ScreenState {
     this._connectivitySub?.cancel();
     // A remount (React StrictMode) starts the watch again.
     this._connectivitySub = undefined;
+    this._linkSub?.cancel();
+    this._linkSub = undefined;
   }
 
   _initController(): void {
@@ -95,11 +105,15 @@ export class _WebViewScreenState extends ScreenState {
     controller.setBackgroundColor(palette.background);
     controller.enableZoom(false);
     controller.setTrustedHosts(this.deps.config.allowedHosts);
+    controller.setPagePermissions(this.deps.config.pagePermissions);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
     controller.setUserAgent(this.deps.config.userAgent);
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (this.deps.platform.debugLog.writes !== false) {
       controller.setOnConsoleMessage((message) => this._onConsoleMessage(message));
+      controller.setOnUnsavedDownload((download) =>
+        this.deps.platform.debugLog.write(unsavedDownloadLine(download)),
+      );
     }
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
@@ -111,8 +125,42 @@ export class _WebViewScreenState extends ScreenState {
       onErrorPageShown: () => this._onErrorPageShown(),
       onRenderProcessGone: (event) => this._onRenderProcessGone(event),
     });
-    controller.loadRequest(this.deps.config.homeUrl);
+    controller.loadRequest(this._startPage());
     this._controller = controller;
+  }
+
+  // Links to the service that open the app.
+
+  /** The first page: the one of the link that started the app, or else the home page. */
+  _startPage(): string {
+    const link = this.deps.links?.take();
+    return link === undefined ? this.deps.config.homeUrl : this._pageOfLink(link);
+  }
+
+  /**
+   * A link's page, when the navigation policy would load it inside; any other link (another
+   * host, another scheme, no URL at all) opens the home page, with one line in the debug log.
+   */
+  _pageOfLink(url: string): string {
+    const request = { url, isTopFrame: true };
+    // Only asked, never followed: a link of another host is not handed to the browser from here.
+    const decision = _decideNavigation(request, this.deps.config.allowedHosts, () => undefined);
+    if (decision === 'load') return url;
+    this.deps.platform.debugLog.write(refusedIncomingLinkLine(url));
+    return this.deps.config.homeUrl;
+  }
+
+  /** A link that reached the running app: its page opens in this web view, over the current one. */
+  _onIncomingLink(url: string): void {
+    if (!this.attached) return;
+    // The user came for the page: a question about leaving is no longer the one asked.
+    if (this._exitDialog) this.navigator.closeDialog(this._exitDialog);
+    this._openAllowedUrl(this._pageOfLink(url));
+  }
+
+  /** Loads a page that the navigation policy allows in the web view, as a new history entry. */
+  _openAllowedUrl(url: string): void {
+    this._controller?.loadRequest(url);
   }
 
   _onPageStarted(): void {
@@ -366,9 +414,10 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  /** Callers have checked that the screen is attached. */
+  /** Opens the offline dialog unless it shows already or the screen has been removed. */
   _showOfflineDialog(): void {
     if (this._offlineDialog) return;
+    if (!this.attached) return;
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {
@@ -408,7 +457,10 @@ export class _WebViewScreenState extends ScreenState {
     if (this._exitDialogOpen) return;
     this._exitDialogOpen = true;
     this._playHaptic('light');
-    const answer = await this.navigator.showDialog(exitDialogRequest());
+    const dialog = exitDialogRequest();
+    this._exitDialog = dialog;
+    const answer = await this.navigator.showDialog(dialog);
+    this._exitDialog = undefined;
     this._exitDialogOpen = false;
     if (answer === true && this.attached) {
       this._playHaptic('heavy');

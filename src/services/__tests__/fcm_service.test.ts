@@ -5,6 +5,7 @@ import {
   type FakePushAnswers,
   type FakePushMessaging,
 } from '../../platform/testing/fake_push_messaging';
+import { deferred, settle } from '../../testing/async';
 import {
   _onBackgroundMessage,
   FcmService,
@@ -153,14 +154,12 @@ describe('the push set-up', () => {
   );
 
   it('goes on to the handlers only once the permission has been answered', async () => {
-    let answer: () => void = () => undefined;
-    const { push, services } = setUp({
-      requestPermission: () => new Promise<void>((resolve) => (answer = resolve)),
-    });
+    const permission = deferred();
+    const { push, services } = setUp({ requestPermission: () => permission.promise });
     const done = FcmService.initSafe(services);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(push.calls.at(-1)).toBe('requestPermission');
-    answer();
+    permission.resolve();
     await done;
     expect(push.calls.at(-1)).toBe('getToken');
   });

@@ -4,26 +4,8 @@ import { AppRoot, createRootGate, main } from '../../main';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { FAKE_TOKEN } from '../../platform/testing/fake_push_messaging';
 import { testConfig } from '../../platform/testing/test_config';
+import { deferred, settle } from '../../testing/async';
 import { FcmService } from '../fcm_service';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-function later<T>() {
-  let answer: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => {
-    answer = resolve;
-  });
-  return { promise, answer };
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 function startApp(platform: FakePlatform) {
   const gate = createRootGate();
@@ -45,8 +27,8 @@ beforeEach(() => {
 describe('start-up with push messaging', () => {
   it('shows nothing until the user has answered the permission prompt and the token is in', async () => {
     const platform = createFakePlatform();
-    const permission = later<void>();
-    const token = later<string | null>();
+    const permission = deferred();
+    const token = deferred<string | null>();
     platform.pushMessaging.answers.requestPermission = () => permission.promise;
     platform.pushMessaging.answers.getToken = () => token.promise;
     const started = startApp(platform);
@@ -54,13 +36,13 @@ describe('start-up with push messaging', () => {
     await settle();
     expectNothingShown(platform);
 
-    await act(async () => permission.answer());
+    await act(async () => permission.resolve());
     await settle();
     expect(platform.pushMessaging.calls.at(-1)).toBe('getToken');
     expectNothingShown(platform);
 
     await act(async () => {
-      token.answer(FAKE_TOKEN);
+      token.resolve(FAKE_TOKEN);
       await started;
     });
     expect(platform.record.logLines).toEqual([`[FCM] Token: ${FAKE_TOKEN}`]);

@@ -3,6 +3,7 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { FcmService as FcmServiceClass } from '../../../services/fcm_service';
+import { deferred, settle } from '../../../testing/async';
 import type { PushMessaging } from '../../push_messaging';
 
 // The library picks its native binding by a path that jest resolves to the web fallback;
@@ -33,7 +34,7 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   const nativeCalls: string[] = [];
   const permissionPrompts: string[] = [];
-  let answerPrompt: (answer: string) => void = () => undefined;
+  const prompt = deferred<string>();
   const natives: Record<string, object> = {
     NativeRNFBTurboApp: {
       getConstants: () => ({
@@ -77,9 +78,7 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
   jest.spyOn(RN.Platform, 'Version', 'get').mockReturnValue(apiLevel);
   jest.spyOn(RN.PermissionsAndroid, 'request').mockImplementation((permission) => {
     permissionPrompts.push(permission);
-    return new Promise((resolve) => {
-      answerPrompt = (answer) => resolve(answer as 'granted');
-    });
+    return prompt.promise as Promise<'granted'>;
   });
   let headlessTask: (() => (message: RemoteMessage) => Promise<void>) | undefined;
   jest.spyOn(RN.AppRegistry, 'registerHeadlessTask').mockImplementation((key, provider) => {
@@ -98,7 +97,7 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
     lines,
     nativeCalls,
     permissionPrompts,
-    answerPrompt: (answer) => answerPrompt(answer),
+    answerPrompt: prompt.resolve,
     emit: (event, message) => RN.DeviceEventEmitter.emit(`rnfb_${event}`, message),
     runHeadless: async (message) => {
       if (!headlessTask) throw new Error('no headless task registered');
@@ -117,11 +116,9 @@ function initSafe(device: Device) {
 
 async function untilPrompted(device: Device) {
   for (let i = 0; i < 50 && device.permissionPrompts.length === 0; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await settle();
   }
 }
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('a build without google-services.json', () => {
   it('fails at the initialisation with the library error, in one line, and sets nothing up', async () => {
@@ -142,7 +139,7 @@ describe('a build with Firebase', () => {
     expect(device.permissionPrompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
     // The library's own request shows nothing on Android and never reaches the native side.
     expect(device.nativeCalls).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(device.lines).toEqual([]);
 
     device.answerPrompt('never_ask_again');
@@ -199,7 +196,7 @@ describe('a build with Firebase', () => {
   it('sends an event of an accepted name to the native side with its parameters', async () => {
     const device = bootDevice();
     device.push.analytics().logEvent('notification_opened', { message_id: 'm4' });
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await settle();
     expect(device.nativeCalls).toEqual([
       'analytics.logEvent notification_opened {"message_id":"m4"}',
     ]);

@@ -76,6 +76,27 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
+ * | camera, microphone              | no prop: the library asks the system for every page request |
+ * |                                 | that reaches it, and the system refuses a permission the    |
+ * |                                 | app does not declare without a prompt, so the manifest      |
+ * |                                 | declares only the chosen ones (plugins/page_permissions.ts) |
+ * | location                        | `geolocationEnabled` only when chosen: off, the engine      |
+ * |                                 | refuses every request itself, without a prompt              |
+ * | which pages may ask             | top-level documents are always on the allowed hosts (the     |
+ * |                                 | navigation policy); the engine refuses frames of another    |
+ * |                                 | origin unless the page delegates with the frame's `allow`   |
+ * | file inputs                     | the library's own chooser: files and gallery, `accept`,     |
+ * |                                 | `multiple`; `capture` opens the camera app, which Android    |
+ * |                                 | 11+ finds only through the manifest's `<queries>`; backing  |
+ * |                                 | out answers the page with no files                          |
+ * | downloads                       | the library's DownloadListener: the system download manager |
+ * |                                 | with the page's cookies and user agent, in Downloads, with  |
+ * |                                 | a notification; `blob:`/`data:` ones it drops, reported in  |
+ * |                                 | development builds only (`reportUnsavedDownloads`)          |
+ * | full-screen video               | `allowsFullscreenVideo`; the library restores the orientation |
+ * |                                 | it found (the app's portrait lock) when the video closes.   |
+ * |                                 | The system back request reaches the app, not the engine:    |
+ * |                                 | while the page reports full screen, a step back leaves it    |
  *
  * What else only a phone shows around the web view, and where the app handles it:
  *
@@ -90,9 +111,12 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
  * |                                 | under the finger is at its top                               |
  * | a start-up system UI call fails | each step guarded on its own (`main`, the bar style)        |
- * | icon glyphs off their centre    | `includeFontPadding: false` on the glyphs                    |
+ * | icon glyphs off their centre    | none to correct: the glyphs are vector paths, not a font     |
  */
 const everyOrigin = ['*'];
+
+/** A step back from a full-screen video leaves the full screen, as in the phone's browser. */
+const leaveFullscreen = 'if (document.fullscreenElement) document.exitFullscreen();';
 
 /** The library's loading view, drawn over the page while it reloads: nothing at all. */
 const drawNothing = () => <Fragment />;
@@ -102,6 +126,7 @@ function startScriptOf(settings: WebViewSettings, secret: string): string {
   return trustedDocumentStartScript(
     documentStartScript([...settings.channels.keys()], secret, {
       forwardConsole: settings.onConsoleMessage !== undefined,
+      reportUnsavedDownloads: settings.onUnsavedDownload !== undefined,
     }),
     settings.trustedHosts,
   );
@@ -118,6 +143,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
   const engine = useRef<WebView>(null);
   const [history] = useState(() => new ReportedHistory(scheduleTimer));
+  // Whether the page shows something in full screen (a video), as its start script last reported.
+  const fullscreen = useRef(false);
 
   // The engine loads its source once and skips a source equal to the page it shows, so the
   // first request is the source and every later one is a navigation of the page itself.
@@ -169,6 +196,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
             message: envelope.message,
             senderUrl: events.senderUrl(event.nativeEvent.url),
           });
+        } else if (envelope?.kind === 'fullscreen') {
+          fullscreen.current = envelope.message === 'on';
+        } else if (envelope?.kind === 'unsaved-download') {
+          current.onUnsavedDownload?.({ scheme: envelope.scheme, fileName: envelope.message });
         }
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
@@ -188,10 +219,16 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       runJavaScript: (source) => engine.current?.injectJavaScript(source),
       goBack: () => {
         if (!engine.current) return;
+        if (fullscreen.current) {
+          // Set at once: a page that never reports the end costs one back request, not all.
+          fullscreen.current = false;
+          engine.current.injectJavaScript(leaveFullscreen);
+          return;
+        }
         history.steppedBack();
         engine.current.goBack();
       },
-      canGoBack: () => history.canGoBack(),
+      canGoBack: () => fullscreen.current || history.canGoBack(),
     });
     return () => {
       detach();
@@ -236,6 +273,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      geolocationEnabled={settings.pagePermissions.includes('location')}
+      allowsFullscreenVideo
       renderLoading={drawNothing}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
