@@ -11,7 +11,7 @@ import { LinkInbox } from './src/services/link_inbox';
 const platform = createPlatform();
 const links = new LinkInbox(platform.incomingLinks, platform.debugLog);
 const services: AppServices = { platform, config: loadAppConfig(), links };
-const gate = createRootGate((open) => startUp(services.platform, open));
+const gate = createRootGate((open) => startUp(services, open));
 
 // Held from the bundle's load on: the root's first (empty) frame comes before start-up runs, and
 // the native splash must not give way to it.

@@ -15,6 +15,9 @@ const { withApplicationXmlResource } = load<typeof import('./application_xml_res
 );
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
 const { withAppLinks } = load<typeof import('./android_app_links')>('./android_app_links.ts');
+const { withNotifications } = load<typeof import('./android_notifications')>(
+  './android_notifications.ts',
+);
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
 );
@@ -98,6 +101,7 @@ const androidPlugins: ConfigPlugin[] = [
   withAnalyticsWithoutAdId,
   withPagePermissions,
   withCameraCaptureQueries,
+  withNotifications,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

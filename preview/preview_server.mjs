@@ -81,6 +81,7 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
   const network = createNetworkSwitch();
   const shellHandler = createShellHandler(appBuild, network.handle, {
     SERVICE_ORIGIN: origins.service,
+    FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
     START_LINK:
       startLink === undefined ? '' : escapeAttribute(new URL(startLink, origins.service).href),

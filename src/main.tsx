@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import { errorText } from './error_text';
-import type { Platform } from './platform/platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { FcmService } from './services/fcm_service';
 import { cssColor, palette } from './theme';
@@ -14,7 +13,8 @@ import { RootNavigator } from './ui/navigator';
  * drawn before it runs (the native splash is held until the first frame). Each system UI step
  * is guarded on its own: one that fails is written to the debug log, and the others still run.
  */
-export async function main(platform: Platform, runApp: () => void): Promise<void> {
+export async function main(services: AppServices, runApp: () => void): Promise<void> {
+  const { platform, links } = services;
   const { systemUi, debugLog } = platform;
   const report = (error: unknown) => debugLog.write(`[Startup] ${errorText(error)}`);
   const step = (run: () => Promise<void>) => run().catch(report);
@@ -23,7 +23,7 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
   } catch (error) {
     report(error);
   }
-  await FcmService.initSafe(platform);
+  await FcmService.initSafe({ ...platform, links });
   await step(() => systemUi.enableEdgeToEdge());
   await step(() => systemUi.lockPortrait());
   void step(() => systemUi.applyBarStyle());
@@ -34,11 +34,11 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
  * The process runs start-up through this: whatever fails in it is written to the debug log and
  * the app starts all the same, instead of staying on the held splash for good.
  */
-export async function startUp(platform: Platform, runApp: () => void): Promise<void> {
+export async function startUp(services: AppServices, runApp: () => void): Promise<void> {
   try {
-    await main(platform, runApp);
+    await main(services, runApp);
   } catch (error) {
-    platform.debugLog.write(`[Startup] ${errorText(error)}`);
+    services.platform.debugLog.write(`[Startup] ${errorText(error)}`);
     runApp();
   }
 }

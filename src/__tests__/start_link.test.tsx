@@ -30,7 +30,7 @@ describe('the link that started the app', () => {
     const { platform, links, view } = rootOf(strict);
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(platform.incomingLinks.startLinkReads).toBe(1);
-    expect(links.take()).toBe('https://app.quenvor.com/second');
+    expect(links.take()).toEqual({ url: 'https://app.quenvor.com/second', source: 'link' });
     view.unmount();
   });
 
@@ -45,6 +45,6 @@ describe('the link that started the app', () => {
     render(<AppRoot gate={gate} services={services} />).unmount();
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(platform.incomingLinks.startLinkReads).toBe(2);
-    expect(links.take()).toBe('https://app.quenvor.com/from-mail');
+    expect(links.take()).toEqual({ url: 'https://app.quenvor.com/from-mail', source: 'link' });
   });
 });

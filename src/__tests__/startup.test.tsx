@@ -20,7 +20,7 @@ describe('start-up', () => {
       order.push('barStyle');
       return new Promise(() => undefined);
     };
-    const started = main(platform, () => order.push('runApp'));
+    const started = main({ platform, config: testConfig }, () => order.push('runApp'));
     await Promise.resolve();
     expect(order).toEqual(['holdSplash', 'initSafe']);
     push.resolve();
@@ -39,7 +39,7 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     platform.systemUi.lockPortrait = () => Promise.reject(new Error('no orientation lock'));
     const runApp = jest.fn();
-    await startUp(platform, runApp);
+    await startUp({ platform, config: testConfig }, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
     expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
@@ -50,7 +50,7 @@ describe('start-up', () => {
     // No prototype, so no toString: String() of it throws.
     platform.systemUi.lockPortrait = () => Promise.reject(Object.create(null));
     const runApp = jest.fn();
-    await startUp(platform, runApp);
+    await startUp({ platform, config: testConfig }, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(platform.record.systemUi).toContain('barStyle');
     const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
@@ -74,7 +74,7 @@ describe('start-up', () => {
         : () => Promise.reject(broken)
     ) as never;
     const runApp = jest.fn();
-    await main(platform, runApp);
+    await main({ platform, config: testConfig }, runApp);
     await Promise.resolve();
     const names = {
       holdSplash: 'holdSplash',
@@ -97,7 +97,7 @@ describe('start-up', () => {
     const push = deferred();
     jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
     const gate = createRootGate();
-    const started = main(platform, gate.open);
+    const started = main({ platform, config: testConfig }, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
     // All that start-up and the root can do before the push set-up answers.
     await settle();

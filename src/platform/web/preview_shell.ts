@@ -6,7 +6,10 @@ export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
 
 /** Which handler a simulated push message goes to. */
 export type PushDelivery = 'foreground' | 'opened' | 'background';
-/** The sample with a title, an id and data, or the bare one without any of them. */
+/**
+ * The sample with a title, an id and data, or the bare one without any of them; either may carry
+ * a link (its data's `url`).
+ */
 export type PushSample = 'full' | 'bare';
 
 /**
@@ -15,7 +18,7 @@ export type PushSample = 'full' | 'bare';
  */
 export type ShellRequest =
   | { kind: 'back' }
-  | { kind: 'push'; delivery: PushDelivery; sample: PushSample }
+  | { kind: 'push'; delivery: PushDelivery; sample: PushSample; link?: string }
   | { kind: 'connectivity' }
   | { kind: 'link'; url: string };
 
@@ -30,6 +33,12 @@ export const shellSwitches = {
   offline: { key: 'quenvor.preview.offline', on: 'on' },
   firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
 } as const;
+
+/**
+ * The notification tap that the shell's "Tap, app closed" leaves for the restarted app, in the
+ * same shared session storage: `{ sample, link? }`.
+ */
+export const startingTapKey = 'quenvor.preview.startingTap';
 
 const pushDeliveries: readonly string[] = ['foreground', 'opened', 'background'];
 const pushSamples: readonly string[] = ['full', 'bare'];
@@ -60,6 +69,7 @@ export function readShellRequest(data: unknown): ShellRequest | undefined {
     delivery?: unknown;
     sample?: unknown;
     url?: unknown;
+    link?: unknown;
   };
   if (envelope.qvn !== envelopeVersion) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
@@ -68,10 +78,16 @@ export function readShellRequest(data: unknown): ShellRequest | undefined {
     return typeof envelope.url === 'string' ? { kind: 'link', url: envelope.url } : undefined;
   }
   if (envelope.kind !== 'push') return undefined;
-  const { delivery, sample } = envelope;
+  const { delivery, sample, link } = envelope;
   if (typeof delivery !== 'string' || !pushDeliveries.includes(delivery)) return undefined;
   if (typeof sample !== 'string' || !pushSamples.includes(sample)) return undefined;
-  return { kind: 'push', delivery: delivery as PushDelivery, sample: sample as PushSample };
+  if (link !== undefined && typeof link !== 'string') return undefined;
+  return {
+    kind: 'push',
+    delivery: delivery as PushDelivery,
+    sample: sample as PushSample,
+    ...(link !== undefined ? { link } : {}),
+  };
 }
 
 /** Calls `listener` on each request of the given kind from the shell. */
@@ -107,6 +123,35 @@ export function shellSaysFirebaseUnavailable(): boolean {
     // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
     return false;
   }
+}
+
+/**
+ * The notification tap that started this run of the app, taken once (a later restart is a start
+ * from the launcher again); undefined when there is none or it cannot be read.
+ */
+export function takeStartingTap(): { sample: PushSample; link?: string } | undefined {
+  let text: string | null;
+  try {
+    text = window.sessionStorage.getItem(startingTapKey);
+    window.sessionStorage.removeItem(startingTapKey);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const request = readShellRequest({
+    ...(typeof parsed === 'object' && parsed !== null ? parsed : {}),
+    qvn: envelopeVersion,
+    kind: 'push',
+    delivery: 'opened',
+  });
+  if (request?.kind !== 'push') return undefined;
+  return { sample: request.sample, ...(request.link !== undefined ? { link: request.link } : {}) };
 }
 
 /** Whether the shell's Offline switch is on; false without a shell. */

@@ -1,5 +1,5 @@
 import type { LoadError, UnsavedDownload } from '../../platform/web_view/web_view_port';
-import type { DropReason } from './navigation_policy';
+import type { DropReason, RefusedPage } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do
 // nothing. Release builds write no debug log at all.
@@ -31,4 +31,9 @@ export function mainFrameErrorLine({ code, description }: LoadError): string {
 export function unsavedDownloadLine({ scheme, fileName }: UnsavedDownload): string {
   const name = fileName === '' ? 'a file without a name' : `"${fileName}"`;
   return `[WebView] download not saved: ${name} comes from a ${scheme}: URL, which the phone cannot save`;
+}
+
+/** A tapped notification's link that the web view may not open: it opens nothing. */
+export function refusedNotificationLinkLine(url: string, reason: RefusedPage): string {
+  return `[WebView] not opened, ${reason}: ${url}`;
 }

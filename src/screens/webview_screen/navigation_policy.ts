@@ -71,3 +71,24 @@ function dropReason(text: string): DropReason {
     return 'invalid-web-url';
   }
 }
+
+/** Why a page asked for from outside the web view does not open. */
+export type RefusedPage = 'not a web link' | 'not on an allowed host';
+
+/**
+ * A page that something outside the web view asks it to open (a tapped link to the service, a
+ * tapped notification's link): the address to load when the navigation policy would load it
+ * inside, otherwise why not. The policy is only asked, never followed: a link of another host is
+ * not handed to the browser from here. Loads the app starts are never offered to the policy, so
+ * this is their one check.
+ */
+export function allowedPageUrl(
+  text: string,
+  allowedHosts: readonly string[],
+): { url: string } | { refused: RefusedPage } {
+  let refused: RefusedPage = 'not a web link';
+  const decision = _decideNavigation({ url: text, isTopFrame: true }, allowedHosts, () => {
+    refused = 'not on an allowed host';
+  });
+  return decision === 'load' ? { url: text } : { refused };
+}

@@ -11,6 +11,7 @@ import type {
   RenderProcessGone,
   WebViewController,
 } from '../../platform/web_view/web_view_port';
+import type { HeldLink } from '../../services/link_inbox';
 import { palette } from '../../theme';
 import { AnimationClock } from '../../ui/animation_clock';
 import type { DialogPlace, DialogRequest, NavigatorApi } from '../../ui/navigator';
@@ -25,9 +26,10 @@ import {
   loadedOverHttpsLine,
   mainFrameErrorLine,
   unsavedDownloadLine,
+  refusedNotificationLinkLine,
 } from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
-import { _decideNavigation } from './navigation_policy';
+import { _decideNavigation, allowedPageUrl } from './navigation_policy';
 import {
   clampPullDistance,
   createSenderCheck,
@@ -52,7 +54,10 @@ export class _WebViewScreenState extends ScreenState {
   _online = true;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
-  /** Links that reach the running app, from the screen's insertion to its removal. */
+  /**
+   * Links that reach the running app (a tapped link to the service, a tapped notification's
+   * link), from the screen's insertion to its removal.
+   */
   _linkSub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
   private readonly _isTrustedSender = createSenderCheck((message) =>
@@ -87,7 +92,7 @@ export class _WebViewScreenState extends ScreenState {
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
-    this._linkSub = this.deps.links?.deliverTo((url) => this._onIncomingLink(url));
+    this._linkSub = this.deps.links?.deliverTo((link) => this._onIncomingLink(link));
   }
 
   protected override dispose(): void {
@@ -129,33 +134,42 @@ export class _WebViewScreenState extends ScreenState {
     this._controller = controller;
   }
 
-  // Links to the service that open the app.
+  // Links to pages of the service: tapped links to the service, tapped notifications' links.
 
-  /** The first page: the one of the link that started the app, or else the home page. */
+  /**
+   * The first page: the one of the link that started the app (or came during its start-up), or
+   * else the home page.
+   */
   _startPage(): string {
     const link = this.deps.links?.take();
-    return link === undefined ? this.deps.config.homeUrl : this._pageOfLink(link);
+    const page = link === undefined ? undefined : this._pageOfLink(link);
+    return page ?? this.deps.config.homeUrl;
   }
 
   /**
-   * A link's page, when the navigation policy would load it inside; any other link (another
-   * host, another scheme, no URL at all) opens the home page, with one line in the debug log.
+   * A link's page, when the navigation policy would load it inside. Any other link (another
+   * host, another scheme, no URL at all) writes one line in the debug log and, by its source:
+   * a tapped link to the service opens the home page, a tapped notification's link nothing.
    */
-  _pageOfLink(url: string): string {
-    const request = { url, isTopFrame: true };
-    // Only asked, never followed: a link of another host is not handed to the browser from here.
-    const decision = _decideNavigation(request, this.deps.config.allowedHosts, () => undefined);
-    if (decision === 'load') return url;
+  _pageOfLink({ url, source }: HeldLink): string | undefined {
+    const page = allowedPageUrl(url, this.deps.config.allowedHosts);
+    if ('url' in page) return page.url;
+    if (source === 'notification') {
+      this.deps.platform.debugLog.write(refusedNotificationLinkLine(url, page.refused));
+      return undefined;
+    }
     this.deps.platform.debugLog.write(refusedIncomingLinkLine(url));
     return this.deps.config.homeUrl;
   }
 
   /** A link that reached the running app: its page opens in this web view, over the current one. */
-  _onIncomingLink(url: string): void {
+  _onIncomingLink(link: HeldLink): void {
     if (!this.attached) return;
+    const page = this._pageOfLink(link);
+    if (page === undefined) return;
     // The user came for the page: a question about leaving is no longer the one asked.
     if (this._exitDialog) this.navigator.closeDialog(this._exitDialog);
-    this._openAllowedUrl(this._pageOfLink(url));
+    this._openAllowedUrl(page);
   }
 
   /** Loads a page that the navigation policy allows in the web view, as a new history entry. */

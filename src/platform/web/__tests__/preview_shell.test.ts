@@ -16,6 +16,16 @@ describe('requests from the preview shell', () => {
       { kind: 'push', delivery: 'opened', sample: 'bare' },
     ],
     [
+      'a notification tap with a link',
+      { qvn: 1, kind: 'push', delivery: 'opened', sample: 'full', link: 'mailto:a@b.example' },
+      { kind: 'push', delivery: 'opened', sample: 'full', link: 'mailto:a@b.example' },
+    ],
+    [
+      'a link that is not text',
+      { qvn: 1, kind: 'push', delivery: 'opened', sample: 'full', link: 7 },
+      undefined,
+    ],
+    [
       'an unknown delivery',
       { qvn: 1, kind: 'push', delivery: 'sideways', sample: 'full' },
       undefined,
