@@ -18,6 +18,8 @@ Options:
   --port N         the port to serve on, 1 to 65535 (or PORT=N; default ${defaultPort})
   --service URL    show a service on this machine instead of the demo, for example
                    --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL)
+  --link URL       start the app by this link, as a tapped link starts it on a phone; a path
+                   such as /second is a page of the service
   --rebuild        build even when the last build for this port is up to date
   --help, -h       print this help`;
 
@@ -25,12 +27,13 @@ Options:
  * @typedef {object} PreviewOptions
  * @property {number} port
  * @property {URL | undefined} service  a local service to show instead of the demo
+ * @property {string | undefined} link  the link the app starts by: a URL, or a path of the service
  * @property {boolean} rebuild          build even when the last build is up to date
  * @property {boolean} help             print the usage and do nothing else
  */
 
 /**
- * Reads the command line (`--port N`, `--service URL`, `--rebuild`, `--help`) over the
+ * Reads the command line (`--port N`, `--service URL`, `--link URL`, `--rebuild`, `--help`) over the
  * environment (`PORT`, `QUENVOR_PREVIEW_SERVICE`).
  * @param {readonly string[]} argv
  * @param {Record<string, string | undefined>} env
@@ -40,20 +43,24 @@ export function parseOptions(argv, env) {
   let port = env.PORT;
   let service = env.QUENVOR_PREVIEW_SERVICE;
   let rebuild = false;
+  /** @type {string | undefined} */
+  let link;
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = splitFlag(argv[i] ?? '');
     const value = () => inline ?? argv[++i] ?? fail(`${flag} needs a value`);
     if (flag === '--help' || flag === '-h') {
-      return { port: defaultPort, service: undefined, rebuild: false, help: true };
+      return { port: defaultPort, service: undefined, link: undefined, rebuild: false, help: true };
     }
     if (flag === '--port') port = value();
     else if (flag === '--service') service = value();
+    else if (flag === '--link') link = parseStartLink(value());
     else if (flag === '--rebuild') rebuild = true;
     else fail(`unknown option ${flag}; npm start -- --help lists the options`);
   }
   return {
     port: port === undefined || port === '' ? defaultPort : parsePort(port),
     service: service === undefined || service === '' ? undefined : parseLocalService(service),
+    link,
     rebuild,
     help: false,
   };
@@ -102,6 +109,22 @@ export function parseLocalService(raw) {
     );
   }
   return new URL(url.origin);
+}
+
+/**
+ * A link to start the app by: a path of the service (`/second`), or any absolute URL, also one
+ * the app refuses (another host or scheme), to see what a phone does with it.
+ * @param {string} raw
+ */
+export function parseStartLink(raw) {
+  if (raw.startsWith('/')) return raw;
+  try {
+    return new URL(raw).href;
+  } catch {
+    return fail(
+      `--link needs an absolute URL or a path of the service such as /second (got ${raw})`,
+    );
+  }
 }
 
 /**

@@ -23,6 +23,7 @@ async function main() {
     port: options.port,
     build,
     service: options.service,
+    startLink: options.link,
   }).catch((error) => {
     const failure = listenFailure(error, options.port);
     throw failure ? new StartError(failure) : error;
@@ -40,6 +41,11 @@ async function main() {
     `  service ${server.origins.service}/` +
       (options.service ? ` (forwarded to ${options.service.origin})` : ' (bundled demo)'),
   );
+  if (options.link) {
+    console.log(
+      `  the app starts by the link ${new URL(options.link, server.origins.service).href}`,
+    );
+  }
   console.log('  Ctrl+C stops it.');
   console.log('');
 
