@@ -1,4 +1,4 @@
-import { type ConfigPlugin, WarningAggregator } from 'expo/config-plugins';
+import { type ConfigPlugin, WarningAggregator, withAndroidManifest } from 'expo/config-plugins';
 
 /** The prebuild log's note for a build without Firebase; the README says the same. */
 export function missingGoogleServicesNotice(androidPackage: string): string {
@@ -10,13 +10,18 @@ export function missingGoogleServicesNotice(androidPackage: string): string {
   );
 }
 
-/** Says in the prebuild log how to add Firebase when the build has no services file. */
-export const withGoogleServicesNotice: ConfigPlugin = (config) => {
-  if (!config.android?.googleServicesFile) {
-    WarningAggregator.addWarningAndroid(
-      'google-services',
-      missingGoogleServicesNotice(config.android?.package ?? 'of this build'),
-    );
-  }
-  return config;
-};
+/**
+ * Says in the prebuild log how to add Firebase when the build has no services file. It speaks
+ * from an Android mod, which only an Android prebuild runs: a plugin body runs at each read of
+ * the config (a web export reads it several times), which would repeat the note there.
+ */
+export const withGoogleServicesNotice: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    if (!mod.android?.googleServicesFile) {
+      WarningAggregator.addWarningAndroid(
+        'google-services',
+        missingGoogleServicesNotice(mod.android?.package ?? 'of this build'),
+      );
+    }
+    return mod;
+  });

@@ -1,4 +1,9 @@
-/** The preview's own hosts; Chromium resolves every `*.localhost` name to loopback. */
+/**
+ * The preview's own hosts; Chromium resolves every `*.localhost` name to loopback. The shell
+ * lives on the service's parent domain, so that the framed service is of the shell's own site
+ * and its cookies are first-party, as in the phone's web view.
+ */
+export const shellHost = 'quenvor.localhost';
 export const serviceHost = 'app.quenvor.localhost';
 export const foreignHost = 'elsewhere.localhost';
 /** Under the service's parent domain, so the app allows it, but nothing answers there. */
@@ -12,7 +17,7 @@ export class OptionsError extends Error {}
 export const usage = `Usage: npm start [-- options]
 
 Builds the app's web target (again only when its sources changed) and serves it in a phone
-frame at http://localhost:PORT/, on the bundled demo service or a service of your own.
+frame at http://quenvor.localhost:PORT/, on the bundled demo service or a service of your own.
 
 Options:
   --port N         the port to serve on, 1 to 65535 (or PORT=N; default ${defaultPort})
