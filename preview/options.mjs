@@ -22,14 +22,16 @@ frame at http://quenvor.localhost:PORT/, on the bundled demo service or a servic
 Options:
   --port N         the port to serve on, 1 to 65535 (or PORT=N; default ${defaultPort})
   --service URL    show a service on this machine instead of the demo, for example
-                   --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL)
+                   --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL); a path
+                   in the URL (http://localhost:3000/shop/) is the page the app opens first
   --rebuild        build even when the last build for this port is up to date
   --help, -h       print this help`;
 
 /**
  * @typedef {object} PreviewOptions
  * @property {number} port
- * @property {URL | undefined} service  a local service to show instead of the demo
+ * @property {URL | undefined} service  a local service to show instead of the demo; its path,
+ *   query and fragment make the app's home page there
  * @property {boolean} rebuild          build even when the last build is up to date
  * @property {boolean} help             print the usage and do nothing else
  */
@@ -56,12 +58,26 @@ export function parseOptions(argv, env) {
     else if (flag === '--rebuild') rebuild = true;
     else fail(`unknown option ${flag}; npm start -- --help lists the options`);
   }
-  return {
-    port: port === undefined || port === '' ? defaultPort : parsePort(port),
-    service: service === undefined || service === '' ? undefined : parseLocalService(service),
-    rebuild,
-    help: false,
-  };
+  const chosenPort = port === undefined || port === '' ? defaultPort : parsePort(port);
+  const serviceUrl =
+    service === undefined || service === '' ? undefined : parseLocalService(service);
+  if (serviceUrl && isPreviewItself(serviceUrl, chosenPort)) {
+    fail(
+      `--service ${serviceUrl.origin} is this preview's own address (port ${chosenPort}); ` +
+        'give the port your service listens on, or start the preview on another with --port',
+    );
+  }
+  return { port: chosenPort, service: serviceUrl, rebuild, help: false };
+}
+
+/**
+ * Whether a loopback URL reaches the preview's own server, which would forward to itself.
+ * @param {URL} service
+ * @param {number} previewPort
+ */
+function isPreviewItself(service, previewPort) {
+  const port = Number(service.port || (service.protocol === 'https:' ? 443 : 80));
+  return port === previewPort;
 }
 
 /** @param {string} arg @returns {[string, string | undefined]} */
@@ -106,7 +122,21 @@ export function parseLocalService(raw) {
         `the preview does not reach other hosts (got ${raw})`,
     );
   }
-  return new URL(url.origin);
+  if (url.username || url.password) {
+    fail(`--service takes no user name or password in the URL (got ${url.origin})`);
+  }
+  return url;
+}
+
+/**
+ * The app's home page for a forwarded service: the service's own path, query and fragment on
+ * the preview's service origin (the proxy passes paths on as they are).
+ * @param {string} serviceOrigin  e.g. http://app.quenvor.localhost:8080
+ * @param {URL | undefined} service
+ */
+export function homeUrlOf(serviceOrigin, service) {
+  if (!service) return `${serviceOrigin}/`;
+  return `${serviceOrigin}${service.pathname}${service.search}${service.hash}`;
 }
 
 /**
@@ -123,10 +153,15 @@ export function httpOrigin(host, port) {
  * The `npm start:` line for a port the server cannot listen on, or undefined for other errors.
  * @param {unknown} error
  * @param {number} port
+ * @param {number} [freePort]  a port that was found free, to suggest
  */
-export function listenFailure(error, port) {
+export function listenFailure(
+  error,
+  port,
+  freePort = port === defaultPort ? defaultPort + 1 : defaultPort,
+) {
   const code = /** @type {{ code?: unknown }} */ (error)?.code;
-  const another = `pick another with PORT=${port === defaultPort ? defaultPort + 1 : defaultPort} npm start`;
+  const another = `pick another with PORT=${freePort} npm start`;
   if (code === 'EADDRINUSE') return `port ${port} is in use; ${another}`;
   if (code === 'EACCES') {
     return (

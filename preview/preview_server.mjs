@@ -17,7 +17,8 @@ const logoFile = fileURLToPath(new URL('../assets/images/logo.png', import.meta.
 const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
- * @typedef {{ readonly current: WebBuildStatus['current'] }} AppBuild  where the app's build stands
+ * @typedef {{ readonly current: WebBuildStatus['current'], readonly version: number }} AppBuild
+ *   where the app's build stands, and how many builds have ended
  */
 
 /**
@@ -149,7 +150,7 @@ function createShellHandler(build, networkSwitch, tokens) {
     if (pathname === '/')
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
     if (pathname === networkSwitchPath) return networkSwitch(req, res);
-    if (pathname === '/__preview/build') return sendJson(res, buildReport(status));
+    if (pathname === '/__preview/build') return sendJson(res, buildReport(status, build.version));
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
@@ -169,13 +170,15 @@ function createShellHandler(build, networkSwitch, tokens) {
 }
 
 /**
- * What the building screen is told: the phase, and the error of a failed build.
+ * What the building screen and the shell are told: the phase, the error of a failed build, and
+ * the number of builds that have ended (a new one means the app should be loaded again).
  * @param {AppBuild['current']} status
+ * @param {number} version
  */
-function buildReport(status) {
-  if (status.phase !== 'failed') return { phase: status.phase };
+function buildReport(status, version) {
+  if (status.phase !== 'failed') return { phase: status.phase, version };
   // The terminal's colours mean nothing on the page.
-  return { phase: 'failed', error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+  return { phase: 'failed', version, error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
 }
 
 /**
