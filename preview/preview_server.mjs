@@ -92,7 +92,8 @@ export async function startPreviewServer({ port, build, appDir, service }) {
   const handler = (req, res) => {
     const host = hostnameOf(req.headers.host);
     if (host === shellHost) return shellHandler(req, res);
-    if (formerShellHosts.includes(host)) return redirectTo(res, `${origins.shell}${req.url ?? '/'}`);
+    if (formerShellHosts.includes(host))
+      return redirectTo(res, `${origins.shell}${req.url ?? '/'}`);
     if (host === unreachableHost) return void req.socket.destroy();
     if (host === serviceHost) {
       return network.offline ? void req.socket.destroy() : serviceHandler(req, res);
