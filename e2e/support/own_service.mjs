@@ -1,5 +1,6 @@
 // A service of the tests' own, as an owner's would be, for the preview to forward: a cookie
 // sign-in, a WebSocket echo, and a page that prints the host and forwarding headers it saw.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 
