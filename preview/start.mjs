@@ -81,6 +81,8 @@ class Builder {
   running;
   /** @type {string | undefined} a change heard while a build ran */
   pending;
+  /** @type {string | undefined} the last failed build's error, said once while it stays */
+  lastFailure;
   stopping = new AbortController();
 
   /**
@@ -140,6 +142,7 @@ class Builder {
         return;
       }
       this.status.ready(this.outDir);
+      this.lastFailure = undefined;
       if (again) {
         console.log(`${clock()} Built in ${result.seconds.toFixed(1)} s; the phone reloads.`);
       } else {
@@ -153,6 +156,12 @@ class Builder {
       if (this.stopping.signal.aborted) return; // Stopped on purpose.
       const text = buildFailureText(error instanceof Error ? error.message : String(error));
       this.status.failed(text);
+      const repeated = text === this.lastFailure;
+      this.lastFailure = text;
+      if (repeated) {
+        console.error(`${clock()} The web build still fails with the error above.`);
+        return;
+      }
       console.error(`${again ? `${clock()} ` : ''}npm start: the web build failed:\n${text}`);
       console.error(
         '\nThe phone in the preview shows this error too. Fix the cause and save: the app is ' +
