@@ -6,6 +6,7 @@
 
   const maxLogLines = 2000;
   const buildPollMs = 1000;
+  const minPhoneScale = 0.75;
   const params = new URLSearchParams(window.location.search);
   const inset = Number(params.get('inset') ?? 24);
   const screen = document.getElementById('screen');
@@ -109,7 +110,9 @@
   // The status bar's network icons follow the Offline switch and the browser: offline_switch.js.
 
   // The phone keeps its logical screen (412 x 915 CSS px, which the app lays out in) and is
-  // drawn smaller when the window is not tall enough for it, so Back stays in view.
+  // drawn smaller when the window is not tall enough for it, so Back stays in view. Not below
+  // three quarters: smaller, the small spinner's and the pull badge's thin strokes fall under
+  // a screen pixel and blur away; a window lower than that scrolls the phone's column.
   const phoneColumn = document.getElementById('phone-column');
   const phoneFit = document.getElementById('phone-fit');
   const device = phoneFit.querySelector('.device');
@@ -117,7 +120,7 @@
   function fitPhone() {
     const width = device.offsetWidth;
     const height = device.offsetHeight;
-    const scale = Math.min(1, phoneColumn.clientHeight / height);
+    const scale = Math.max(minPhoneScale, Math.min(1, phoneColumn.clientHeight / height));
     device.style.transform = scale < 1 ? `scale(${scale})` : '';
     phoneFit.style.width = `${width * scale}px`;
     phoneFit.style.height = `${height * scale}px`;
