@@ -7,11 +7,32 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
   require.resolve('./settings/build_settings.ts'),
 ) as typeof import('./settings/build_settings');
+const { resolvePagePermissions } = loadModuleSync(
+  require.resolve('./settings/page_permissions.ts'),
+) as typeof import('./settings/page_permissions');
 const { withFirebase } = loadModuleSync(
   require.resolve('./settings/firebase_config.ts'),
 ) as typeof import('./settings/firebase_config');
+const { palette } = loadModuleSync(
+  require.resolve('./src/palette.ts'),
+) as typeof import('./src/palette');
+const { checkUploadKeySettings, resolveReleaseVersion } = loadModuleSync(
+  require.resolve('./settings/release_settings.ts'),
+) as typeof import('./settings/release_settings');
+const { watchSettings } = loadModuleSync(
+  require.resolve('./settings/settings_environment.ts'),
+) as typeof import('./settings/settings_environment');
 
-const BACKGROUND = '#050A14';
+// The web preview's own option (`npm start`), which reaches the web build in the environment.
+const PREVIEW_VARIABLES = ['QUENVOR_PREVIEW_SERVICE'];
+
+/** `#RRGGBB` of an opaque palette colour, as Expo's config and Android's resources take it. */
+function hexColor(argb: number): string {
+  if (argb >>> 24 !== 0xff) throw new Error(`0x${argb.toString(16)} is not an opaque colour.`);
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+const BACKGROUND = hexColor(palette.background);
 const LOGO = './assets/images/logo.png';
 // The mark alone, on transparent ground, inside the adaptive-icon safe zone.
 const LOGO_MARK = './assets/images/logo_mark.png';
@@ -21,20 +42,27 @@ const LOGO_MARK = './assets/images/logo_mark.png';
 const SPLASH_ICON = './assets/images/splash_icon_blank.xml';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(process.env);
-  const androidPackage = resolveAndroidPackage(process.env);
+  // Every setting is read through `settings.env`, which is how the build knows its names.
+  const settings = watchSettings(process.env, PREVIEW_VARIABLES);
+  const { env } = settings;
+  const { homeUrl, allowedHosts, userAgent } = resolveBuildSettings(env);
+  const androidPackage = resolveAndroidPackage(env);
+  const { versionCode, versionName } = resolveReleaseVersion(env);
+  checkUploadKeySettings(env);
+  const pagePermissions = resolvePagePermissions(env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
     slug: 'quenvor',
-    version: '1.0.0',
+    version: versionName,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: BACKGROUND,
-    primaryColor: '#2563EB',
+    primaryColor: hexColor(palette.primary),
     icon: LOGO,
     android: {
       package: androidPackage,
+      versionCode,
       backgroundColor: BACKGROUND,
       userInterfaceStyle: 'dark',
       adaptiveIcon: {
@@ -59,9 +87,11 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_quenvor_android.ts',
     ],
     extra: {
-      quenvor: { homeUrl, allowedHosts, userAgent },
+      // plugins/page_permissions.ts declares the Android permissions of `pagePermissions`.
+      quenvor: { homeUrl, allowedHosts, userAgent, pagePermissions },
     },
   };
+  settings.refuseUnknown();
   // Push messaging: with google-services.json, the file and the React Native Firebase plugins.
   return withFirebase(config, projectRoot);
 };

@@ -1,5 +1,12 @@
 import { format } from 'node:util';
 
+// The safe-area library measures the window on the native side, which jest does not have: its own
+// mock gives the provider fixed metrics (or those a test passes), so the app's views draw.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 /*
  * A test that writes to console.error fails, unless it expects the line (by mocking
  * console.error itself): React reports its warnings and caught render errors there, and a run

@@ -6,7 +6,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { homeUrlOf, listenFailure, parseOptions, serviceHost } from '../preview/options.mjs';
+import { listenFailure, parseOptions, serviceHost } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
 import { buildFailureText, webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
 import { projectRoot } from '../tools/paths.mjs';
@@ -253,16 +253,15 @@ test.describe('npm start', () => {
     );
     assert.equal(stdout, '');
   });
-  test('a path in --service is the page the app opens first there', () => {
-    const { service } = parseOptions(['--service', 'http://localhost:3000/shop/?from=app#top'], {});
-    assert.equal(service?.origin, 'http://localhost:3000');
-    assert.equal(
-      homeUrlOf('http://app.quenvor.localhost:8080', service),
-      'http://app.quenvor.localhost:8080/shop/?from=app#top',
-    );
-    assert.equal(
-      homeUrlOf('http://app.quenvor.localhost:8080', undefined),
-      'http://app.quenvor.localhost:8080/',
+  test('a page in --service is where the app starts, and with --link too it is refused', () => {
+    const withPage = parseOptions(['--service', 'http://localhost:3000/shop/?from=app#top'], {});
+    assert.equal(withPage.service?.href, 'http://localhost:3000/', 'the service is its origin');
+    assert.equal(withPage.link, '/shop/?from=app#top');
+    const plain = parseOptions(['--service', 'http://localhost:3000/'], {});
+    assert.equal(plain.link, undefined, 'the root names no page');
+    assert.throws(
+      () => parseOptions(['--service', 'http://localhost:3000/shop', '--link', '/second'], {}),
+      /--service http:\/\/localhost:3000\/shop names a page \(\/shop\) and --link names one too \(\/second\); give the page to start at once/,
     );
     assert.throws(
       () => parseOptions(['--service', 'http://me:secret@localhost:3000'], {}),

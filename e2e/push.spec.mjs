@@ -13,6 +13,7 @@ function pushPanel(session) {
   return {
     button: (/** @type {string} */ name) => panel.getByRole('button', { name, exact: true }),
     bare: panel.getByRole('checkbox', { name: 'Without title, id and data' }),
+    link: panel.getByRole('combobox', { name: 'Link in the message' }),
     firebaseUnavailable: panel.getByRole('switch', { name: 'Firebase unavailable' }),
   };
 }
@@ -44,9 +45,9 @@ const deliveries = [
     button: 'Notification tap',
     full: [
       '[FCM] Tapped: {screen: offers, campaign: spring}',
-      `[Analytics] notification_open {message_id: ${SAMPLE_ID}}`,
+      `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`,
     ],
-    bare: ['[FCM] Tapped: {}', '[Analytics] notification_open {message_id: }'],
+    bare: ['[FCM] Tapped: {}', '[Analytics] notification_opened {message_id: }'],
   },
   {
     button: 'Background message',
@@ -146,5 +147,78 @@ test.describe('push', () => {
     await session.page.getByRole('link', { name: 'Reopen' }).click();
     await session.waitForLogLine(INIT_SKIPPED);
     assert.deepEqual((await session.logLines()).filter(isPushLine), [INIT_SKIPPED]);
+  });
+  test('a tap on a message with a link to the service opens that page; other links open nothing', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    const session = await preview.openApp();
+    await session.waitForLogLine(TOKEN_LINE);
+    const panel = pushPanel(session);
+
+    await panel.link.selectOption({ label: 'a page of the service' });
+    await panel.button('Notification tap').click();
+    await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+    await session.waitForLogLine(
+      /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/,
+    );
+    await saveScreenshot('opened');
+
+    const before = (await session.logLines()).length;
+    await panel.link.selectOption({ label: 'a page of a foreign site' });
+    await panel.button('Notification tap').click();
+    await session.waitForLogLine(
+      /^\[WebView\] not opened, not on an allowed host: http:\/\/[^/]+\/$/,
+    );
+    await panel.link.selectOption({ label: 'not a web link' });
+    await panel.button('Notification tap').click();
+    await session.waitForLogLine(
+      '[WebView] not opened, not a web link: mailto:team@quenvor.example',
+    );
+    const refused = (await linesAfter(session, before)).filter((line) =>
+      line.startsWith('[WebView] not opened'),
+    );
+    assert.equal(refused.length, 2);
+    // Neither left the page, nor went to the browser, nor counts as a refused link to the service.
+    await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+    const after = await linesAfter(session, before);
+    assert.equal(
+      after.some((line) => line.includes('handed to the browser')),
+      false,
+    );
+    assert.equal(
+      after.some((line) => line.startsWith('[Links]')),
+      false,
+    );
+  });
+  test('"Tap, app closed" restarts the app, which counts the tap and opens its link after the splash', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    test.setTimeout(45000);
+    const session = await preview.openApp();
+    await session.waitForLogLine(TOKEN_LINE);
+    const panel = pushPanel(session);
+    await panel.link.selectOption({ label: 'a page of the service' });
+    await session.page.getByRole('button', { name: 'Clear' }).click();
+
+    await panel.button('Tap, app closed').click();
+    await session.waitForLogLine(`[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`);
+    await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+    const pushLines = (await session.logLines()).filter(isPushLine);
+    assert.match(
+      pushLines[0] ?? '',
+      /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/,
+    );
+    assert.equal(pushLines[1], `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`);
+    assert.ok(pushLines.includes(TOKEN_LINE));
+    await saveScreenshot();
+
+    // The tap is taken once: the next restart is a start from the launcher, on the home page.
+    await session.page.getByRole('button', { name: 'Clear' }).click();
+    await session.app.locator('body').evaluate(() => window.location.reload());
+    await session.waitForLogLine(TOKEN_LINE);
+    await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+    assert.deepEqual((await session.logLines()).filter(isPushLine), [TOKEN_LINE]);
   });
 });

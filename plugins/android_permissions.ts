@@ -11,13 +11,25 @@ const APP_PERMISSIONS = [
 ] as const;
 
 /**
+ * The web view's downloads go to the system's download manager, which on Android 9 and lower
+ * writes to the shared Downloads folder only for an app holding this permission (the web view
+ * asks for it on the first download); from Android 10 on it needs none. `tools:node="replace"`
+ * puts this declaration in place of the libraries' own, which reach up to Android 12L.
+ */
+const DOWNLOAD_PERMISSION = {
+  'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android:maxSdkVersion': '28',
+  'tools:node': 'replace',
+} as const;
+
+/**
  * Merged in by libraries or the project template and not used by the app. Each is written
  * with `tools:node="remove"`, so the manifest merger drops it from every library manifest.
  */
 const BLOCKED_PERMISSIONS = [
-  // expo-file-system, up to Android 12L: the app reads and writes no shared storage
+  // expo-file-system, up to Android 12L: the app reads no shared storage (a file input's picker
+  // hands the page the files the user picks, with no permission)
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   // the template's dev-menu overlay
   'android.permission.SYSTEM_ALERT_WINDOW',
   // NetInfo, for Wi-Fi details the app never reads (NetInfo checks for it before use)
@@ -35,14 +47,14 @@ const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
 function applyPermissionPolicy(manifest: Manifest): Manifest {
   manifest.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
   const blocked = new Set<string>(BLOCKED_PERMISSIONS);
+  const own = new Set<string>([...APP_PERMISSIONS, DOWNLOAD_PERMISSION['android:name']]);
   const kept = (manifest.manifest['uses-permission'] ?? []).filter(
-    (p) =>
-      !blocked.has(p.$['android:name']) &&
-      !(APP_PERMISSIONS as readonly string[]).includes(p.$['android:name']),
+    (p) => !blocked.has(p.$['android:name']) && !own.has(p.$['android:name']),
   );
   manifest.manifest['uses-permission'] = [
     ...kept,
     ...APP_PERMISSIONS.map((name) => ({ $: { 'android:name': name } })),
+    { $: { ...DOWNLOAD_PERMISSION } },
     ...BLOCKED_PERMISSIONS.map((name) => ({
       $: { 'android:name': name, 'tools:node': 'remove' },
     })),

@@ -8,10 +8,13 @@ const APP_THEME = 'AppTheme';
 const SPLASH_THEME = 'Theme.App.SplashScreen';
 
 // Light icons (for a dark ground) on both bars from the first frame, before the app's own
-// start-up asks for the same.
-const LIGHT_BAR_ICONS = [
+// start-up asks for the same. And a navigation bar that stays fully transparent with three-button
+// navigation: without this the system lays its contrast scrim under the buttons (Expo's
+// edge-to-edge set-up reads this item of the theme).
+const BAR_ITEMS = [
   { name: 'android:windowLightStatusBar', value: 'false', targetApi: '23' },
   { name: 'android:windowLightNavigationBar', value: 'false', targetApi: '27' },
+  { name: 'android:enforceNavigationBarContrast', value: 'false', targetApi: '29' },
 ];
 
 function applyDarkTheme(xml: ResourceXML): ResourceXML {
@@ -20,7 +23,7 @@ function applyDarkTheme(xml: ResourceXML): ResourceXML {
   appTheme.$.parent = DARK_APP_THEME_PARENT;
 
   for (const name of [APP_THEME, SPLASH_THEME]) {
-    for (const item of LIGHT_BAR_ICONS) {
+    for (const item of BAR_ITEMS) {
       xml = AndroidConfig.Styles.assignStylesValue(xml, { add: true, ...item, parent: { name } });
     }
   }
@@ -28,7 +31,7 @@ function applyDarkTheme(xml: ResourceXML): ResourceXML {
 }
 
 /**
- * The dark theme with light bar icons, in the app theme and the launch (splash) theme. It edits
+ * The dark theme with light bar icons and no navigation bar scrim, in the app theme and the launch (splash) theme. It edits
  * the written styles.xml after every other plugin, since the splash plugin writes its theme
  * afresh whatever ran before it.
  */

@@ -1,4 +1,4 @@
-import { type ConfigPlugin, WarningAggregator, withAndroidManifest } from 'expo/config-plugins';
+import { type ConfigPlugin, WarningAggregator, withDangerousMod } from 'expo/config-plugins';
 
 /** The prebuild log's note for a build without Firebase; the README says the same. */
 export function missingGoogleServicesNotice(androidPackage: string): string {
@@ -11,17 +11,18 @@ export function missingGoogleServicesNotice(androidPackage: string): string {
 }
 
 /**
- * Says in the prebuild log how to add Firebase when the build has no services file. It speaks
- * from an Android mod, which only an Android prebuild runs: a plugin body runs at each read of
- * the config (a web export reads it several times), which would repeat the note there.
+ * Says in the prebuild log how to add Firebase when the build has no services file. Expo reads
+ * the config several times per command, and for the web build too, so the note is written from
+ * a mod: mods run once, when the prebuild writes the Android project.
  */
-export const withGoogleServicesNotice: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    if (!mod.android?.googleServicesFile) {
-      WarningAggregator.addWarningAndroid(
-        'google-services',
-        missingGoogleServicesNotice(mod.android?.package ?? 'of this build'),
-      );
-    }
-    return mod;
-  });
+export const withGoogleServicesNotice: ConfigPlugin = (config) => {
+  if (config.android?.googleServicesFile) return config;
+  const notice = missingGoogleServicesNotice(config.android?.package ?? 'of this build');
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      WarningAggregator.addWarningAndroid('google-services', notice);
+      return Promise.resolve(mod);
+    },
+  ]);
+};

@@ -14,8 +14,30 @@ const { withApplicationXmlResource } = load<typeof import('./application_xml_res
   './application_xml_resource.ts',
 );
 const { withDarkTheme } = load<typeof import('./android_theme')>('./android_theme.ts');
+const { withAppLinks } = load<typeof import('./android_app_links')>('./android_app_links.ts');
+const { withNotifications } = load<typeof import('./android_notifications')>(
+  './android_notifications.ts',
+);
 const { withGoogleServicesNotice } = load<typeof import('./google_services_notice')>(
   './google_services_notice.ts',
+);
+const { withMinSdk } = load<typeof import('./android_min_sdk')>('./android_min_sdk.ts');
+const { withNightModeFromStart } =
+  load<typeof import('./android_night_mode')>('./android_night_mode.ts');
+const { withSettingsConfigChanges } = load<typeof import('./android_config_changes')>(
+  './android_config_changes.ts',
+);
+const { withCookieFlushOnStop } = load<typeof import('./android_cookie_flush')>(
+  './android_cookie_flush.ts',
+);
+const { withReleaseSigning } = load<typeof import('./release_signing')>('./release_signing.ts');
+const { withReleaseShrinking } =
+  load<typeof import('./release_shrinking')>('./release_shrinking.ts');
+const { withAnalyticsWithoutAdId } =
+  load<typeof import('./analytics_no_ad_id')>('./analytics_no_ad_id.ts');
+const { withPagePermissions } = load<typeof import('./page_permissions')>('./page_permissions.ts');
+const { withCameraCaptureQueries } = load<typeof import('./camera_capture_queries')>(
+  './camera_capture_queries.ts',
 );
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
@@ -69,6 +91,17 @@ const androidPlugins: ConfigPlugin[] = [
   withNoBackup,
   withDarkTheme,
   withGoogleServicesNotice,
+  withMinSdk,
+  withNightModeFromStart,
+  withSettingsConfigChanges,
+  withCookieFlushOnStop,
+  withAppLinks,
+  withReleaseSigning,
+  withReleaseShrinking,
+  withAnalyticsWithoutAdId,
+  withPagePermissions,
+  withCameraCaptureQueries,
+  withNotifications,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

@@ -13,6 +13,14 @@ export const demoPages = {
   '/inner-scroll': 'inner_scroll.html',
   '/console': 'console.html',
   '/slow': 'slow.html',
+  '/phone': 'phone.html',
+};
+
+/** The small file that the phone page offers for download. */
+const demoDownload = {
+  path: '/download/quenvor-demo.txt',
+  name: 'quenvor-demo.txt',
+  text: 'A small file from the Quenvor demo service.\n',
 };
 
 /** Where the slow page's parts begin: what comes before goes out at once. */
@@ -39,6 +47,7 @@ export function createDemoService(context) {
     const page = demoPages[/** @type {keyof typeof demoPages} */ (url.pathname)];
     if (page === 'slow.html') return sendSlowly(res, renderPage(page, context), slowDelay(url));
     if (page) return sendHtml(res, 200, renderPage(page, context));
+    if (url.pathname === demoDownload.path) return sendDemoDownload(res);
     const asset = url.pathname.endsWith('.html') ? undefined : fileUnder(demoRoot, url.pathname);
     if (asset) return sendFile(res, asset);
     sendHtml(res, 404, renderPage('not_found.html', context));
@@ -91,4 +100,18 @@ function sendSlowly(res, html, delayMs) {
   };
   timer = setTimeout(sendNext, interval);
   res.on('close', () => clearTimeout(timer));
+}
+
+/**
+ * The phone page's download: an attachment, so the browser (or the phone's download manager)
+ * saves it rather than showing it.
+ * @param {import('node:http').ServerResponse} res
+ */
+function sendDemoDownload(res) {
+  res.writeHead(200, {
+    'content-type': 'text/plain; charset=utf-8',
+    'content-disposition': `attachment; filename="${demoDownload.name}"`,
+    'cache-control': 'no-store',
+  });
+  res.end(demoDownload.text);
 }

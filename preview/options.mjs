@@ -23,21 +23,23 @@ Options:
   --port N         the port to serve on, 1 to 65535 (or PORT=N; default ${defaultPort})
   --service URL    show a service on this machine instead of the demo, for example
                    --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL); a path
-                   in the URL (http://localhost:3000/shop/) is the page the app opens first
+                   in it (http://localhost:3000/shop/) is the page the app starts at
+  --link URL       start the app by this link, as a tapped link starts it on a phone; a path
+                   such as /second is a page of the service
   --rebuild        build even when the last build for this port is up to date
   --help, -h       print this help`;
 
 /**
  * @typedef {object} PreviewOptions
  * @property {number} port
- * @property {URL | undefined} service  a local service to show instead of the demo; its path,
- *   query and fragment make the app's home page there
+ * @property {URL | undefined} service  a local service to show instead of the demo (its origin)
+ * @property {string | undefined} link  the link the app starts by: a URL, or a path of the service
  * @property {boolean} rebuild          build even when the last build is up to date
  * @property {boolean} help             print the usage and do nothing else
  */
 
 /**
- * Reads the command line (`--port N`, `--service URL`, `--rebuild`, `--help`) over the
+ * Reads the command line (`--port N`, `--service URL`, `--link URL`, `--rebuild`, `--help`) over the
  * environment (`PORT`, `QUENVOR_PREVIEW_SERVICE`).
  * @param {readonly string[]} argv
  * @param {Record<string, string | undefined>} env
@@ -47,27 +49,52 @@ export function parseOptions(argv, env) {
   let port = env.PORT;
   let service = env.QUENVOR_PREVIEW_SERVICE;
   let rebuild = false;
+  /** @type {string | undefined} */
+  let link;
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = splitFlag(argv[i] ?? '');
     const value = () => inline ?? argv[++i] ?? fail(`${flag} needs a value`);
     if (flag === '--help' || flag === '-h') {
-      return { port: defaultPort, service: undefined, rebuild: false, help: true };
+      return { port: defaultPort, service: undefined, link: undefined, rebuild: false, help: true };
     }
     if (flag === '--port') port = value();
     else if (flag === '--service') service = value();
+    else if (flag === '--link') link = parseStartLink(value());
     else if (flag === '--rebuild') rebuild = true;
     else fail(`unknown option ${flag}; npm start -- --help lists the options`);
   }
   const chosenPort = port === undefined || port === '' ? defaultPort : parsePort(port);
-  const serviceUrl =
-    service === undefined || service === '' ? undefined : parseLocalService(service);
-  if (serviceUrl && isPreviewItself(serviceUrl, chosenPort)) {
+  const given = service === undefined || service === '' ? undefined : parseLocalService(service);
+  if (given && isPreviewItself(given, chosenPort)) {
     fail(
-      `--service ${serviceUrl.origin} is this preview's own address (port ${chosenPort}); ` +
+      `--service ${given.origin} is this preview's own address (port ${chosenPort}); ` +
         'give the port your service listens on, or start the preview on another with --port',
     );
   }
-  return { port: chosenPort, service: serviceUrl, rebuild, help: false };
+  // The app's home is the service's root; a page in --service is where the app starts.
+  const page = given ? pageOf(given) : undefined;
+  if (page && link) {
+    fail(
+      `--service ${given?.href} names a page (${page}) and --link names one too (${link}); ` +
+        'give the page to start at once',
+    );
+  }
+  return {
+    port: chosenPort,
+    service: given ? new URL(given.origin) : undefined,
+    link: link ?? page,
+    rebuild,
+    help: false,
+  };
+}
+
+/**
+ * The page a service URL names beyond its origin (`/shop/?from=app`), or undefined for none.
+ * @param {URL} service
+ */
+function pageOf(service) {
+  const page = `${service.pathname}${service.search}${service.hash}`;
+  return page === '/' ? undefined : page;
 }
 
 /**
@@ -129,14 +156,19 @@ export function parseLocalService(raw) {
 }
 
 /**
- * The app's home page for a forwarded service: the service's own path, query and fragment on
- * the preview's service origin (the proxy passes paths on as they are).
- * @param {string} serviceOrigin  e.g. http://app.quenvor.localhost:8080
- * @param {URL | undefined} service
+ * A link to start the app by: a path of the service (`/second`), or any absolute URL, also one
+ * the app refuses (another host or scheme), to see what a phone does with it.
+ * @param {string} raw
  */
-export function homeUrlOf(serviceOrigin, service) {
-  if (!service) return `${serviceOrigin}/`;
-  return `${serviceOrigin}${service.pathname}${service.search}${service.hash}`;
+export function parseStartLink(raw) {
+  if (raw.startsWith('/')) return raw;
+  try {
+    return new URL(raw).href;
+  } catch {
+    return fail(
+      `--link needs an absolute URL or a path of the service such as /second (got ${raw})`,
+    );
+  }
 }
 
 /**

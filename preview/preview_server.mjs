@@ -27,6 +27,7 @@ const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
  * @property {AppBuild} [build]   the app's web build, which may still be under way
  * @property {string} [appDir]    or a folder holding it (the app shows once it has one)
  * @property {URL} [service]      a local service shown instead of the demo
+ * @property {string} [startLink]  the link the shell starts the app by: a URL, or a service path
  */
 
 /**
@@ -46,7 +47,7 @@ const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
  * @param {PreviewServerOptions} options
  * @returns {Promise<PreviewServer>}
  */
-export async function startPreviewServer({ port, build, appDir, service }) {
+export async function startPreviewServer({ port, build, appDir, service, startLink }) {
   if (!build && appDir === undefined) throw new TypeError('The preview needs a build or appDir.');
   const appBuild = build ?? WebBuildStatus.ofFolder(/** @type {string} */ (appDir));
   /** @type {http.Server[]} */
@@ -85,7 +86,10 @@ export async function startPreviewServer({ port, build, appDir, service }) {
   const network = createNetworkSwitch();
   const shellHandler = createShellHandler(appBuild, network.handle, {
     SERVICE_ORIGIN: origins.service,
+    FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
+    START_LINK:
+      startLink === undefined ? '' : escapeAttribute(new URL(startLink, origins.service).href),
   });
 
   /** @type {http.RequestListener} */
@@ -180,6 +184,18 @@ function buildReport(status, version) {
   if (status.phase !== 'failed') return { phase: status.phase, version };
   // The terminal's colours mean nothing on the page.
   return { phase: 'failed', version, error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+}
+
+/**
+ * Text for an HTML attribute's double-quoted value.
+ * @param {string} text
+ */
+function escapeAttribute(text) {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
 }
 
 /**

@@ -1,14 +1,7 @@
 // `npm start`: serves the preview at once and builds the web target (when its sources changed)
 // while the phone shows "Building the app…"; the app appears there by itself when it is ready,
 // and a change to its sources builds it again and reloads the phone.
-import {
-  defaultPort,
-  homeUrlOf,
-  listenFailure,
-  OptionsError,
-  parseOptions,
-  usage,
-} from './options.mjs';
+import { defaultPort, listenFailure, OptionsError, parseOptions, usage } from './options.mjs';
 import { startPreviewServer } from './preview_server.mjs';
 import { serviceSchemeProblem } from './service_probe.mjs';
 import {
@@ -43,6 +36,7 @@ async function main() {
     port: options.port,
     build,
     service: options.service,
+    startLink: options.link,
   }).catch(async (error) => {
     // Below 1024 the ports next to it are usually closed to this user as well.
     const from = options.port < 1024 ? defaultPort : options.port + 1;
@@ -50,7 +44,7 @@ async function main() {
     throw failure ? new StartError(failure) : error;
   });
 
-  const homeUrl = homeUrlOf(server.origins.service, options.service);
+  const homeUrl = `${server.origins.service}/`;
   const outDir = webBuildDir(homeUrl);
   const builder = new Builder(build, outDir, homeUrl);
   const stopWatching = watchBuildInputs((file) => builder.sourcesChanged(file));
@@ -64,8 +58,13 @@ async function main() {
   console.log(`Quenvor preview: open ${server.origins.shell}/`);
   console.log(
     `  service ${homeUrl}` +
-      (options.service ? ` (forwarded to ${options.service.href})` : ' (bundled demo)'),
+      (options.service ? ` (forwarded to ${options.service.origin})` : ' (bundled demo)'),
   );
+  if (options.link) {
+    console.log(
+      `  the app starts by the link ${new URL(options.link, server.origins.service).href}`,
+    );
+  }
   console.log('  A change to the app sources builds it again and reloads the phone.');
   console.log('  Ctrl+C stops it.');
   console.log('');

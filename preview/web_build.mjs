@@ -65,7 +65,7 @@ export function webBuildDir(homeUrl, root = path.join(distDir, 'web')) {
  */
 export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, log }) {
   const started = Date.now();
-  const stamp = { recipe, homeUrl, inputs: hashInputs() };
+  const stamp = { recipe, homeUrl, settings: appSettingsOf(process.env), inputs: hashInputs() };
   const previous = readStamp(outDir);
   if (!force && previous && JSON.stringify(previous) === JSON.stringify(stamp)) {
     return { reused: true, seconds: 0 };
@@ -98,13 +98,35 @@ function replaceFolder(target, replacement) {
 }
 
 /**
- * The bundler's cache of one home URL. Metro keeps its transforms in the system's temporary
- * folder and does not key them on the settings inlined from the environment, so builds for two
- * home URLs (two ports) must not share one: the second would carry the first one's URL.
+ * The app's build settings that the environment sets besides the home URL (such as
+ * `QUENVOR_PAGE_PERMISSIONS`), which a build carries too; the preview's and the browser tests'
+ * own options are not.
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Record<string, string>}
+ */
+function appSettingsOf(env) {
+  /** @type {[string, string][]} */
+  const settings = [];
+  for (const [name, value] of Object.entries(env)) {
+    const isApps = name.startsWith('QUENVOR_') && !/^QUENVOR_(PREVIEW|E2E)_/.test(name);
+    if (isApps && name !== 'QUENVOR_HOME_URL' && value !== undefined) settings.push([name, value]);
+  }
+  return Object.fromEntries(settings.sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * The bundler's cache of one home URL and set of settings. Metro keeps its transforms in the
+ * system's temporary folder and does not key them on the settings inlined from the environment,
+ * so builds for two home URLs (two ports) must not share one: the second would carry the first
+ * one's URL.
  * @param {string} homeUrl
  */
 export function bundlerCacheDir(homeUrl) {
-  const key = createHash('sha256').update(homeUrl).digest('hex').slice(0, 16);
+  const key = createHash('sha256')
+    .update(homeUrl)
+    .update(JSON.stringify(appSettingsOf(process.env)))
+    .digest('hex')
+    .slice(0, 16);
   return path.join(distDir, '.bundler-cache', key);
 }
 

@@ -1,5 +1,5 @@
-// Writes the app's build-time generated sources: the dark colour scheme from the palette's
-// `primary`, and the icon outlines from the Material Icons Round set.
+// Writes the build-time generated sources: the icon outlines from the Material Icons Round set,
+// and the preview shell's copy of the app's shell protocol.
 // Usage: node scripts/generate_sources.mjs [--check]   (--check: exit 1 if a file is stale)
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -7,13 +7,14 @@ import path from 'node:path';
 import { importAppModule } from '../tools/app_modules.mjs';
 import { projectRoot } from '../tools/paths.mjs';
 
-const { palette } = await importAppModule('src/palette.ts');
-const { renderThemeScheme, themeSchemeFile } = await importAppModule('scripts/theme_scheme.ts');
 const { renderIconPaths, iconPathsFile } = await importAppModule('scripts/icon_paths.ts');
+const { renderShellProtocol, shellProtocolFile } = await importAppModule(
+  'scripts/shell_protocol.ts',
+);
 
 const outputs = [
-  [themeSchemeFile, renderThemeScheme(palette.primary)],
   [iconPathsFile, renderIconPaths(projectRoot)],
+  [shellProtocolFile, renderShellProtocol()],
 ];
 const check = process.argv.includes('--check');
 let stale = 0;

@@ -23,6 +23,7 @@ const PROJECT_FILES = [
   'plugins',
   'settings',
   'assets',
+  'src/palette.ts',
 ];
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;

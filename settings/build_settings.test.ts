@@ -292,6 +292,7 @@ describe('resolveBuildSettings', () => {
         homeUrl: c.homeUrl,
         allowedHosts: c.hosts,
         userAgent: c.userAgent ?? DEFAULT_USER_AGENT,
+        signingCertFingerprints: [],
       });
     }
   });

@@ -3,7 +3,13 @@
 // with one that does not convert international host names to ASCII.
 import { URL } from 'node:url';
 
+import { loadModuleSync } from '@expo/require-utils';
 import { parse as parseDomain } from 'tldts';
+
+// Expo's config loader cannot `require` another .ts file; its own loader can.
+const { SIGNING_CERT_SHA256, readSigningCertFingerprints } = loadModuleSync(
+  require.resolve('./signing_certs.ts'),
+) as typeof import('./signing_certs');
 
 export interface BuildSettings {
   /** The service's home page, in the URL parser's normalised form. */
@@ -12,6 +18,8 @@ export interface BuildSettings {
   allowedHosts: [string, string];
   /** Sent as the User-Agent header with every request of the web view. */
   userAgent: string;
+  /** SHA-256 fingerprints of the app's signing certificates, for the service's assetlinks.json. */
+  signingCertFingerprints: string[];
 }
 
 export const DEFAULT_HOME_URL = 'https://app.quenvor.com/';
@@ -158,6 +166,9 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
   return {
     ...resolveHome(env[HOME_URL] ?? DEFAULT_HOME_URL),
     userAgent: resolveUserAgent(env[USER_AGENT] ?? DEFAULT_USER_AGENT),
+    signingCertFingerprints: readSigningCertFingerprints(env[SIGNING_CERT_SHA256], (rule) => {
+      throw new BuildSettingsError(SIGNING_CERT_SHA256, rule, env[SIGNING_CERT_SHA256] ?? '');
+    }),
   };
 }
 

@@ -24,6 +24,7 @@ const base: ExpoConfig = {
   name: 'Quenvor',
   slug: 'quenvor',
   android: { package: 'com.quenvor.app' },
+  primaryColor: '#2563EB',
   plugins: ['expo-screen-orientation'],
 };
 
@@ -37,7 +38,15 @@ describe('the Firebase part of the Expo config', () => {
     expect(config.plugins).toEqual([
       'expo-screen-orientation',
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/images/notification_icon/xxxhdpi.png',
+            notificationColor: '#2563EB',
+          },
+        },
+      ],
     ]);
   });
 

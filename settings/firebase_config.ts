@@ -4,7 +4,26 @@ import { join } from 'node:path';
 
 /** The Firebase project's Android configuration, from the Firebase console; never committed. */
 export const GOOGLE_SERVICES_FILE = 'google-services.json';
-const FIREBASE_PLUGINS = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+/**
+ * The messaging plugin is told of the app's notification icon and colour, which
+ * plugins/android_notifications.ts writes under the names it expects
+ * (`@drawable/notification_icon`, `@color/notification_icon_color`); without them it warns at
+ * every prebuild that notifications would show the launcher icon.
+ */
+function firebasePlugins(config: ExpoConfig): NonNullable<ExpoConfig['plugins']> {
+  return [
+    '@react-native-firebase/app',
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: './assets/images/notification_icon/xxxhdpi.png',
+          notificationColor: config.primaryColor,
+        },
+      },
+    ],
+  ];
+}
 
 /** The packages the file configures, checked so that a file of another app fails here, clearly. */
 function configuredPackages(path: string): string[] {
@@ -44,6 +63,6 @@ export function withFirebase(config: ExpoConfig, projectRoot: string): ExpoConfi
   return {
     ...config,
     android: { ...config.android, googleServicesFile: `./${GOOGLE_SERVICES_FILE}` },
-    plugins: [...(config.plugins ?? []), ...FIREBASE_PLUGINS],
+    plugins: [...(config.plugins ?? []), ...firebasePlugins(config)],
   };
 }

@@ -2,11 +2,20 @@ import { createContext, useContext } from 'react';
 
 import type { AppConfig } from './config';
 import type { Platform } from './platform/platform';
+import type { LinkInbox } from './services/link_inbox';
 
-/** What screens are built with: the platform services and the build-time settings. */
+/**
+ * What start-up and the screens are built with: the platform services, the build-time settings
+ * and the links for the web screen to open.
+ */
 export interface AppServices {
   readonly platform: Platform;
   readonly config: AppConfig;
+  /**
+   * Links for the web screen to open (a tapped link to the service, a tapped notification's
+   * link); absent, it opens none.
+   */
+  readonly links?: LinkInbox;
 }
 
 export const AppContext = createContext<AppServices | undefined>(undefined);

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { PagePermission } from './platform/web_view/web_view_port';
+
 /** The build-time settings, as the app reads them. */
 export interface AppConfig {
   /** Absolute URL of the service's home page, at the root path of its host. */
@@ -8,6 +10,8 @@ export interface AppConfig {
   readonly allowedHosts: readonly [string, string];
   /** Sent with every request of the web view. */
   readonly userAgent: string;
+  /** What pages on the allowed hosts may ask the phone for; nothing else is ever granted. */
+  readonly pagePermissions: readonly PagePermission[];
 }
 
 /** Reads the settings that the build wrote into the app's manifest. */
@@ -27,6 +31,12 @@ function isAppConfig(value: unknown): value is AppConfig {
     typeof v.userAgent === 'string' &&
     Array.isArray(v.allowedHosts) &&
     v.allowedHosts.length === 2 &&
-    v.allowedHosts.every((h) => typeof h === 'string')
+    v.allowedHosts.every((h) => typeof h === 'string') &&
+    Array.isArray(v.pagePermissions) &&
+    v.pagePermissions.every((p) => isPagePermission(p))
   );
+}
+
+function isPagePermission(value: unknown): value is PagePermission {
+  return value === 'camera' || value === 'microphone' || value === 'location';
 }

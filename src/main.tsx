@@ -1,12 +1,11 @@
-import { createContext, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import { errorText } from './error_text';
-import type { Platform } from './platform/platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { FcmService } from './services/fcm_service';
-import { createAppTheme, cssColor, type AppTheme } from './theme';
+import { cssColor, palette } from './theme';
 import { RootNavigator } from './ui/navigator';
 
 /**
@@ -14,7 +13,8 @@ import { RootNavigator } from './ui/navigator';
  * drawn before it runs (the native splash is held until the first frame). Each system UI step
  * is guarded on its own: one that fails is written to the debug log, and the others still run.
  */
-export async function main(platform: Platform, runApp: () => void): Promise<void> {
+export async function main(services: AppServices, runApp: () => void): Promise<void> {
+  const { platform, links } = services;
   const { systemUi, debugLog } = platform;
   const report = (error: unknown) => debugLog.write(`[Startup] ${errorText(error)}`);
   const step = (run: () => Promise<void>) => run().catch(report);
@@ -23,7 +23,7 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
   } catch (error) {
     report(error);
   }
-  await FcmService.initSafe(platform);
+  await FcmService.initSafe({ ...platform, links });
   await step(() => systemUi.enableEdgeToEdge());
   await step(() => systemUi.lockPortrait());
   void step(() => systemUi.applyBarStyle());
@@ -34,11 +34,11 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
  * The process runs start-up through this: whatever fails in it is written to the debug log and
  * the app starts all the same, instead of staying on the held splash for good.
  */
-export async function startUp(platform: Platform, runApp: () => void): Promise<void> {
+export async function startUp(services: AppServices, runApp: () => void): Promise<void> {
   try {
-    await main(platform, runApp);
+    await main(services, runApp);
   } catch (error) {
-    platform.debugLog.write(`[Startup] ${errorText(error)}`);
+    services.platform.debugLog.write(`[Startup] ${errorText(error)}`);
     runApp();
   }
 }
@@ -78,27 +78,22 @@ export function AppRoot({ gate, services }: { gate: RootGate; services: AppServi
   const [running, setRunning] = useState(false);
   useEffect(() => {
     let mounted = true;
+    // Each mount is a start of the app's screen, which a tapped link may have started.
+    void services.links?.readStartLink();
     gate.start();
     void gate.opened.then(() => mounted && setRunning(true));
     return () => {
       mounted = false;
     };
-  }, [gate]);
+  }, [gate, services]);
   return running ? <QuenvorApp services={services} /> : null;
 }
 
 /**
- * The root application's fixed configuration. Its title ("Quenvor") and its one locale (en-US)
- * are fixed at build time in app.config.ts, where the system reads them.
+ * The root of the app's views: services, insets, the keyboard and the first screen, on the
+ * screen background. Its title ("Quenvor"), its one locale (en-US) and its dark system theme are
+ * fixed at build time in app.config.ts and its plugins, where the system reads them.
  */
-export const quenvorAppConfig = {
-  theme: createAppTheme(),
-} as const;
-
-/** The app's one dark theme, for the views that draw with its colour scheme. */
-export const ThemeContext = createContext<AppTheme>(quenvorAppConfig.theme);
-
-/** The root of the app's views: theme, services, insets and the first screen. */
 export function QuenvorApp({ services }: { services: AppServices }) {
   const { systemUi, SafeAreaRoot, keyboard } = services.platform;
   const drawn = useRef(false);
@@ -109,17 +104,15 @@ export function QuenvorApp({ services }: { services: AppServices }) {
     systemUi.releaseSplash();
   }, [systemUi]);
   return (
-    <ThemeContext.Provider value={quenvorAppConfig.theme}>
-      <AppContext.Provider value={services}>
-        <SafeAreaRoot>
-          <keyboard.Root>
-            <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-              <RootNavigator home={home} />
-            </View>
-          </keyboard.Root>
-        </SafeAreaRoot>
-      </AppContext.Provider>
-    </ThemeContext.Provider>
+    <AppContext.Provider value={services}>
+      <SafeAreaRoot>
+        <keyboard.Root>
+          <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
+            <RootNavigator home={home} />
+          </View>
+        </keyboard.Root>
+      </SafeAreaRoot>
+    </AppContext.Provider>
   );
 }
 
@@ -127,5 +120,5 @@ export function QuenvorApp({ services }: { services: AppServices }) {
 const home = () => <SplashScreen />;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: cssColor(quenvorAppConfig.theme.screenBackground) },
+  root: { flex: 1, backgroundColor: cssColor(palette.background) },
 });

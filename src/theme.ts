@@ -1,5 +1,4 @@
 import { palette } from './palette';
-import { darkScheme } from './theme_scheme.generated';
 
 export { palette, type PaletteRole } from './palette';
 
@@ -12,8 +11,6 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(4))})`;
 }
 
-export type ColorSchemeRole = keyof typeof darkScheme;
-
 /**
  * The app's text styles, in logical pixels (font sizes follow the user's font scale). Colours
  * are palette roles; views turn them into colour text with `cssColor`.
@@ -22,17 +19,3 @@ export const textStyles = {
   dialogTitle: { fontSize: 17, fontWeight: '700', letterSpacing: -0.2, color: palette.textPrimary },
   dialogMessage: { fontSize: 13.5, fontWeight: '400', color: palette.textMuted },
 } as const;
-
-/**
- * The app's one theme: a dark Material 3 colour scheme generated from the seed `primary`. The
- * scheme is generated at build time (scripts/generate_sources.mjs), not at start-up.
- */
-export interface AppTheme {
-  readonly dark: true;
-  readonly screenBackground: number;
-  readonly colors: Readonly<Record<ColorSchemeRole, number>>;
-}
-
-export function createAppTheme(): AppTheme {
-  return { dark: true, screenBackground: palette.background, colors: darkScheme };
-}

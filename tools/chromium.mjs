@@ -36,6 +36,8 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera and a microphone of Chromium's own, so that pages asking for them meet a device
+  '--use-fake-device-for-media-stream',
 ];
 
 /** How Playwright launches it. @returns {import('playwright-core').LaunchOptions} */

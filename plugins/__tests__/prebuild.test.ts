@@ -27,6 +27,8 @@ const APP_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // downloads on Android 9 and lower only
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 // Brought in by React Native Firebase's messaging, whose receiver takes a wake lock before it
 // starts the background handler.
@@ -35,13 +37,18 @@ const LIBRARY_PERMISSIONS_KEPT = ['android.permission.WAKE_LOCK'];
 // measurement SDK) would add, and the app does not use.
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_WIFI_STATE',
   'com.google.android.gms.permission.AD_ID',
   'android.permission.ACCESS_ADSERVICES_AD_ID',
   'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+  // what pages may ask for, none by default (QUENVOR_PAGE_PERMISSIONS)
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 const BACKUP_DOMAINS = [
   'root', // holds app_webview: the web view's cookies and storage

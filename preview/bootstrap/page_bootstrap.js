@@ -4,7 +4,7 @@
  * the page half that the app shares with its Android engine (console lines, uncaught errors,
  * channel objects; src/platform/web_view/page_envelope.ts), which page_bootstrap.mjs puts in
  * below, and adds what only a framed page needs. Everything goes to the app (the parent window)
- * as postMessage envelopes `{ qvn: 1, kind, ... }` (src/platform/web/web_view/frame_protocol.ts).
+ * as postMessage envelopes `{ qvn, kind, ... }` (src/platform/web/web_view/frame_protocol.ts).
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
  *

@@ -1,11 +1,12 @@
 // The shell's Offline switch, beside the Back button. On, it acts as a lost network: the
 // preview server drops every connection to the service's host (page loads fail), and the app's
 // connectivity reads none. The app reads the switch from the session storage it shares with
-// the shell (same origin) and looks again when told `{ qvn: 1, kind: "connectivity" }`.
+// the shell (same origin) and looks again when told `{ qvn, kind: "connectivity" }` (app_protocol.generated.js).
 (function () {
   'use strict';
 
-  const storageKey = 'quenvor.preview.offline';
+  const { envelopeVersion: qvn, switches } = window.quenvorShellProtocol;
+  const { key: storageKey, on } = switches.offline;
   const endpoint = '/__preview/offline';
   const mount = document.getElementById('offline-switch');
   if (!mount) return;
@@ -38,12 +39,12 @@
   mount.replaceWith(label);
 
   function switchedOn() {
-    return sessionStorage.getItem(storageKey) === 'on';
+    return sessionStorage.getItem(storageKey) === on;
   }
 
   function show(offline) {
     toggle.checked = offline;
-    if (offline) sessionStorage.setItem(storageKey, 'on');
+    if (offline) sessionStorage.setItem(storageKey, on);
     else sessionStorage.removeItem(storageKey);
     const noNetwork = offline || !navigator.onLine;
     const signal = document.getElementById('signal-icon');
@@ -52,7 +53,7 @@
     signal?.toggleAttribute('hidden', noNetwork);
     crossed?.toggleAttribute('hidden', !noNetwork);
     const app = document.getElementById('app-frame');
-    app?.contentWindow?.postMessage({ qvn: 1, kind: 'connectivity' }, window.location.origin);
+    app?.contentWindow?.postMessage({ qvn, kind: 'connectivity' }, window.location.origin);
   }
 
   async function send(offline) {

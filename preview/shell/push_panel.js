@@ -1,11 +1,15 @@
 // The shell's Push panel: stands in for Firebase Cloud Messaging. Each button sends the app a
-// `{ qvn: 1, kind: "push", delivery, sample }` envelope, and the app's preview adapter hands a
-// sample message to the handler that the delivery names. The "Firebase unavailable" switch
-// lives in session storage (shared with the app, same origin and tab) and restarts the app.
+// `{ qvn, kind: "push", delivery, sample, link? }` envelope (qvn: the app's envelope mark,
+// app_protocol.generated.js), and the app's preview adapter hands a sample message (with the
+// link as its data's `url`) to the handler that the delivery names. "Tap, app closed" leaves the
+// message in session storage (shared with the app, same origin and tab) and restarts the app,
+// which finds it as the notification that started it. The "Firebase unavailable" switch lives
+// in the same storage and restarts the app too.
 (function () {
   'use strict';
 
-  const firebaseUnavailableKey = 'quenvor.preview.firebaseUnavailable';
+  const { envelopeVersion: qvn, switches, startingTapKey } = window.quenvorShellProtocol;
+  const { key: firebaseUnavailableKey, on } = switches.firebaseUnavailable;
   const deliveries = [
     { label: 'Foreground message', delivery: 'foreground', hint: 'while the app is open' },
     { label: 'Notification tap', delivery: 'opened', hint: 'the user opens the app by it' },
@@ -32,13 +36,27 @@
 
   function firebaseUnavailable() {
     try {
-      return sessionStorage.getItem(firebaseUnavailableKey) === '1';
+      return sessionStorage.getItem(firebaseUnavailableKey) === on;
     } catch {
       return false;
     }
   }
 
+  const { serviceOrigin = '', foreignOrigin = '' } = mount.dataset;
+  /** What the message's `url` holds: a page the app opens, and two it must not. */
+  const links = [
+    { label: 'none', value: '' },
+    { label: 'a page of the service', value: `${serviceOrigin}/second` },
+    { label: 'a page of a foreign site', value: `${foreignOrigin}/` },
+    { label: 'not a web link', value: 'mailto:team@quenvor.example' },
+  ];
+
   const bare = element('input', { type: 'checkbox', id: 'push-bare' });
+  const link = element(
+    'select',
+    { id: 'push-link' },
+    links.map(({ label, value }) => element('option', { value, textContent: label })),
+  );
   const unavailable = element('input', {
     type: 'checkbox',
     id: 'push-firebase-unavailable',
@@ -46,16 +64,36 @@
   });
   unavailable.setAttribute('role', 'switch');
 
+  /** The message the options describe: which sample, and the link it carries. */
+  function message() {
+    return { sample: bare.checked ? 'bare' : 'full', ...(link.value ? { link: link.value } : {}) };
+  }
+
   const buttons = deliveries.map(({ label, delivery, hint }) => {
     const button = element('button', { type: 'button', textContent: label, title: hint });
     button.addEventListener('click', () => {
       appWindow()?.postMessage(
-        { qvn: 1, kind: 'push', delivery, sample: bare.checked ? 'bare' : 'full' },
+        { qvn, kind: 'push', delivery, ...message() },
         window.location.origin,
       );
     });
     return button;
   });
+
+  const startingTap = element('button', {
+    type: 'button',
+    textContent: 'Tap, app closed',
+    title: 'the user starts the closed app by the notification',
+  });
+  startingTap.addEventListener('click', () => {
+    try {
+      sessionStorage.setItem(startingTapKey, JSON.stringify(message()));
+    } catch {
+      // Without storage the restarted app finds no tap, as after a start from the launcher.
+    }
+    appWindow()?.location.reload();
+  });
+  buttons.splice(2, 0, startingTap);
 
   // A build without Firebase has no push handlers, so there is nothing to send messages to.
   const offReason = element('p', {
@@ -77,7 +115,7 @@
   unavailable.addEventListener('change', () => {
     showAvailability();
     try {
-      if (unavailable.checked) sessionStorage.setItem(firebaseUnavailableKey, '1');
+      if (unavailable.checked) sessionStorage.setItem(firebaseUnavailableKey, on);
       else sessionStorage.removeItem(firebaseUnavailableKey);
     } catch {
       // Without storage the app cannot hear the switch; the restart shows that.
@@ -94,6 +132,14 @@
       element('div', { className: 'push-option' }, [
         element('label', {}, [bare, ' Without title, id and data']),
         element('span', { className: 'muted', textContent: 'shows the null and {} forms' }),
+      ]),
+      element('div', { className: 'push-option' }, [
+        element('label', { htmlFor: 'push-link', textContent: 'Link in the message' }),
+        link,
+        element('span', {
+          className: 'muted',
+          textContent: 'a tap opens it when it is on the service’s own hosts',
+        }),
       ]),
       element('div', { className: 'push-option' }, [
         element('label', {}, [unavailable, ' Firebase unavailable']),

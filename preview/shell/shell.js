@@ -1,9 +1,11 @@
 // The preview shell: hosts the app in the phone frame and speaks with it by postMessage
-// envelopes `{ qvn: 1, kind, ... }`: "back" goes in; "log" lines and "closed" come out. It
-// loads the app again when a new build of it is ready (the server rebuilds on a change).
+// envelopes `{ qvn, kind, ... }` (qvn: the app's envelope mark, app_protocol.generated.js):
+// "back" and "link" go in; "log" lines and "closed" come out. It loads the app again when a
+// new build of it is ready (the server builds again on a change to the app's sources).
 (function () {
   'use strict';
 
+  const qvn = window.quenvorShellProtocol.envelopeVersion;
   const maxLogLines = 2000;
   const buildPollMs = 1000;
   const minPhoneScale = 0.75;
@@ -13,15 +15,19 @@
   const statusBar = document.getElementById('status-bar');
   const closedScreen = document.getElementById('closed-screen');
   const log = document.getElementById('debug-log');
-  let appFrame = openApp();
+  // The link the preview starts the app by (`npm start -- --link URL`, or the shell's `?link=`).
+  const startLink = params.get('link') ?? document.body.dataset.startLink ?? '';
+  let appFrame = openApp(startLink);
 
   document.documentElement.style.setProperty('--status-inset', `${inset}px`);
 
-  function openApp() {
+  /** Starts the app, by `link` when one is given, as a tapped link starts it on a phone. */
+  function openApp(link = '') {
     const frame = document.createElement('iframe');
     frame.id = 'app-frame';
     frame.title = 'Quenvor app';
-    frame.src = `/app/?inset=${encodeURIComponent(String(inset))}`;
+    const byLink = link ? `&link=${encodeURIComponent(link)}` : '';
+    frame.src = `/app/?inset=${encodeURIComponent(String(inset))}${byLink}`;
     screen.insertBefore(frame, statusBar);
     closedScreen.hidden = true;
     return frame;
@@ -71,13 +77,23 @@
     if (!appFrame || event.source !== appFrame.contentWindow) return;
     if (event.origin !== window.location.origin) return;
     const data = event.data;
-    if (!data || data.qvn !== 1) return;
+    if (!data || data.qvn !== qvn) return;
     if (data.kind === 'log' && typeof data.line === 'string') appendLogLine(data.line);
     else if (data.kind === 'closed') closeApp();
   });
 
   document.getElementById('back-button').addEventListener('click', () => {
-    appFrame?.contentWindow?.postMessage({ qvn: 1, kind: 'back' }, window.location.origin);
+    appFrame?.contentWindow?.postMessage({ qvn, kind: 'back' }, window.location.origin);
+  });
+
+  // A link opened on the phone (link_field.js): the running app gets it, a closed one starts by it.
+  window.addEventListener('quenvor:open-link', (event) => {
+    const url = /** @type {CustomEvent<string>} */ (event).detail;
+    if (appFrame) {
+      appFrame.contentWindow?.postMessage({ qvn, kind: 'link', url }, window.location.origin);
+    } else {
+      appFrame = openApp(url);
+    }
   });
 
   document.getElementById('reopen').addEventListener('click', (event) => {

@@ -6,11 +6,6 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_
 import type { FakeWebViewController } from '../platform/testing/fake_web_view';
 import { testConfig } from '../platform/testing/test_config';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 type NodeClass = abstract new (...args: never[]) => object;
 // The audit reads the animation graph React Native builds from values to the views that show
 // them; should these modules move, the require fails and the audit with it, instead of passing
@@ -150,10 +145,7 @@ const pageUrl = 'https://app.quenvor.com/';
 
 describe('the animation audit', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('every transform and opacity animation runs on the native driver, and only while shown', async () => {
     const started = recordAnimations();

@@ -5,21 +5,7 @@ import { AppRoot, createRootGate, main, startUp } from '../main';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { testConfig } from '../platform/testing/test_config';
 import { FcmService } from '../services/fcm_service';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-afterEach(() => jest.restoreAllMocks());
+import { deferred, settle } from '../testing/async';
 
 describe('start-up', () => {
   it('runs its steps in order, each awaited, and does not wait for the bar style', async () => {
@@ -34,7 +20,7 @@ describe('start-up', () => {
       order.push('barStyle');
       return new Promise(() => undefined);
     };
-    const started = main(platform, () => order.push('runApp'));
+    const started = main({ platform, config: testConfig }, () => order.push('runApp'));
     await Promise.resolve();
     expect(order).toEqual(['holdSplash', 'initSafe']);
     push.resolve();
@@ -53,7 +39,7 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     platform.systemUi.lockPortrait = () => Promise.reject(new Error('no orientation lock'));
     const runApp = jest.fn();
-    await startUp(platform, runApp);
+    await startUp({ platform, config: testConfig }, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
     expect(startupLines).toEqual(['[Startup] Error: no orientation lock']);
@@ -64,7 +50,7 @@ describe('start-up', () => {
     // No prototype, so no toString: String() of it throws.
     platform.systemUi.lockPortrait = () => Promise.reject(Object.create(null));
     const runApp = jest.fn();
-    await startUp(platform, runApp);
+    await startUp({ platform, config: testConfig }, runApp);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(platform.record.systemUi).toContain('barStyle');
     const startupLines = platform.record.logLines.filter((line) => line.startsWith('[Startup]'));
@@ -88,7 +74,7 @@ describe('start-up', () => {
         : () => Promise.reject(broken)
     ) as never;
     const runApp = jest.fn();
-    await main(platform, runApp);
+    await main({ platform, config: testConfig }, runApp);
     await Promise.resolve();
     const names = {
       holdSplash: 'holdSplash',
@@ -111,11 +97,10 @@ describe('start-up', () => {
     const push = deferred();
     jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
     const gate = createRootGate();
-    const started = main(platform, gate.open);
+    const started = main({ platform, config: testConfig }, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
-    // By the next macrotask every pending promise callback, and each one they queue, has run:
-    // all that start-up and the root can do before the push set-up answers.
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    // All that start-up and the root can do before the push set-up answers.
+    await settle();
     expect(screen.toJSON()).toBeNull();
     expect(platform.record.systemUi).toEqual(['holdSplash']);
 
@@ -139,7 +124,7 @@ describe('start-up', () => {
         <AppRoot gate={gate} services={{ platform, config: testConfig }} />
       </StrictMode>,
     );
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await settle();
     expect(startUpWith).toHaveBeenCalledTimes(1);
     expect(startUpWith).toHaveBeenCalledWith(gate.open);
   });

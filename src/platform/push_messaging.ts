@@ -35,6 +35,13 @@ export interface CloudMessaging {
   onMessage(listener: PushMessageListener): Subscription;
   /** One call for each notification through which the user opens the app. */
   onNotificationOpenedApp(listener: PushMessageListener): Subscription;
+  /**
+   * The notification whose tap started the app from closed, once; null when the app was started
+   * otherwise. Such a tap reaches no `onNotificationOpenedApp` listener.
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Each new registration token the service issues after the first. */
+  onTokenRefresh(listener: (token: string) => void): Subscription;
   /** The device's registration token, or null when the service gives none. */
   getToken(): Promise<string | null>;
 }

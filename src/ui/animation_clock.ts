@@ -53,10 +53,6 @@ export class AnimationClock {
     this.t = this.phase.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] });
   }
 
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
   /** Whether a run is under way: from its start until it ends, is stopped or disposed. */
   get isRunning(): boolean {
     return this.running !== undefined;

@@ -1,16 +1,27 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, palette, textStyles } from '../theme';
 import { circularShadow } from './circular_shadow';
 
 const sideInset = 36;
+/**
+ * On a phone the card spans the screen less its side insets; on a wider screen (a tablet, an
+ * unfolded foldable, a landscape window) it keeps about a phone's card width.
+ */
+const cardMaxWidth = 360;
+/** Space kept above and below a card taller than its window, which then scrolls. */
+const verticalInset = 24;
 const cardRadius = 20;
 const badgeSize = 60;
 const badgeRingWidth = 1.5;
 const buttonHeight = 46;
+/** The circle inside the badge's ring, which the badge's content fills. */
+export const dialogBadgeInnerDiameter = badgeSize - 2 * badgeRingWidth;
 const buttonRadius = 12;
 const buttonGap = 10;
+/** Space above and below a label whose text, at a large font size, outgrows the button. */
+const buttonLabelInset = 10;
 
 export interface DialogCardProps {
   /** The badge circle's fill and its 1.5-pixel ring, as CSS colours. */
@@ -28,8 +39,10 @@ export interface DialogCardProps {
 }
 
 /**
- * The look both modal dialogs share: a card centred 36 in from the screen's sides with a badge,
- * a title, a message and a row of buttons in one centred column.
+ * The look both modal dialogs share: a card centred 36 in from the screen's sides (at most
+ * `cardMaxWidth` wide) with a badge, a title, a message and a row of buttons in one centred
+ * column. The texts follow the system's font size; a card that then outgrows its window
+ * scrolls, so nothing is cut. Touches beside the card reach the backdrop beneath.
  */
 export function DialogCard({
   badgeFill,
@@ -42,7 +55,11 @@ export function DialogCard({
   testID,
 }: DialogCardProps) {
   return (
-    <View style={styles.centre} testID="dialog-card-centre">
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.centre}
+      testID="dialog-card-centre"
+    >
       <View style={styles.card} testID={testID} accessibilityRole="alert">
         <View
           style={[styles.badge, { backgroundColor: badgeFill, borderColor: badgeRing }]}
@@ -65,7 +82,7 @@ export function DialogCard({
           {children}
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -80,7 +97,10 @@ export interface DialogButtonProps {
   testID?: string;
 }
 
-/** One of the card's 46-pixel buttons; several share the row's width equally. */
+/**
+ * One of the card's buttons, 46 pixels high or taller when its label grows with the system's
+ * font size (the label wraps rather than being cut); several share the row's width equally.
+ */
 export function DialogButton({
   label,
   onPress,
@@ -105,8 +125,12 @@ export function DialogButton({
       testID={testID}
     >
       <Text
-        style={{ color: cssColor(labelColor), fontSize: labelSize, fontWeight: labelWeight }}
-        numberOfLines={1}
+        style={{
+          color: cssColor(labelColor),
+          fontSize: labelSize,
+          fontWeight: labelWeight,
+          textAlign: 'center',
+        }}
       >
         {label}
       </Text>
@@ -115,13 +139,20 @@ export function DialogButton({
 }
 
 const styles = StyleSheet.create({
+  // Neither the scroll view nor its content takes a touch beside the card; a drag on the card
+  // scrolls one that is taller than its window.
+  scroll: { flex: 1, pointerEvents: 'box-none' },
   centre: {
-    flex: 1,
+    flexGrow: 1,
     justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: sideInset,
+    paddingVertical: verticalInset,
     pointerEvents: 'box-none',
   },
   card: {
+    width: '100%',
+    maxWidth: cardMaxWidth,
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingTop: 28,
@@ -159,7 +190,9 @@ const styles = StyleSheet.create({
   button: {
     flex: 1,
     borderWidth: 1,
-    height: buttonHeight,
+    minHeight: buttonHeight,
+    paddingVertical: buttonLabelInset,
+    paddingHorizontal: 8,
     borderRadius: buttonRadius,
     overflow: 'hidden',
     alignItems: 'center',

@@ -14,11 +14,17 @@ const kindOfType: Partial<Record<NetInfoStateType, ConnectionKind>> = {
 
 /**
  * NetInfo reports one active network; the app reads a list of kinds: `[type]` while connected,
- * `['none']` when not (also for NetInfo's own `none` and `unknown` types).
+ * `['none']` when not (also for NetInfo's own `none` type). A network of a transport NetInfo
+ * does not know (USB tethering, satellite, Thread) comes as `unknown` and never connected, even
+ * when Android has validated its internet access: with the internet reachable it counts as
+ * `other`, and otherwise as no connection.
  */
 export function connectionKinds(
-  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+  state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>,
 ): ConnectionKind[] {
+  if (state.type === NetInfoStateType.unknown) {
+    return state.isInternetReachable === true ? ['other'] : ['none'];
+  }
   if (state.isConnected === false) return ['none'];
   return [kindOfType[state.type] ?? 'none'];
 }

@@ -1,10 +1,12 @@
 import { logEvent, getAnalytics } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type Messaging,
@@ -61,6 +63,11 @@ function cloudMessaging(messaging: Messaging): CloudMessaging {
       );
       return { cancel: unsubscribe };
     },
+    getInitialNotification: async () => {
+      const remote = await getInitialNotification(messaging);
+      return remote ? toPushMessage(remote) : null;
+    },
+    onTokenRefresh: (listener) => ({ cancel: onTokenRefresh(messaging, listener) }),
     getToken: async () => (await getToken(messaging)) ?? null,
   };
 }

@@ -10,7 +10,14 @@ import type { SystemUi } from '../system_ui';
 
 export function createSystemUi(): SystemUi {
   return {
-    holdSplash: () => void SplashScreen.preventAutoHideAsync().catch(() => undefined),
+    holdSplash: () => {
+      // Android's own splash fades out over 400 ms by default, over the first frames of the
+      // app's splash animation; the app's splash starts as the same plain background, so the
+      // hand-over needs no fade. Set long before the release, as the option reaches the native
+      // side on its main thread later.
+      SplashScreen.setOptions({ duration: 0, fade: false });
+      void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    },
     releaseSplash: () => SplashScreen.hide(),
     // Android draws edge-to-edge in every build of this SDK; what is left to set is the window's
     // own colour, which shows beneath the transparent bars before the first frame.

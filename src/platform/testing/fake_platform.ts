@@ -2,6 +2,7 @@ import type { ConnectionKind } from '../connectivity';
 import type { HapticKind } from '../haptics';
 import { SafeAreaRoot } from '../native/safe_area_root';
 import type { Platform } from '../platform';
+import { createFakeIncomingLinks, type FakeIncomingLinks } from './fake_incoming_links';
 import { createFakePushMessaging, type FakePushMessaging } from './fake_push_messaging';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
 
@@ -9,6 +10,7 @@ import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
 export interface FakePlatform extends Platform {
   webView: FakeWebViewPort;
   pushMessaging: FakePushMessaging;
+  incomingLinks: FakeIncomingLinks;
   readonly record: {
     readonly logLines: string[];
     readonly haptics: HapticKind[];
@@ -42,6 +44,7 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
     webView: createFakeWebViewPort(),
     pushMessaging: createFakePushMessaging(),
+    incomingLinks: createFakeIncomingLinks(),
     record,
     connectivityNow: ['wifi'],
     keyboardHeight: 0,

@@ -16,6 +16,8 @@ export interface FakePushAnswers {
   service: () => void;
   requestPermission: () => Promise<void>;
   getToken: () => Promise<string | null>;
+  /** The tap that started the app from closed; null by default (started from the launcher). */
+  getInitialNotification: () => Promise<PushMessage | null>;
   logEvent: () => void;
 }
 
@@ -28,6 +30,7 @@ export interface FakePushMessaging extends PushMessaging {
   readonly events: { name: string; params: Readonly<Record<string, string>> }[];
   readonly foregroundListeners: Set<PushMessageListener>;
   readonly openedListeners: Set<PushMessageListener>;
+  readonly tokenListeners: Set<(token: string) => void>;
   readonly backgroundHandler: BackgroundMessageHandler | undefined;
   /** A message while the app is in the foreground, to every subscribed listener. */
   deliverForeground(message: PushMessage): void;
@@ -35,24 +38,28 @@ export interface FakePushMessaging extends PushMessaging {
   openNotification(message: PushMessage): void;
   /** A message for the background handler; resolves when the handler has. */
   deliverBackground(message: PushMessage): Promise<void>;
+  /** The service issues a new registration token. */
+  refreshToken(token: string): void;
 }
 
 export function createFakePushMessaging(): FakePushMessaging {
   const calls: string[] = [];
   const foregroundListeners = new Set<PushMessageListener>();
   const openedListeners = new Set<PushMessageListener>();
+  const tokenListeners = new Set<(token: string) => void>();
   let backgroundHandler: BackgroundMessageHandler | undefined;
   const answers: FakePushAnswers = {
     initializeApp: async () => undefined,
     service: () => undefined,
     requestPermission: async () => undefined,
     getToken: async () => FAKE_TOKEN,
+    getInitialNotification: async () => null,
     logEvent: () => undefined,
   };
   const permissionRequests: NotificationPermissionOptions[] = [];
   const events: FakePushMessaging['events'] = [];
 
-  function subscribe(set: Set<PushMessageListener>, listener: PushMessageListener) {
+  function subscribe<L>(set: Set<L>, listener: L) {
     set.add(listener);
     return { cancel: () => void set.delete(listener) };
   }
@@ -80,6 +87,14 @@ export function createFakePushMessaging(): FakePushMessaging {
       calls.push('onNotificationOpenedApp');
       return subscribe(openedListeners, listener);
     },
+    getInitialNotification: () => {
+      calls.push('getInitialNotification');
+      return answers.getInitialNotification();
+    },
+    onTokenRefresh: (listener) => {
+      calls.push('onTokenRefresh');
+      return subscribe(tokenListeners, listener);
+    },
     getToken: () => {
       calls.push('getToken');
       return answers.getToken();
@@ -93,6 +108,7 @@ export function createFakePushMessaging(): FakePushMessaging {
     events,
     foregroundListeners,
     openedListeners,
+    tokenListeners,
     get backgroundHandler() {
       return backgroundHandler;
     },
@@ -117,5 +133,6 @@ export function createFakePushMessaging(): FakePushMessaging {
     deliverForeground: (message) => foregroundListeners.forEach((listener) => listener(message)),
     openNotification: (message) => openedListeners.forEach((listener) => listener(message)),
     deliverBackground: async (message) => backgroundHandler?.(message),
+    refreshToken: (token) => tokenListeners.forEach((listener) => listener(token)),
   };
 }

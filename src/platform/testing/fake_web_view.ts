@@ -2,6 +2,8 @@ import type {
   ChannelMessage,
   ConsoleMessage,
   NavigationDelegate,
+  PagePermission,
+  UnsavedDownload,
   WebViewController,
   WebViewPort,
 } from '../web_view/web_view_port';
@@ -17,6 +19,8 @@ export class FakeWebViewController implements WebViewController {
   backgroundColor: number | undefined;
   historyCanGoBack = false;
   trustedHosts: readonly string[] = [];
+  pagePermissions: readonly PagePermission[] = [];
+  unsavedDownloadListener: ((download: UnsavedDownload) => void) | undefined;
 
   setJavaScriptEnabled(enabled: boolean): void {
     this.calls.push(`javaScript:${enabled}`);
@@ -31,6 +35,10 @@ export class FakeWebViewController implements WebViewController {
   setTrustedHosts(hosts: readonly string[]): void {
     this.trustedHosts = hosts;
     this.calls.push(`trustedHosts:${hosts.join(',')}`);
+  }
+  setPagePermissions(permissions: readonly PagePermission[]): void {
+    this.pagePermissions = permissions;
+    this.calls.push(`pagePermissions:${permissions.join(',')}`);
   }
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {
     this.channels.set(name, onMessage);
@@ -47,6 +55,10 @@ export class FakeWebViewController implements WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
     this.calls.push('navigation');
+  }
+  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void {
+    this.unsavedDownloadListener = listener;
+    this.calls.push('unsavedDownloads');
   }
   loadRequest(url: string): void {
     this.calls.push(`load:${url}`);

@@ -1,8 +1,10 @@
+import { DEFAULT_USER_AGENT } from '../../../settings/build_settings';
 import type { AppConfig } from '../../config';
 
+/** The settings tests run the app with: the default service, and the build's own user agent. */
 export const testConfig: AppConfig = {
   homeUrl: 'https://app.quenvor.com/',
   allowedHosts: ['app.quenvor.com', 'quenvor.com'],
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36 QuenvorApp/1.0',
+  userAgent: DEFAULT_USER_AGENT,
+  pagePermissions: [],
 };

@@ -4,6 +4,7 @@ import { createAppExit } from './app_exit';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
+import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
 import { createPushMessaging } from './push_messaging';
 import { SafeAreaRoot } from './safe_area_root';
@@ -23,6 +24,7 @@ export function createPlatform(): Platform {
     appExit: createAppExit(),
     debugLog,
     pushMessaging: createPushMessaging(debugLog),
+    incomingLinks: createIncomingLinks(),
     SafeAreaRoot,
   };
 }

@@ -1,32 +1,44 @@
 import type { Subscription } from '../subscription';
+import { envelopeVersion } from '../web_view/page_envelope';
 
 /** What the app tells the preview shell around it. */
 export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
 
 /** Which handler a simulated push message goes to. */
 export type PushDelivery = 'foreground' | 'opened' | 'background';
-/** The sample with a title, an id and data, or the bare one without any of them. */
+/**
+ * The sample with a title, an id and data, or the bare one without any of them; either may carry
+ * a link (its data's `url`).
+ */
 export type PushSample = 'full' | 'bare';
 
 /**
- * What the shell asks of the app: a system back request, a simulated push message, or a look
- * at the Offline switch.
+ * What the shell asks of the app: a system back request, a simulated push message, a look
+ * at the Offline switch, or a link opened on the phone while the app runs.
  */
 export type ShellRequest =
   | { kind: 'back' }
-  | { kind: 'push'; delivery: PushDelivery; sample: PushSample }
-  | { kind: 'connectivity' };
+  | { kind: 'push'; delivery: PushDelivery; sample: PushSample; link?: string }
+  | { kind: 'connectivity' }
+  | { kind: 'link'; url: string };
 
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
 
 /**
- * The shell's switch for a build without Firebase. The shell and the app share one origin and
- * one tab, so its session storage reaches the app, across restarts and reopening alike.
+ * The shell's switches: the Offline switch, and "Firebase unavailable" for a build without
+ * Firebase. The shell and the app share one origin and one tab, so the shell's session storage
+ * reaches the app, across restarts and reopening alike; a switch is on while its key holds `on`.
  */
-export const FIREBASE_UNAVAILABLE_KEY = 'quenvor.preview.firebaseUnavailable';
+export const shellSwitches = {
+  offline: { key: 'quenvor.preview.offline', on: 'on' },
+  firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
+} as const;
 
-/** The shell's Offline switch, in the same shared session storage. */
-export const OFFLINE_SWITCH_KEY = 'quenvor.preview.offline';
+/**
+ * The notification tap that the shell's "Tap, app closed" leaves for the restarted app, in the
+ * same shared session storage: `{ sample, link? }`.
+ */
+export const startingTapKey = 'quenvor.preview.startingTap';
 
 const pushDeliveries: readonly string[] = ['foreground', 'opened', 'background'];
 const pushSamples: readonly string[] = ['full', 'bare'];
@@ -41,7 +53,7 @@ export function reportToShell(report: ShellReport): boolean {
   const shell = shellWindow();
   if (!shell) return false;
   try {
-    shell.postMessage({ qvn: 1, ...report }, window.location.origin);
+    shell.postMessage({ qvn: envelopeVersion, ...report }, window.location.origin);
     return true;
   } catch {
     return false;
@@ -51,15 +63,31 @@ export function reportToShell(report: ShellReport): boolean {
 /** A shell envelope read as a request; anything else (or malformed) is undefined. */
 export function readShellRequest(data: unknown): ShellRequest | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const envelope = data as { qvn?: unknown; kind?: unknown; delivery?: unknown; sample?: unknown };
-  if (envelope.qvn !== 1) return undefined;
+  const envelope = data as {
+    qvn?: unknown;
+    kind?: unknown;
+    delivery?: unknown;
+    sample?: unknown;
+    url?: unknown;
+    link?: unknown;
+  };
+  if (envelope.qvn !== envelopeVersion) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
   if (envelope.kind === 'connectivity') return { kind: 'connectivity' };
+  if (envelope.kind === 'link') {
+    return typeof envelope.url === 'string' ? { kind: 'link', url: envelope.url } : undefined;
+  }
   if (envelope.kind !== 'push') return undefined;
-  const { delivery, sample } = envelope;
+  const { delivery, sample, link } = envelope;
   if (typeof delivery !== 'string' || !pushDeliveries.includes(delivery)) return undefined;
   if (typeof sample !== 'string' || !pushSamples.includes(sample)) return undefined;
-  return { kind: 'push', delivery: delivery as PushDelivery, sample: sample as PushSample };
+  if (link !== undefined && typeof link !== 'string') return undefined;
+  return {
+    kind: 'push',
+    delivery: delivery as PushDelivery,
+    sample: sample as PushSample,
+    ...(link !== undefined ? { link } : {}),
+  };
 }
 
 /** Calls `listener` on each request of the given kind from the shell. */
@@ -78,20 +106,58 @@ export function onShellRequest<K extends ShellRequest['kind']>(
   return { cancel: () => window.removeEventListener('message', onMessage) };
 }
 
+/** The app's page parameter that carries the link the shell started the app with. */
+export const START_LINK_PARAM = 'link';
+
+/** The link the shell started the app with, or null; the same for every look in this start. */
+export function shellStartLink(): string | null {
+  if (typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(START_LINK_PARAM);
+}
+
 /** Whether the shell's "Firebase unavailable" switch is on. */
 export function shellSaysFirebaseUnavailable(): boolean {
   try {
-    return window.sessionStorage.getItem(FIREBASE_UNAVAILABLE_KEY) === '1';
+    return switchedOn(shellSwitches.firebaseUnavailable);
   } catch {
     // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
     return false;
   }
 }
 
+/**
+ * The notification tap that started this run of the app, taken once (a later restart is a start
+ * from the launcher again); undefined when there is none or it cannot be read.
+ */
+export function takeStartingTap(): { sample: PushSample; link?: string } | undefined {
+  let text: string | null;
+  try {
+    text = window.sessionStorage.getItem(startingTapKey);
+    window.sessionStorage.removeItem(startingTapKey);
+  } catch {
+    return undefined;
+  }
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const request = readShellRequest({
+    ...(typeof parsed === 'object' && parsed !== null ? parsed : {}),
+    qvn: envelopeVersion,
+    kind: 'push',
+    delivery: 'opened',
+  });
+  if (request?.kind !== 'push') return undefined;
+  return { sample: request.sample, ...(request.link !== undefined ? { link: request.link } : {}) };
+}
+
 /** Whether the shell's Offline switch is on; false without a shell. */
 export function shellSwitchedOffline(): boolean {
   try {
-    return window.sessionStorage.getItem(OFFLINE_SWITCH_KEY) === 'on';
+    return switchedOn(shellSwitches.offline);
   } catch {
     return false;
   }
@@ -100,4 +166,8 @@ export function shellSwitchedOffline(): boolean {
 /** Whether the app is online in the web build: the browser is, and the shell's switch is off. */
 export function previewIsOnline(): boolean {
   return navigator.onLine && !shellSwitchedOffline();
+}
+
+function switchedOn({ key, on }: { key: string; on: string }): boolean {
+  return window.sessionStorage.getItem(key) === on;
 }

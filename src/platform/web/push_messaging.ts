@@ -9,6 +9,7 @@ import type {
 import {
   onShellRequest,
   shellSaysFirebaseUnavailable,
+  takeStartingTap,
   type PushDelivery,
   type PushSample,
 } from './preview_shell';
@@ -32,6 +33,11 @@ export const samplePushMessages: Record<PushSample, PushMessage> = {
   bare: { data: [] },
 };
 
+/** The sample with the shell's link as its data's `url`, after the sample's own entries. */
+function withLink(message: PushMessage, link: string | undefined): PushMessage {
+  return link === undefined ? message : { ...message, data: [...message.data, ['url', link]] };
+}
+
 function paramsText(params: Readonly<Record<string, string>>): string {
   return `{${Object.entries(params)
     .map(([key, value]) => `${key}: ${value}`)
@@ -50,8 +56,8 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
   };
   let backgroundHandler: BackgroundMessageHandler | undefined;
 
-  onShellRequest('push', ({ delivery, sample }) => {
-    const message = samplePushMessages[sample];
+  onShellRequest('push', ({ delivery, sample, link }) => {
+    const message = withLink(samplePushMessages[sample], link);
     if (delivery === 'background') void backgroundHandler?.(message);
     else listeners[delivery].forEach((listener) => listener(message));
   });
@@ -73,6 +79,13 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
     },
     onMessage: (listener) => subscribe(listeners.foreground, listener),
     onNotificationOpenedApp: (listener) => subscribe(listeners.opened, listener),
+    // Left by the shell's "Tap, app closed" before it restarted the app.
+    getInitialNotification: async () => {
+      const tap = takeStartingTap();
+      return tap ? withLink(samplePushMessages[tap.sample], tap.link) : null;
+    },
+    // The preview's token never changes.
+    onTokenRefresh: () => ({ cancel: () => undefined }),
     getToken: async () => PREVIEW_TOKEN,
   };
 

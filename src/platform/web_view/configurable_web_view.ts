@@ -2,6 +2,8 @@ import type {
   ChannelMessage,
   ConsoleMessage,
   NavigationDelegate,
+  PagePermission,
+  UnsavedDownload,
   WebViewController,
 } from './web_view_port';
 
@@ -12,9 +14,11 @@ export interface WebViewSettings {
   readonly zoomEnabled: boolean;
   readonly userAgent: string | undefined;
   readonly trustedHosts: readonly string[];
+  readonly pagePermissions: readonly PagePermission[];
   readonly channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
   readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
   readonly delegate: NavigationDelegate | undefined;
+  readonly onUnsavedDownload: ((download: UnsavedDownload) => void) | undefined;
   /** The last URL requested with `loadRequest`, with a counter so the same URL can load twice. */
   readonly request: { readonly url: string; readonly serial: number } | undefined;
 }
@@ -34,9 +38,11 @@ const initialSettings: WebViewSettings = {
   zoomEnabled: true,
   userAgent: undefined,
   trustedHosts: [],
+  pagePermissions: [],
   channels: new Map(),
   onConsoleMessage: undefined,
   delegate: undefined,
+  onUnsavedDownload: undefined,
   request: undefined,
 };
 
@@ -81,6 +87,10 @@ export class ConfigurableWebViewController implements WebViewController {
     this.update({ trustedHosts: [...hosts] });
   }
 
+  setPagePermissions(permissions: readonly PagePermission[]): void {
+    this.update({ pagePermissions: [...permissions] });
+  }
+
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {
     const channels = new Map(this.current.channels);
     channels.set(name, onMessage);
@@ -97,6 +107,10 @@ export class ConfigurableWebViewController implements WebViewController {
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.update({ delegate });
+  }
+
+  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void {
+    this.update({ onUnsavedDownload: listener });
   }
 
   loadRequest(url: string): void {

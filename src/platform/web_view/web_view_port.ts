@@ -41,6 +41,11 @@ export interface NavigationDelegate {
   /** A page asked for a new window (`target=_blank`, `window.open`); the app has none to give. */
   onOpenWindow(url: string): void;
   /**
+   * After a main-frame error, the engine shows its own error page in place of `failedUrl`. The
+   * app's page scripts may run there; what that page posts on a channel comes from `failedUrl`.
+   */
+  onErrorPageShown?(failedUrl: string): void;
+  /**
    * The engine's renderer died (killed by the system, or crashed) and the adapter put a new
    * engine in its place, which loads `reloadUrl`; no lifecycle callback of the old page follows.
    */
@@ -53,6 +58,17 @@ export interface RenderProcessGone {
   reloadUrl: string;
 }
 
+/** What a page may ask the phone for, each behind the system's own prompt. */
+export type PagePermission = 'camera' | 'microphone' | 'location';
+
+/** A download the page started that the engine cannot hand to the system and drops. */
+export interface UnsavedDownload {
+  /** The download's URL scheme: the page made the file itself. */
+  scheme: 'blob' | 'data';
+  /** The name the page gave it (its `download` attribute), empty when it gave none. */
+  fileName: string;
+}
+
 /** The app's handle on its one embedded web view. Configuration calls are applied in call order. */
 export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): void;
@@ -63,10 +79,18 @@ export interface WebViewController {
    * one of `hosts` or lies under one; until this is set, no document gets them.
    */
   setTrustedHosts(hosts: readonly string[]): void;
+  /**
+   * What top-level documents on the trusted hosts may ask for; each request then reaches the
+   * system's prompt. Every other request, and every request of a frame of another host, is
+   * refused without one. Until this is set, nothing is granted.
+   */
+  setPagePermissions(permissions: readonly PagePermission[]): void;
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void;
   setUserAgent(userAgent: string): void;
   setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Hears of downloads that trusted pages start and the engine cannot save. */
+  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void;
   loadRequest(url: string): void;
   reload(): Promise<void>;
   runJavaScript(source: string): Promise<void>;

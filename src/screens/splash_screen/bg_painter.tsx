@@ -3,9 +3,14 @@ import { memo } from 'react';
 import { cssColor, palette } from '../../theme';
 import { Circle, RadialGradient, Stop, Svg } from '../../ui/vector';
 
-/** The backdrop's circle on a page of `width` x `height`, in logical pixels. */
+/**
+ * The backdrop's circle on a page of `width` x `height`, in logical pixels. Its radius follows
+ * the page's shorter side: the width of a phone in portrait, and on a landscape screen (a tablet,
+ * a resized window) the height, so the glow keeps a phone's proportions around the logo rather
+ * than spreading into a flat wash far wider than the screen is tall.
+ */
 export function backdropGeometry(width: number, height: number) {
-  return { cx: 0.5 * width, cy: 0.42 * height, r: 0.52 * width };
+  return { cx: 0.5 * width, cy: 0.42 * height, r: 0.52 * Math.min(width, height) };
 }
 
 /**

@@ -26,13 +26,19 @@ export function SplashScreen() {
   const state = useScreenState(
     () => new _SplashScreenState({ navigator, haptics: platform.haptics }),
   );
-  const { _logoScale, _logoFade, _glowBlur, _exitFade } = state;
+  const { _logoScale, _logoFade, _glowBlur, _exitFade, _exitFading } = state;
   // Before insertion (a pass that is never painted) the page alone, as the native splash shows.
   if (!_logoScale || !_logoFade || !_glowBlur || !_exitFade) {
     return <View style={styles.page} testID="splash-screen" />;
   }
   return (
-    <Animated.View style={[styles.page, { opacity: _exitFade.node }]} testID="splash-screen">
+    <Animated.View
+      style={[styles.page, { opacity: _exitFade.node }]}
+      // On Android a view's opacity applies to each child on its own unless it is drawn as one
+      // layer; the fade-out fades the whole picture, with the disc still covering the glow.
+      needsOffscreenAlphaCompositing={_exitFading}
+      testID="splash-screen"
+    >
       <Backdrop />
       <View style={styles.centre}>
         <View style={styles.mark}>

@@ -40,6 +40,12 @@ export class _SplashScreenState extends ScreenState {
   _glowBlur: DerivedValue | undefined = undefined;
   _exitCtrl: AnimationClock | undefined = undefined;
   _exitFade: DerivedValue | undefined = undefined;
+  /**
+   * The page is fading out. Only then is it drawn as one layer (offscreen), so that the glow
+   * does not show through the fading logo disc; at other times the layer would cost a full
+   * offscreen buffer per frame for nothing.
+   */
+  _exitFading = false;
 
   private readonly delays = new AnimationDelays();
 
@@ -81,6 +87,9 @@ export class _SplashScreenState extends ScreenState {
     await logo.forward();
     await this.delays.wait(splashTiming.holdMs);
     void this.deps.haptics.play('light').catch(() => undefined);
+    this.setState(() => {
+      this._exitFading = true;
+    });
     await exit.forward();
     if (!this.attached) return;
     this.deps.navigator.replace(() => createElement(WebViewScreen));

@@ -1,10 +1,7 @@
-import { Image, StyleSheet } from 'react-native';
-
 import { cssColor, palette } from '../../theme';
-import { DialogButton, DialogCard } from '../../ui/dialog_card';
+import { DialogButton, DialogCard, dialogBadgeInnerDiameter } from '../../ui/dialog_card';
 import type { DialogRequest } from '../../ui/navigator';
-
-const logo = require('../../../assets/images/logo.png');
+import { LogoCircle } from '../../widgets/logo_image';
 
 export interface ExitDialogProps {
   /** Runs when "Stay" is pressed. */
@@ -19,7 +16,7 @@ export function _ExitDialog({ onStay, onExit }: ExitDialogProps) {
     <DialogCard
       badgeFill={cssColor(palette.background)}
       badgeRing={cssColor(palette.primary, 0.3)}
-      badge={<Image source={logo} resizeMode="cover" style={styles.logo} testID="exit-logo" />}
+      badge={<LogoCircle diameter={dialogBadgeInnerDiameter} />}
       title="Exit Quenvor?"
       message="Are you sure you want to exit?"
       messageLineHeight={1.5}
@@ -45,9 +42,6 @@ export function _ExitDialog({ onStay, onExit }: ExitDialogProps) {
     </DialogCard>
   );
 }
-
-// The badge clips to the circle inside its ring, so the logo fills the whole inner circle.
-const styles = StyleSheet.create({ logo: { width: '100%', height: '100%' } });
 
 /**
  * The exit question as a modal route: black 60 % backdrop that a tap does not close. The

@@ -1,4 +1,5 @@
-import type { LoadError } from '../../platform/web_view/web_view_port';
+import type { LoadError, UnsavedDownload } from '../../platform/web_view/web_view_port';
+import type { DropReason, RefusedPage } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do
 // nothing. Release builds write no debug log at all.
@@ -7,10 +8,32 @@ export function handedToBrowserLine(url: string): string {
   return `[WebView] handed to the browser: ${url}`;
 }
 
-export function droppedLinkLine(url: string): string {
-  return `[WebView] dropped, not a web link: ${url}`;
+export function droppedLinkLine(url: string, reason: DropReason = 'not-a-web-link'): string {
+  switch (reason) {
+    case 'invalid-host':
+      return `[WebView] dropped, a web link whose host no web view can load: ${url}`;
+    case 'invalid-web-url':
+      return `[WebView] dropped, a web link that is no valid URL: ${url}`;
+    case 'not-a-web-link':
+      return `[WebView] dropped, not a web link: ${url}`;
+  }
+}
+
+export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {
+  return `[WebView] plain http to the service, loaded over https: ${httpUrl} -> ${httpsUrl}`;
 }
 
 export function mainFrameErrorLine({ code, description }: LoadError): string {
   return `[WebView] the page failed to load: ${description} (error ${code})`;
+}
+
+/** The system's download manager fetches web URLs only; a file the page made itself is lost. */
+export function unsavedDownloadLine({ scheme, fileName }: UnsavedDownload): string {
+  const name = fileName === '' ? 'a file without a name' : `"${fileName}"`;
+  return `[WebView] download not saved: ${name} comes from a ${scheme}: URL, which the phone cannot save`;
+}
+
+/** A tapped notification's link that the web view may not open: it opens nothing. */
+export function refusedNotificationLinkLine(url: string, reason: RefusedPage): string {
+  return `[WebView] not opened, ${reason}: ${url}`;
 }

@@ -35,6 +35,15 @@ export interface PullIndicatorLook {
   readonly symbolColor: number;
 }
 
+/** The badge either side of the release threshold: its border and its glow's opacity. */
+export const badgeStates = {
+  idle: { borderColor: palette.outline, glowOpacity: 0.1 },
+  armed: { borderColor: palette.primary, glowOpacity: 0.45 },
+} as const;
+
+/** How long the badge takes to follow each new look while the finger moves, linearly. */
+export const badgeFollowMs = 60;
+
 export function pullIndicatorLook({
   refreshing,
   armed,
@@ -43,8 +52,7 @@ export function pullIndicatorLook({
   return {
     top: refreshing ? 4 : 22 * progress - 8,
     diameter: 36 + 8 * progress,
-    borderColor: armed ? palette.primary : palette.outline,
-    glowOpacity: armed ? 0.45 : 0.1,
+    ...(armed ? badgeStates.armed : badgeStates.idle),
     symbol: refreshing ? 'spinning-refresh' : armed ? 'refresh' : 'chevron',
     symbolColor: refreshing || armed ? palette.primary : palette.textMuted,
   };

@@ -1,36 +1,41 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { cssColor, palette } from '../../theme';
-import type { BadgeMotion, PullIndicatorLook } from './pull_indicator_look';
+import { cssColor } from '../../theme';
+import {
+  badgeFollowMs,
+  badgeStates,
+  type BadgeMotion,
+  type PullIndicatorLook,
+} from './pull_indicator_look';
 
-const resizeMs = 60;
+/** The border's colours at rest, idle (0) and armed (1), for the colour's interpolation. */
+const borderColors = [badgeStates.idle.borderColor, badgeStates.armed.borderColor].map((argb) =>
+  cssColor(argb),
+);
 
 /**
- * Follows each new look linearly over 60 ms while `animate` holds (a pull), restarting from
- * wherever the badge is; a newly shown badge, and any look while not animating, is taken at
+ * Follows each new look linearly over `badgeFollowMs` while `animate` holds (a pull), restarting
+ * from wherever the badge is; a newly shown badge, and any look while not animating, is taken at
  * once. Size and border colour are layout and paint properties the native driver cannot move,
  * so they step on the JS thread; the glow's opacity runs on the native driver, on a value of its
  * own (a value moved by both drivers is refused).
  */
 export function useBadgeMotion(look: PullIndicatorLook, animate: boolean): BadgeMotion {
-  const armed = look.borderColor === palette.primary ? 1 : 0;
   const diameter = useLinearFollow(look.diameter, animate, false);
-  const border = useLinearFollow(armed, animate, false);
-  const glow = useLinearFollow(armed, animate, true);
+  const armedBorder = look.borderColor === badgeStates.armed.borderColor ? 1 : 0;
+  const border = useLinearFollow(armedBorder, animate, false);
+  const glow = useLinearFollow(look.glowOpacity, animate, true);
   // Made once: a new interpolation on each pull message would detach and attach the animated
   // nodes (on the native side too, for the glow) at every touch move.
   return useMemo(
     () => ({
-      glowFade: { opacity: glow.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.45] }) },
+      glowFade: { opacity: glow },
       glowSize: { width: diameter, height: diameter },
       badge: {
         width: diameter,
         height: diameter,
-        borderColor: border.interpolate({
-          inputRange: [0, 1],
-          outputRange: [cssColor(palette.outline), cssColor(palette.primary)],
-        }),
+        borderColor: border.interpolate({ inputRange: [0, 1], outputRange: borderColors }),
       },
     }),
     [diameter, border, glow],
@@ -46,7 +51,7 @@ function useLinearFollow(target: number, animate: boolean, native: boolean): Ani
     }
     const move = Animated.timing(animated, {
       toValue: target,
-      duration: resizeMs,
+      duration: badgeFollowMs,
       easing: Easing.linear,
       useNativeDriver: native,
     });

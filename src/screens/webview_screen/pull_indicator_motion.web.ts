@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
 import { cssColor } from '../../theme';
-import type { BadgeMotion, PullIndicatorLook } from './pull_indicator_look';
+import { badgeFollowMs, type BadgeMotion, type PullIndicatorLook } from './pull_indicator_look';
 
 /**
  * The web's badge motion: the browser's own CSS transitions move the size, border and glow, so
@@ -13,7 +13,7 @@ export function useBadgeMotion(look: PullIndicatorLook, animate: boolean): Badge
   const transition = (properties: string) =>
     ({
       transitionProperty: properties,
-      transitionDuration: animate ? '60ms' : '0ms',
+      transitionDuration: animate ? `${badgeFollowMs}ms` : '0ms',
       transitionTimingFunction: 'linear',
     }) as ViewStyle;
   const size = { width: look.diameter, height: look.diameter };

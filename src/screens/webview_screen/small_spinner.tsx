@@ -3,15 +3,24 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
 import type { ClockThread } from '../../ui/animation_clock';
-import { wholeCircularShadows, wholeShadowCasterStyle } from '../../ui/circular_shadow';
-import { CircularSpinner } from '../../ui/circular_spinner';
 import {
-  spinnerDiscDiameter,
-  spinnerDiscOpacity,
-  spinnerDiscShadow,
-  spinnerInset,
-  spinnerStroke,
-} from '../../widgets/loading_widget/loading_look';
+  wholeCircularShadows,
+  wholeShadowCasterStyle,
+  type CircularShadow,
+} from '../../ui/circular_shadow';
+import { CircularSpinner } from '../../ui/circular_spinner';
+
+/** The small spinner: a translucent disc with the spinning arc 11 pixels in. */
+const spinnerDiscDiameter = 44;
+const spinnerDiscOpacity = 0.93;
+const spinnerInset = 11;
+const spinnerStroke = 2.5;
+const spinnerDiscShadow: CircularShadow = {
+  color: 0x40000000,
+  blurRadius: 14,
+  spread: 0,
+  offsetY: 2,
+};
 
 /**
  * The loader of every later page load: a small translucent disc with a spinning arc in the

@@ -11,6 +11,7 @@ import type {
   RenderProcessGone,
   WebViewController,
 } from '../../platform/web_view/web_view_port';
+import type { HeldLink } from '../../services/link_inbox';
 import { palette } from '../../theme';
 import { AnimationClock } from '../../ui/animation_clock';
 import type { DialogPlace, DialogRequest, NavigatorApi } from '../../ui/navigator';
@@ -18,9 +19,17 @@ import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
 import { exitDialogRequest } from './exit_dialog';
-import { droppedLinkLine, handedToBrowserLine, mainFrameErrorLine } from './navigation_log';
+import { refusedIncomingLinkLine } from './incoming_link_log';
+import {
+  droppedLinkLine,
+  handedToBrowserLine,
+  loadedOverHttpsLine,
+  mainFrameErrorLine,
+  unsavedDownloadLine,
+  refusedNotificationLinkLine,
+} from './navigation_log';
 import { offlineDialogRequest } from './offline_dialog';
-import { _decideNavigation } from './navigation_policy';
+import { _decideNavigation, allowedPageUrl } from './navigation_policy';
 import {
   clampPullDistance,
   createSenderCheck,
@@ -45,6 +54,11 @@ export class _WebViewScreenState extends ScreenState {
   _online = true;
   _exitDialogOpen = false;
   _connectivitySub: Subscription | undefined = undefined;
+  /**
+   * Links that reach the running app (a tapped link to the service, a tapped notification's
+   * link), from the screen's insertion to its removal.
+   */
+  _linkSub: Subscription | undefined = undefined;
   /** The hosts are fixed for the state's life, so an answer holds for its sender text. */
   private readonly _isTrustedSender = createSenderCheck((message) =>
     isTrustedSender(message, this.deps.config.allowedHosts),
@@ -54,6 +68,9 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The offline dialog from its opening until its OK or its close. */
   private _offlineDialog: DialogRequest<void> | undefined = undefined;
+
+  /** The exit dialog from its opening until its answer. */
+  private _exitDialog: DialogRequest<boolean> | undefined = undefined;
 
   get _offlineDialogOpen(): boolean {
     return this._offlineDialog !== undefined;
@@ -75,6 +92,7 @@ export class _WebViewScreenState extends ScreenState {
     // A remount of the same state (React StrictMode) keeps its one web view.
     if (!this._controller) this._initController();
     void this._initConnectivity();
+    this._linkSub = this.deps.links?.deliverTo((link) => this._onIncomingLink(link));
   }
 
   protected override dispose(): void {
@@ -82,6 +100,8 @@ export class _WebViewScreenState extends ScreenState {
     this._connectivitySub?.cancel();
     // A remount (React StrictMode) starts the watch again.
     this._connectivitySub = undefined;
+    this._linkSub?.cancel();
+    this._linkSub = undefined;
   }
 
   _initController(): void {
@@ -90,11 +110,15 @@ export class _WebViewScreenState extends ScreenState {
     controller.setBackgroundColor(palette.background);
     controller.enableZoom(false);
     controller.setTrustedHosts(this.deps.config.allowedHosts);
+    controller.setPagePermissions(this.deps.config.pagePermissions);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
     controller.setUserAgent(this.deps.config.userAgent);
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (this.deps.platform.debugLog.writes !== false) {
       controller.setOnConsoleMessage((message) => this._onConsoleMessage(message));
+      controller.setOnUnsavedDownload((download) =>
+        this.deps.platform.debugLog.write(unsavedDownloadLine(download)),
+      );
     }
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
@@ -103,10 +127,54 @@ export class _WebViewScreenState extends ScreenState {
       onPageFinished: () => this._onPageFinished(),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onOpenWindow: (url) => this._onOpenWindow(url),
+      onErrorPageShown: () => this._onErrorPageShown(),
       onRenderProcessGone: (event) => this._onRenderProcessGone(event),
     });
-    controller.loadRequest(this.deps.config.homeUrl);
+    controller.loadRequest(this._startPage());
     this._controller = controller;
+  }
+
+  // Links to pages of the service: tapped links to the service, tapped notifications' links.
+
+  /**
+   * The first page: the one of the link that started the app (or came during its start-up), or
+   * else the home page.
+   */
+  _startPage(): string {
+    const link = this.deps.links?.take();
+    const page = link === undefined ? undefined : this._pageOfLink(link);
+    return page ?? this.deps.config.homeUrl;
+  }
+
+  /**
+   * A link's page, when the navigation policy would load it inside. Any other link (another
+   * host, another scheme, no URL at all) writes one line in the debug log and, by its source:
+   * a tapped link to the service opens the home page, a tapped notification's link nothing.
+   */
+  _pageOfLink({ url, source }: HeldLink): string | undefined {
+    const page = allowedPageUrl(url, this.deps.config.allowedHosts);
+    if ('url' in page) return page.url;
+    if (source === 'notification') {
+      this.deps.platform.debugLog.write(refusedNotificationLinkLine(url, page.refused));
+      return undefined;
+    }
+    this.deps.platform.debugLog.write(refusedIncomingLinkLine(url));
+    return this.deps.config.homeUrl;
+  }
+
+  /** A link that reached the running app: its page opens in this web view, over the current one. */
+  _onIncomingLink(link: HeldLink): void {
+    if (!this.attached) return;
+    const page = this._pageOfLink(link);
+    if (page === undefined) return;
+    // The user came for the page: a question about leaving is no longer the one asked.
+    if (this._exitDialog) this.navigator.closeDialog(this._exitDialog);
+    this._openAllowedUrl(page);
+  }
+
+  /** Loads a page that the navigation policy allows in the web view, as a new history entry. */
+  _openAllowedUrl(url: string): void {
+    this._controller?.loadRequest(url);
   }
 
   _onPageStarted(): void {
@@ -157,6 +225,15 @@ export class _WebViewScreenState extends ScreenState {
     if (!this._online) this._showOfflineDialog();
   }
 
+  /**
+   * The engine shows its own page for a failed load: the page scripts run there too, so that a
+   * pull retries the load (the channel speaks for the failed URL, which the sender check judges).
+   */
+  _onErrorPageShown(): void {
+    if (!this.attached) return;
+    this._injectBridge();
+  }
+
   /** The engine's renderer died; a new engine already loads the last allowed page. */
   _onRenderProcessGone({ didCrash }: RenderProcessGone): void {
     if (!this.attached) return;
@@ -202,15 +279,32 @@ export class _WebViewScreenState extends ScreenState {
 
   /** The navigation-request handler of the web view. */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    let launched = false;
-    const decision = _decideNavigation(request, this.deps.config.allowedHosts, (url) => {
-      launched = true;
-      this._launchExternal(url);
-    });
-    if (decision === 'block' && !launched && request.isTopFrame) {
-      this.deps.platform.debugLog.write(droppedLinkLine(request.url));
-    }
-    return decision;
+    return _decideNavigation(
+      request,
+      this.deps.config.allowedHosts,
+      (url) => this._launchExternal(url),
+      {
+        loadOverHttps: this._homeIsHttps
+          ? (url) => this._loadOverHttps(request.url, url)
+          : undefined,
+        dropped: (reason) =>
+          this.deps.platform.debugLog.write(droppedLinkLine(request.url, reason)),
+      },
+    );
+  }
+
+  /**
+   * The service serves its home page over https, so it serves its own hosts' pages so too; the
+   * web view allows no plain http.
+   */
+  private get _homeIsHttps(): boolean {
+    return /^https:/i.test(this.deps.config.homeUrl);
+  }
+
+  /** A plain-http link to the service's own hosts, loaded in this web view over https instead. */
+  _loadOverHttps(httpUrl: string, httpsUrl: string): void {
+    this.deps.platform.debugLog.write(loadedOverHttpsLine(httpUrl, httpsUrl));
+    this._controller?.loadRequest(httpsUrl);
   }
 
   /** A new window goes through the same policy and, when allowed, opens in this web view. */
@@ -334,9 +428,10 @@ export class _WebViewScreenState extends ScreenState {
     });
   }
 
-  /** Callers have checked that the screen is attached. */
+  /** Opens the offline dialog unless it shows already or the screen has been removed. */
   _showOfflineDialog(): void {
     if (this._offlineDialog) return;
+    if (!this.attached) return;
     const dialog = offlineDialogRequest((place) => this._onOfflineOk(place));
     this._offlineDialog = dialog;
     void this.navigator.showDialog(dialog).then(() => {
@@ -376,7 +471,10 @@ export class _WebViewScreenState extends ScreenState {
     if (this._exitDialogOpen) return;
     this._exitDialogOpen = true;
     this._playHaptic('light');
-    const answer = await this.navigator.showDialog(exitDialogRequest());
+    const dialog = exitDialogRequest();
+    this._exitDialog = dialog;
+    const answer = await this.navigator.showDialog(dialog);
+    this._exitDialog = undefined;
     this._exitDialogOpen = false;
     if (answer === true && this.attached) {
       this._playHaptic('heavy');

@@ -4,31 +4,16 @@ import { AppRoot, createRootGate, main } from '../../main';
 import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { FAKE_TOKEN } from '../../platform/testing/fake_push_messaging';
 import { testConfig } from '../../platform/testing/test_config';
+import { deferred, settle } from '../../testing/async';
 import { FcmService } from '../fcm_service';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-function later<T>() {
-  let answer: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => {
-    answer = resolve;
-  });
-  return { promise, answer };
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+import { LinkInbox } from '../link_inbox';
 
 function startApp(platform: FakePlatform) {
   const gate = createRootGate();
-  const started = main(platform, gate.open);
-  render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
+  const links = new LinkInbox(platform.incomingLinks, platform.debugLog);
+  const services = { platform, config: testConfig, links };
+  const started = main(services, gate.open);
+  render(<AppRoot gate={gate} services={services} />);
   return started;
 }
 
@@ -45,8 +30,8 @@ beforeEach(() => {
 describe('start-up with push messaging', () => {
   it('shows nothing until the user has answered the permission prompt and the token is in', async () => {
     const platform = createFakePlatform();
-    const permission = later<void>();
-    const token = later<string | null>();
+    const permission = deferred();
+    const token = deferred<string | null>();
     platform.pushMessaging.answers.requestPermission = () => permission.promise;
     platform.pushMessaging.answers.getToken = () => token.promise;
     const started = startApp(platform);
@@ -54,13 +39,13 @@ describe('start-up with push messaging', () => {
     await settle();
     expectNothingShown(platform);
 
-    await act(async () => permission.answer());
+    await act(async () => permission.resolve());
     await settle();
     expect(platform.pushMessaging.calls.at(-1)).toBe('getToken');
     expectNothingShown(platform);
 
     await act(async () => {
-      token.answer(FAKE_TOKEN);
+      token.resolve(FAKE_TOKEN);
       await started;
     });
     expect(platform.record.logLines).toEqual([`[FCM] Token: ${FAKE_TOKEN}`]);
@@ -84,5 +69,39 @@ describe('start-up with push messaging', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // The splash's glow ticks on the JS thread: end the app before the test does.
     act(() => screen.unmount());
+  });
+
+  it('opens the page of the notification whose tap started the app, after the splash', async () => {
+    jest.useFakeTimers();
+    try {
+      const platform = createFakePlatform();
+      platform.pushMessaging.answers.getInitialNotification = async () => ({
+        messageId: 'cold-1',
+        data: [['url', 'https://app.quenvor.com/offers/spring']],
+      });
+      const started = startApp(platform);
+      await act(async () => {
+        await started;
+      });
+      expect(platform.record.logLines).toEqual([
+        '[FCM] Tapped: {url: https://app.quenvor.com/offers/spring}',
+        `[FCM] Token: ${FAKE_TOKEN}`,
+      ]);
+      expect(platform.pushMessaging.events).toEqual([
+        { name: 'notification_opened', params: { message_id: 'cold-1' } },
+      ]);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(platform.webView.controllers).toEqual([]);
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(screen.getByTestId('webview-screen')).toBeTruthy();
+      const loads = platform.webView.controllers[0]?.calls.filter((c) => c.startsWith('load:'));
+      expect(loads).toEqual(['load:https://app.quenvor.com/offers/spring']);
+      act(() => screen.unmount());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

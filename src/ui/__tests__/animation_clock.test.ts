@@ -1,13 +1,11 @@
 import { Animated } from 'react-native';
 
+import { settle } from '../../testing/async';
 import { AnimationClock } from '../animation_clock';
 import { easeInOut, elasticOut } from '../curves';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => jest.advanceTimersByTime(ms);
 
@@ -17,8 +15,7 @@ async function settled(promise: Promise<void>): Promise<boolean> {
   void promise.then(() => {
     done = true;
   });
-  await Promise.resolve();
-  await Promise.resolve();
+  await settle();
   return done;
 }
 
@@ -102,11 +99,20 @@ describe('derived values', () => {
     const blur = clock.derive(30, 65, easeInOut);
     clock.repeatBackAndForth();
     let now = 0;
-    for (const ms of [0, 300, 750, 1200, 1500, 2100, 2700]) {
+    // [ms, the value]: ease-in-out from 30 to 65 over 1.5 s, then back again.
+    const expected: [number, number][] = [
+      [0, 30],
+      [300, 32.858],
+      [750, 47.5],
+      [1200, 62.142],
+      [1500, 65],
+      [2100, 53.384],
+      [2700, 32.858],
+    ];
+    for (const [ms, value] of expected) {
       advance(ms - now);
       now = ms;
-      const t = ms <= 1500 ? ms / 1500 : (3000 - ms) / 1500;
-      expect(blur.value).toBeCloseTo(30 + 35 * easeInOut(t), 1);
+      expect(blur.value).toBeCloseTo(value, 1);
     }
   });
 
@@ -119,7 +125,8 @@ describe('derived values', () => {
       peak = Math.max(peak, scale.value);
       advance(5);
     }
-    expect(peak).toBeCloseTo(scale.at(0.1735), 2);
+    // Elastic-out peaks at t = 0.1735, 1.2748: 0.3 + 0.7 × 1.2748.
+    expect(peak).toBeCloseTo(1.1923, 2);
     expect(scale.value).toBe(1);
   });
 

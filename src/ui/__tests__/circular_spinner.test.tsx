@@ -3,21 +3,18 @@ import { Animated } from 'react-native';
 
 import { CircularSpinner } from '../circular_spinner';
 import { arcStart, arcSweep, SpinnerMotion } from '../circular_spinner_motion';
-import { fastOutSlowIn } from '../curves';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the indeterminate arc, like Android’s spinner', () => {
   it.each([
     // [cycle position, where the arc starts, how far it sweeps]
     [0, 0, 0.06],
-    [0.25, 22.5, 270 * fastOutSlowIn(0.5)],
+    // Fast-out-slow-in at 0.5 is 0.7755613.
+    [0.25, 22.5, 209.401554],
     [0.5, 45, 270],
-    [0.75, 270 * fastOutSlowIn(0.5) + 67.5, 270 * (1 - fastOutSlowIn(0.5))],
+    [0.75, 276.901554, 60.598446],
   ])('at cycle position %p starts at %p° and sweeps %p°', (p, start, sweep) => {
     expect(arcStart(p)).toBeCloseTo(start, 6);
     expect(arcSweep(p)).toBeCloseTo(sweep, 6);

@@ -12,15 +12,3 @@ export const discShadow: CircularShadow = {
   blurRadius: 24,
   spread: 3,
 };
-
-/** The small spinner: a translucent disc with the spinning arc 11 pixels in. */
-export const spinnerDiscDiameter = 44;
-export const spinnerDiscOpacity = 0.93;
-export const spinnerInset = 11;
-export const spinnerStroke = 2.5;
-export const spinnerDiscShadow: CircularShadow = {
-  color: 0x40000000,
-  blurRadius: 14,
-  spread: 0,
-  offsetY: 2,
-};

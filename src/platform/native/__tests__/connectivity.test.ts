@@ -20,9 +20,17 @@ jest.mock('@react-native-community/netinfo', () => {
   };
 });
 
-type Netinfo = Pick<NetInfoState, 'type' | 'isConnected'> & { details?: unknown };
-const state = (type: string, isConnected: boolean | null, details?: unknown) =>
-  ({ type, isConnected, details }) as Netinfo;
+type Netinfo = Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'> & {
+  details?: unknown;
+};
+const state = (
+  type: string,
+  isConnected: boolean | null,
+  details?: unknown,
+  isInternetReachable: boolean | null = null,
+) => ({ type, isConnected, details, isInternetReachable }) as Netinfo;
+const reachable = (type: string, isConnected: boolean | null, isInternetReachable: boolean) =>
+  state(type, isConnected, undefined, isInternetReachable);
 const emit = (next: unknown) => {
   mockFeed.current = next;
   mockFeed.listeners.forEach((listener) => listener(next));
@@ -38,6 +46,14 @@ describe('connectivity on Android', () => {
     [state('wifi', false), ['none']],
     [state('none', false), ['none']],
     [state('unknown', null), ['none']],
+    // A transport NetInfo does not know, on a network Android has validated.
+    [reachable('unknown', false, true), ['other']],
+    [reachable('unknown', false, false), ['none']],
+    [reachable('unknown', null, true), ['other']],
+    // Reachability decides only for the unknown transport.
+    [reachable('wifi', true, false), ['wifi']],
+    [reachable('wifi', false, true), ['none']],
+    [reachable('none', false, true), ['none']],
   ])('reads %j as %j', (netinfo, kinds) => {
     expect(connectionKinds(netinfo)).toEqual(kinds);
   });

@@ -11,6 +11,5 @@ describe('the device debug log', () => {
     log.write('[FCM] token');
     expect(print.mock.calls).toEqual(expected);
     expect(log.writes).toBe(development);
-    print.mockRestore();
   });
 });

@@ -3,7 +3,10 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { FcmService as FcmServiceClass } from '../../../services/fcm_service';
+import { LinkInbox } from '../../../services/link_inbox';
+import { deferred, settle } from '../../../testing/async';
 import type { PushMessaging } from '../../push_messaging';
+import { createFakeIncomingLinks } from '../../testing/fake_incoming_links';
 
 // The library picks its native binding by a path that jest resolves to the web fallback;
 // Metro's Android build takes the .android file, and so does this test.
@@ -18,6 +21,8 @@ interface Device {
   push: PushMessaging;
   FcmService: typeof FcmServiceClass;
   lines: string[];
+  /** The pages the tap handler asked the web screen to open. */
+  opened: string[];
   /** What reached the native side, in order. */
   nativeCalls: string[];
   permissionPrompts: string[];
@@ -28,12 +33,16 @@ interface Device {
 }
 
 /** A fresh app process: the library's registries start empty. */
-function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
+function bootDevice({
+  googleServices = true,
+  apiLevel = 34,
+  initialNotification = null as RemoteMessage | null,
+} = {}): Device {
   jest.resetModules();
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   const nativeCalls: string[] = [];
   const permissionPrompts: string[] = [];
-  let answerPrompt: (answer: string) => void = () => undefined;
+  const prompt = deferred<string>();
   const natives: Record<string, object> = {
     NativeRNFBTurboApp: {
       getConstants: () => ({
@@ -66,6 +75,10 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
         nativeCalls.push(`messaging.getToken ${appName} ${senderId}`);
         return 'device-token';
       },
+      getInitialNotification: async () => {
+        nativeCalls.push('messaging.getInitialNotification');
+        return initialNotification;
+      },
     },
     NativeRNFBTurboAnalytics: {
       logEvent: async (name: string, params: object) => {
@@ -77,9 +90,7 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
   jest.spyOn(RN.Platform, 'Version', 'get').mockReturnValue(apiLevel);
   jest.spyOn(RN.PermissionsAndroid, 'request').mockImplementation((permission) => {
     permissionPrompts.push(permission);
-    return new Promise((resolve) => {
-      answerPrompt = (answer) => resolve(answer as 'granted');
-    });
+    return prompt.promise as Promise<'granted'>;
   });
   let headlessTask: (() => (message: RemoteMessage) => Promise<void>) | undefined;
   jest.spyOn(RN.AppRegistry, 'registerHeadlessTask').mockImplementation((key, provider) => {
@@ -92,13 +103,15 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
     '../../../services/fcm_service',
   );
   const lines: string[] = [];
+  const opened: string[] = [];
   const device: Device = {
     push: createPushMessaging(),
     FcmService,
     lines,
+    opened,
     nativeCalls,
     permissionPrompts,
-    answerPrompt: (answer) => answerPrompt(answer),
+    answerPrompt: prompt.resolve,
     emit: (event, message) => RN.DeviceEventEmitter.emit(`rnfb_${event}`, message),
     runHeadless: async (message) => {
       if (!headlessTask) throw new Error('no headless task registered');
@@ -109,19 +122,17 @@ function bootDevice({ googleServices = true, apiLevel = 34 } = {}): Device {
 }
 
 function initSafe(device: Device) {
-  return device.FcmService.initSafe({
-    pushMessaging: device.push,
-    debugLog: { write: (line) => device.lines.push(line) },
-  });
+  const debugLog = { write: (line: string) => device.lines.push(line) };
+  const links = new LinkInbox(createFakeIncomingLinks(), debugLog);
+  links.deliverTo(({ url }) => device.opened.push(url));
+  return device.FcmService.initSafe({ pushMessaging: device.push, debugLog, links });
 }
 
 async function untilPrompted(device: Device) {
   for (let i = 0; i < 50 && device.permissionPrompts.length === 0; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await settle();
   }
 }
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('a build without google-services.json', () => {
   it('fails at the initialisation with the library error, in one line, and sets nothing up', async () => {
@@ -142,12 +153,15 @@ describe('a build with Firebase', () => {
     expect(device.permissionPrompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
     // The library's own request shows nothing on Android and never reaches the native side.
     expect(device.nativeCalls).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(device.lines).toEqual([]);
 
     device.answerPrompt('never_ask_again');
     await done;
-    expect(device.nativeCalls).toEqual(['messaging.getToken [DEFAULT] 123']);
+    expect(device.nativeCalls).toEqual([
+      'messaging.getInitialNotification',
+      'messaging.getToken [DEFAULT] 123',
+    ]);
     expect(device.lines).toEqual(['[FCM] Token: device-token']);
   });
 
@@ -183,25 +197,60 @@ describe('a build with Firebase', () => {
     ]);
   });
 
-  it('cannot send notification_open: the library refuses the reserved name, and nobody hears of it', async () => {
+  it('refuses notification_open, the name Firebase keeps for its own event, before any native call', async () => {
     const device = bootDevice({ apiLevel: 32 });
-    await initSafe(device);
     expect(() =>
       device.push.analytics().logEvent('notification_open', { message_id: 'm' }),
     ).toThrow("the event name 'notification_open' is reserved");
-    expect(() =>
-      device.emit('messaging_notification_opened', { messageId: 'm3', data: {} } as RemoteMessage),
-    ).not.toThrow();
-    expect(device.lines.at(-1)).toBe('[FCM] Tapped: {}');
+    await settle();
     expect(device.nativeCalls.filter((call) => call.startsWith('analytics'))).toEqual([]);
   });
 
   it('sends an event of an accepted name to the native side with its parameters', async () => {
     const device = bootDevice();
     device.push.analytics().logEvent('notification_opened', { message_id: 'm4' });
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await settle();
     expect(device.nativeCalls).toEqual([
       'analytics.logEvent notification_opened {"message_id":"m4"}',
     ]);
+  });
+
+  it("sends the app's event for a tap to the native side, with the message id", async () => {
+    const device = bootDevice({ apiLevel: 32 });
+    await initSafe(device);
+    device.emit('messaging_notification_opened', { messageId: 'm3', data: {} } as RemoteMessage);
+    await settle();
+    expect(device.lines.at(-1)).toBe('[FCM] Tapped: {}');
+    expect(device.nativeCalls.filter((call) => call.startsWith('analytics'))).toEqual([
+      'analytics.logEvent notification_opened {"message_id":"m3"}',
+    ]);
+  });
+
+  it('handles the tap that started the app like a tap on the running app, link and all', async () => {
+    const device = bootDevice({
+      apiLevel: 32,
+      initialNotification: {
+        messageId: 'cold-1',
+        data: { url: 'https://app.quenvor.com/offers' },
+        notification: { title: 'Offers' },
+      } as unknown as RemoteMessage,
+    });
+    await initSafe(device);
+    await settle();
+    expect(device.lines).toEqual([
+      '[FCM] Tapped: {url: https://app.quenvor.com/offers}',
+      '[FCM] Token: device-token',
+    ]);
+    expect(device.opened).toEqual(['https://app.quenvor.com/offers']);
+    expect(device.nativeCalls).toContain(
+      'analytics.logEvent notification_opened {"message_id":"cold-1"}',
+    );
+  });
+
+  it('writes a refreshed token that the library reports', async () => {
+    const device = bootDevice({ apiLevel: 32 });
+    await initSafe(device);
+    device.emit('messaging_token_refresh', { token: 'renewed' } as unknown as RemoteMessage);
+    expect(device.lines).toEqual(['[FCM] Token: device-token', '[FCM] Token: renewed']);
   });
 });

@@ -51,10 +51,16 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | engine never offers sub-frame http(s) navigations, so a      |
  * |                                 | request without a frame flag is a top-level one or a         |
  * |                                 | sub-frame's non-web scheme, which the policy drops anyway.   |
- * |                                 | A decision later than 250 ms is checked again at the commit  |
- * |                                 | (`EngineEventMapper`)                                         |
+ * |                                 | A refusal later than 250 ms is carried out at the commit;    |
+ * |                                 | commits never asked about (POST) load (`EngineEventMapper`)  |
  * | new windows                     | `onOpenWindow` (without it `_blank` links do nothing)       |
- * | lifecycle                       | `EngineEventMapper` (see there)                             |
+ * | lifecycle                       | `EngineEventMapper` (see there): page started for a new     |
+ * |                                 | document only, page finished for its own load end only      |
+ * | the engine's error page         | after a main-frame error the engine shows its own page and  |
+ * |                                 | runs no start script there: the surface runs it (it admits  |
+ * |                                 | that page) and the app's page scripts follow, so a pull can |
+ * |                                 | retry; its messages are judged as from the failed URL       |
+ * | app reloads and navigations     | told to the mapper first, so their commit is a new document |
  * | loading and error views         | `renderLoading` draws nothing: `reload()` puts the library   |
  * |                                 | in its loading state, whose default view is a white sheet    |
  * |                                 | with a spinner over the page; the app's own indicators are   |
@@ -70,6 +76,27 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | engine `goBack` with no entry before is a no-op             |
  * | no file or content access       | `allowFileAccess` and friends false                         |
  * | page inspection (DevTools)      | `webviewDebuggingEnabled` in development builds only        |
+ * | camera, microphone              | no prop: the library asks the system for every page request |
+ * |                                 | that reaches it, and the system refuses a permission the    |
+ * |                                 | app does not declare without a prompt, so the manifest      |
+ * |                                 | declares only the chosen ones (plugins/page_permissions.ts) |
+ * | location                        | `geolocationEnabled` only when chosen: off, the engine      |
+ * |                                 | refuses every request itself, without a prompt              |
+ * | which pages may ask             | top-level documents are always on the allowed hosts (the     |
+ * |                                 | navigation policy); the engine refuses frames of another    |
+ * |                                 | origin unless the page delegates with the frame's `allow`   |
+ * | file inputs                     | the library's own chooser: files and gallery, `accept`,     |
+ * |                                 | `multiple`; `capture` opens the camera app, which Android    |
+ * |                                 | 11+ finds only through the manifest's `<queries>`; backing  |
+ * |                                 | out answers the page with no files                          |
+ * | downloads                       | the library's DownloadListener: the system download manager |
+ * |                                 | with the page's cookies and user agent, in Downloads, with  |
+ * |                                 | a notification; `blob:`/`data:` ones it drops, reported in  |
+ * |                                 | development builds only (`reportUnsavedDownloads`)          |
+ * | full-screen video               | `allowsFullscreenVideo`; the library restores the orientation |
+ * |                                 | it found (the app's portrait lock) when the video closes.   |
+ * |                                 | The system back request reaches the app, not the engine:    |
+ * |                                 | while the page reports full screen, a step back leaves it    |
  *
  * What else only a phone shows around the web view, and where the app handles it:
  *
@@ -77,17 +104,33 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |---------------------------------|-------------------------------------------------------------|
  * | keyboard over the page's inputs | edge to edge, Android 15+ no longer resizes for it: the web  |
  * |                                 | area ends at its top (`Keyboard` port, keyboard controller)  |
+ * | plain http to the service       | release builds allow no cleartext, so the policy loads the  |
+ * |                                 | https form of such a link instead where the home is https   |
  * | links the engine would refuse   | `parseWebUrl` refuses hosts the URL standard or Chromium    |
  * |                                 | would refuse, and hosts not ASCII after parsing             |
  * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
  * |                                 | under the finger is at its top                               |
  * | a start-up system UI call fails | each step guarded on its own (`main`, the bar style)        |
- * | icon glyphs off their centre    | `includeFontPadding: false` on the glyphs                    |
+ * | icon glyphs off their centre    | none to correct: the glyphs are vector paths, not a font     |
  */
 const everyOrigin = ['*'];
 
+/** A step back from a full-screen video leaves the full screen, as in the phone's browser. */
+const leaveFullscreen = 'if (document.fullscreenElement) document.exitFullscreen();';
+
 /** The library's loading view, drawn over the page while it reloads: nothing at all. */
 const drawNothing = () => <Fragment />;
+
+/** The document-start script for the settings: the channels, and the console while it is heard. */
+function startScriptOf(settings: WebViewSettings, secret: string): string {
+  return trustedDocumentStartScript(
+    documentStartScript([...settings.channels.keys()], secret, {
+      forwardConsole: settings.onConsoleMessage !== undefined,
+      reportUnsavedDownloads: settings.onUnsavedDownload !== undefined,
+    }),
+    settings.trustedHosts,
+  );
+}
 
 /** One engine instance: a new one replaces it when its renderer is gone. */
 interface EngineStart {
@@ -100,23 +143,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const settings = useSyncExternalStore(configurable.subscribe, configurable.getSettings);
   const engine = useRef<WebView>(null);
   const [history] = useState(() => new ReportedHistory(scheduleTimer));
-
-  useEffect(() => {
-    const detach = configurable.attachDriver({
-      reload: () => engine.current?.reload(),
-      runJavaScript: (source) => engine.current?.injectJavaScript(source),
-      goBack: () => {
-        if (!engine.current) return;
-        history.steppedBack();
-        engine.current.goBack();
-      },
-      canGoBack: () => history.canGoBack(),
-    });
-    return () => {
-      detach();
-      history.dispose();
-    };
-  }, [configurable, history]);
+  // Whether the page shows something in full screen (a video), as its start script last reported.
+  const fullscreen = useRef(false);
 
   // The engine loads its source once and skips a source equal to the page it shows, so the
   // first request is the source and every later one is a navigation of the page itself.
@@ -132,13 +160,32 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const delegate = () => configurable.getSettings().delegate;
     // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
     const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '');
+    const perform = (command: EngineCommand | undefined) => {
+      const view = engine.current;
+      if (command?.kind === 'prepare-error-page') {
+        view?.injectJavaScript(startScriptOf(configurable.getSettings(), secret));
+        delegate()?.onErrorPageShown?.(command.failedUrl);
+      } else if (command?.kind === 'recreate') {
+        history.report(false);
+        setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
+      } else if (command) {
+        view?.stopLoading();
+        if (command.kind === 'leave-by-going-back') {
+          history.steppedBack();
+          view?.goBack();
+        } else view?.injectJavaScript(`window.location.replace(${JSON.stringify(command.url)});`);
+      }
+    };
     return {
-      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) =>
-        events.navigationRequest({
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+        const answer = events.navigationRequest({
           url: request.url,
           // The Android engine gives no main-frame flag here; only an explicit false is a sub-frame.
           isTopFrame: request.isTopFrame !== false,
-        }),
+        });
+        perform(answer.command);
+        return answer.shouldStart;
+      },
       onMessage: (event: WebViewMessageEvent) => {
         const envelope = readBridgeMessage(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
@@ -147,41 +194,49 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         } else if (envelope?.kind === 'channel') {
           current.channels.get(envelope.name)?.({
             message: envelope.message,
-            senderUrl: event.nativeEvent.url,
+            senderUrl: events.senderUrl(event.nativeEvent.url),
           });
+        } else if (envelope?.kind === 'fullscreen') {
+          fullscreen.current = envelope.message === 'on';
+        } else if (envelope?.kind === 'unsaved-download') {
+          current.onUnsavedDownload?.({ scheme: envelope.scheme, fileName: envelope.message });
         }
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
       events,
       delegate,
+      perform,
     };
   }, [configurable, secret, history]);
 
-  const perform = (command: EngineCommand | undefined) => {
-    if (command?.kind === 'recreate') {
-      history.report(false);
-      setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));
-    } else if (command) {
-      engine.current?.stopLoading();
-      if (command.kind === 'leave-by-going-back') {
+  useEffect(() => {
+    const detach = configurable.attachDriver({
+      reload: () => {
+        if (!engine.current) return;
+        handlers.events.reloadRequested();
+        engine.current.reload();
+      },
+      runJavaScript: (source) => engine.current?.injectJavaScript(source),
+      goBack: () => {
+        if (!engine.current) return;
+        if (fullscreen.current) {
+          // Set at once: a page that never reports the end costs one back request, not all.
+          fullscreen.current = false;
+          engine.current.injectJavaScript(leaveFullscreen);
+          return;
+        }
         history.steppedBack();
-        engine.current?.goBack();
-      } else
-        engine.current?.injectJavaScript(
-          `window.location.replace(${JSON.stringify(command.url)});`,
-        );
-    }
-  };
+        engine.current.goBack();
+      },
+      canGoBack: () => fullscreen.current || history.canGoBack(),
+    });
+    return () => {
+      detach();
+      history.dispose();
+    };
+  }, [configurable, history, handlers]);
 
-  const forwardConsole = settings.onConsoleMessage !== undefined;
-  const startScript = useMemo(
-    () =>
-      trustedDocumentStartScript(
-        documentStartScript([...settings.channels.keys()], secret, { forwardConsole }),
-        settings.trustedHosts,
-      ),
-    [settings.channels, settings.trustedHosts, secret, forwardConsole],
-  );
+  const startScript = useMemo(() => startScriptOf(settings, secret), [settings, secret]);
 
   const handledRequest = useRef<WebViewSettings['request']>(undefined);
   useEffect(() => {
@@ -190,9 +245,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const isFirst = handledRequest.current === undefined;
     handledRequest.current = request;
     if (!isFirst) {
+      handlers.events.appNavigation();
       engine.current?.injectJavaScript(`window.location.assign(${JSON.stringify(request.url)});`);
     }
-  }, [settings.request]);
+  }, [settings.request, handlers]);
 
   if (!start) return null;
   return (
@@ -217,13 +273,15 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
+      geolocationEnabled={settings.pagePermissions.includes('location')}
+      allowsFullscreenVideo
       renderLoading={drawNothing}
       injectedJavaScriptBeforeContentLoaded={startScript}
       onMessage={handlers.onMessage}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onNavigationStateChange={handlers.onNavigationStateChange}
       onOpenWindow={(e) => handlers.delegate()?.onOpenWindow(e.nativeEvent.targetUrl)}
-      onLoadStart={(e) => perform(handlers.events.loadStart(e.nativeEvent))}
+      onLoadStart={(e) => handlers.perform(handlers.events.loadStart(e.nativeEvent))}
       onLoadProgress={(e) => handlers.events.loadProgress(e.nativeEvent)}
       onLoad={(e) => handlers.events.load(e.nativeEvent)}
       onError={(e) => {
@@ -232,7 +290,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         handlers.events.error(e.nativeEvent);
       }}
       onRenderProcessGone={(e) =>
-        perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
+        handlers.perform(handlers.events.renderProcessGone(e.nativeEvent.didCrash))
       }
     />
   );

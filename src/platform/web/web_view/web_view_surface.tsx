@@ -11,7 +11,11 @@ import {
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { FrameEventMapper } from './frame_event_mapper';
 import { commandMessage, frameName, parsePageReport } from './frame_protocol';
-import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_port';
+import type {
+  PagePermission,
+  WebViewPort,
+  WebViewSurfaceProps,
+} from '../../web_view/web_view_port';
 
 /**
  * The web view of the web build: an iframe whose pages run the preview's bootstrap. What an
@@ -35,6 +39,24 @@ const frameSandbox = [
   'allow-modals',
   'allow-downloads',
 ].join(' ');
+
+/** The frame's permissions policy feature of each page permission. */
+const permissionFeatures: Record<PagePermission, string> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  location: 'geolocation',
+};
+
+/**
+ * The frame may write the clipboard and show full screen; it may ask for the camera, the
+ * microphone or the location only where the build allows it, so that the browser refuses the
+ * others without a prompt, as the phone does.
+ */
+export function frameAllowList(permissions: readonly PagePermission[]): string {
+  return ['clipboard-write', 'fullscreen', ...permissions.map((p) => permissionFeatures[p])].join(
+    '; ',
+  );
+}
 
 function IframeSurface({ controller }: WebViewSurfaceProps) {
   const web = asConfigurable(controller);
@@ -82,7 +104,7 @@ function PageFrame({ web, settings, firstUrl }: PageFrameProps) {
       name={frameName(channelNames)}
       title="Web content"
       sandbox={frameSandbox}
-      allow="clipboard-write; fullscreen"
+      allow={frameAllowList(settings.pagePermissions)}
       style={{
         display: 'block',
         width: '100%',

@@ -4,6 +4,12 @@ describe('reading what the page half posted', () => {
   it.each([
     ['a console line', { qvn: 1, kind: 'console', level: 'warning', message: 'careful' }],
     ['a channel message', { qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{}' }],
+    [
+      'a download the engine cannot save',
+      { qvn: 1, kind: 'unsaved-download', scheme: 'blob', message: 'report.csv' },
+    ],
+    ['the start of a full screen', { qvn: 1, kind: 'fullscreen', message: 'on' }],
+    ['the end of a full screen', { qvn: 1, kind: 'fullscreen', message: 'off' }],
   ])('reads %s', (_name, value) => {
     const { qvn: _mark, ...envelope } = value;
     expect(parsePageEnvelope(value)).toEqual(envelope);
@@ -20,6 +26,11 @@ describe('reading what the page half posted', () => {
     ['a channel message without a name', { qvn: 1, kind: 'channel', message: 'x' }],
     ['a message that is not text', { qvn: 1, kind: 'console', level: 'log', message: 5 }],
     ['a kind of the frame protocol', { qvn: 1, kind: 'started', url: 'x', message: 'x' }],
+    [
+      'a download of another scheme',
+      { qvn: 1, kind: 'unsaved-download', scheme: 'https', message: 'x' },
+    ],
+    ['a full screen neither on nor off', { qvn: 1, kind: 'fullscreen', message: 'maybe' }],
   ])('drops %s', (_name, value) => {
     expect(parsePageEnvelope(value)).toBeUndefined();
   });

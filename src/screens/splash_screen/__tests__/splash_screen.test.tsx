@@ -92,6 +92,22 @@ describe('the splash view', () => {
     expect(screen.getByTestId('logo-image').props.resizeMode).toBe('cover');
   });
 
+  it('fades out as one layer, composited offscreen only for the fade', async () => {
+    renderSplash();
+    // The prop on each 10 ms step until the splash is gone.
+    const seen: boolean[] = [];
+    for (let step = 0; step < 400 && screen.queryByTestId('splash-screen'); step += 1) {
+      seen.push(Boolean(screen.getByTestId('splash-screen').props.needsOffscreenAlphaCompositing));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+    }
+    const fadeFrom = seen.indexOf(true);
+    expect(seen.slice(0, 100)).not.toContain(true);
+    expect(fadeFrom).toBeGreaterThan(0);
+    expect(seen.slice(fadeFrom)).not.toContain(false);
+  });
+
   it('is replaced by the web screen when its timeline has run', async () => {
     renderSplash();
     expect(screen.queryByTestId('webview-screen')).toBeNull();

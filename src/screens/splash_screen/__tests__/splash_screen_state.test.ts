@@ -1,29 +1,29 @@
 import type { ReactElement } from 'react';
 
 import type { HapticKind } from '../../../platform/haptics';
+import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { WebViewScreen } from '../../webview_screen/webview_screen';
 import { backdropGeometry } from '../bg_painter';
 import { _SplashScreenState } from '../splash_screen_state';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 /** A splash state with a recording navigator and haptics, its clocks on fake timers. */
 function splash() {
   const replaced: ReactElement[] = [];
   const haptics: HapticKind[] = [];
-  const state = new _SplashScreenState({
-    navigator: { replace: (build) => replaced.push(build()) },
-    haptics: {
-      play: async (kind) => {
-        haptics.push(kind);
+  const state = unmountAfterTest(
+    new _SplashScreenState({
+      navigator: { replace: (build) => replaced.push(build()) },
+      haptics: {
+        play: async (kind) => {
+          haptics.push(kind);
+        },
       },
-    },
-    clockThread: 'js',
-  });
+      clockThread: 'js',
+    }),
+  );
   let now = 0;
   /** Moves time on to `ms` after insertion, letting every awaited step take its turn. */
   const runTo = async (ms: number) => {
@@ -37,6 +37,17 @@ function splash() {
 }
 
 describe('the splash timeline', () => {
+  it('draws the page as one layer only while it fades out', async () => {
+    const { state, runTo } = splash();
+    state.mount();
+    expect(state._exitFading).toBe(false);
+    await runTo(1830);
+    expect(state._exitFading).toBe(false);
+    await runTo(1900);
+    expect(state._exitFading).toBe(true);
+    expect(state._exitFade?.value).toBeGreaterThan(0.9);
+  });
+
   it('hands over to a new web screen about 2.2 s after insertion, once', async () => {
     const { state, replaced, runTo } = splash();
     state.mount();
@@ -168,5 +179,16 @@ describe('a splash removed before its timeline ends', () => {
 describe('the backdrop', () => {
   it('on a page of 400 x 800 is a circle at (200, 336) with radius 208', () => {
     expect(backdropGeometry(400, 800)).toEqual({ cx: 200, cy: 336, r: 208 });
+  });
+
+  it.each([
+    ['a landscape tablet', 1280, 800, { cx: 640, cy: 336, r: 416 }],
+    ['a square window', 700, 700, { cx: 350, cy: 294, r: 364 }],
+    ['a portrait tablet', 800, 1280, { cx: 400, cy: 537.6, r: 416 }],
+  ])('on %s takes its radius from the shorter side', (_name, width, height, circle) => {
+    const geometry = backdropGeometry(width, height);
+    expect(geometry.cx).toBeCloseTo(circle.cx, 6);
+    expect(geometry.cy).toBeCloseTo(circle.cy, 6);
+    expect(geometry.r).toBeCloseTo(circle.r, 6);
   });
 });

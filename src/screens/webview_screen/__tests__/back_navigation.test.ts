@@ -4,8 +4,8 @@ import {
   exitDialogs,
   offlineDialogs,
   seededRandom,
-  settle,
 } from '../testing/dialog_routes';
+import { deferred, settle, type Deferred } from '../../../testing/async';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 
 type Step =
@@ -190,16 +190,19 @@ describe('back navigation and exit confirmation', () => {
       const random = seededRandom(seed);
       const { platform, state, controller, navigator } = mountedWebScreenState();
       await settle();
-      type Pending = { resolve: (v: boolean) => void; reject: (e: Error) => void };
-      type PendingStep = { resolve: () => void; reject: (e: Error) => void };
-      const askedCanGoBack: Pending[] = [];
-      const askedGoBack: PendingStep[] = [];
+      const askedCanGoBack: Deferred<boolean>[] = [];
+      const askedGoBack: Deferred<void>[] = [];
       let goBacks = 0;
-      controller.canGoBack = () =>
-        new Promise<boolean>((resolve, reject) => askedCanGoBack.push({ resolve, reject }));
+      controller.canGoBack = () => {
+        const asked = deferred<boolean>();
+        askedCanGoBack.push(asked);
+        return asked.promise;
+      };
       controller.goBack = () => {
         goBacks += 1;
-        return new Promise<void>((resolve, reject) => askedGoBack.push({ resolve, reject }));
+        const asked = deferred();
+        askedGoBack.push(asked);
+        return asked.promise;
       };
       const take = <T>(list: T[]): T => list.splice(Math.floor(random() * list.length), 1)[0]!;
       const disposeAt = 400 + Math.floor(random() * 400);

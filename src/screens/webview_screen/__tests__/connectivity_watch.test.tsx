@@ -8,8 +8,8 @@ import {
   offlineDialogProps,
   offlineDialogs,
   seededRandom,
-  settle,
 } from '../testing/dialog_routes';
+import { deferred, settle } from '../../../testing/async';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 
 type Step =
@@ -235,14 +235,14 @@ describe('connectivity watch and offline dialog', () => {
   });
 
   it('cancels its subscription on disposal and makes none after a late check', async () => {
-    let answer: (kinds: ConnectionKind[]) => void = () => undefined;
+    const check = deferred<ConnectionKind[]>();
     const { platform, state } = mountedWebScreenState({
       prepare: (fake) => {
-        fake.connectivity.check = () => new Promise((resolve) => (answer = resolve));
+        fake.connectivity.check = () => check.promise;
       },
     });
     state.unmount();
-    answer(['none']);
+    check.resolve(['none']);
     await settle();
     expect(platform.connectivityListeners.size).toBe(0);
     expect(state._online).toBe(true);
@@ -252,6 +252,16 @@ describe('connectivity watch and offline dialog', () => {
     expect(live.platform.connectivityListeners.size).toBe(1);
     live.state.unmount();
     expect(live.platform.connectivityListeners.size).toBe(0);
+  });
+
+  it('opens no offline dialog on a removed screen, whoever asks for it', async () => {
+    const { state, navigator } = mountedWebScreenState();
+    await settle();
+    state.unmount();
+    state._showOfflineDialog();
+    await settle();
+    expect(offlineDialogs(navigator)).toHaveLength(0);
+    expect(state._offlineDialogOpen).toBe(false);
   });
 
   it('watches once across a StrictMode remount', async () => {
@@ -268,6 +278,8 @@ describe('connectivity watch and offline dialog', () => {
       const random = seededRandom(seed);
       const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
       const { platform, state, controller, navigator } = mountedWebScreenState();
+      // Pages to go back to, so a back request that reached the screen would step back.
+      controller.historyCanGoBack = true;
       await settle();
       const reports: ConnectionKind[][] = [[], ['none'], ['wifi'], ['mobile'], ['none', 'wifi']];
       let expectedReloads = 0;
@@ -304,7 +316,7 @@ describe('connectivity watch and offline dialog', () => {
       }
       expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(expectedReloads);
       expect(platform.record.haptics).toHaveLength(expectedHaptics);
-      // Back requests that found no dialog went to the back hook, not to the web history.
+      // Every back request closed the dialog it was made over and left the web history alone.
       expect(controller.calls).not.toContain('goBack');
     },
   );

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { cssColor, palette } from '../../../theme';
 import { iconLook } from '../../../ui/testing/icon_look';
 import { _ExitDialog } from '../exit_dialog';
 import { _OfflineDialog } from '../offline_dialog';
-import { settle } from '../testing/dialog_routes';
+import { settle } from '../../../testing/async';
 import { renderWebScreen } from '../testing/web_screen_fixture';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -21,12 +21,53 @@ describe('the dialog card', () => {
       // Blur radius 36 as CSS blur: 1.1547 x 36 + 1.
       boxShadow: '0px 10px 42.569px 0px rgba(0, 0, 0, 0.4392)',
     });
-    expect(flat('dialog-card-centre')).toMatchObject({
-      paddingHorizontal: 36,
-      justifyContent: 'center',
-    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('dialog-card-centre').props.contentContainerStyle),
+    ).toMatchObject({ paddingHorizontal: 36, justifyContent: 'center', alignItems: 'center' });
     expect(flat('dialog-badge')).toMatchObject({ width: 60, height: 60, borderRadius: 30 });
   });
+
+  it('keeps about a phone’s card width on a wide screen', () => {
+    render(<_OfflineDialog onOk={() => undefined} />);
+    expect(flat('offline-dialog')).toMatchObject({ width: '100%', maxWidth: 360 });
+  });
+
+  it('scrolls when it outgrows its window, and lets touches beside the card through', () => {
+    render(<_OfflineDialog onOk={() => undefined} />);
+    const scroll = screen.getByTestId('dialog-card-centre');
+    expect(scroll.props.scrollEnabled).not.toBe(false);
+    expect(flat('dialog-card-centre')).toMatchObject({ flex: 1, pointerEvents: 'box-none' });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      pointerEvents: 'box-none',
+    });
+  });
+
+  it.each([
+    ['the offline dialog', () => <_OfflineDialog onOk={() => undefined} />, ['OK']],
+    [
+      'the exit dialog',
+      () => <_ExitDialog onStay={() => undefined} onExit={() => undefined} />,
+      ['Stay', 'Exit'],
+    ],
+  ])(
+    'in %s, lets every text follow the system font size, and buttons grow with it',
+    (_name, dialog, labels) => {
+      render(dialog());
+      for (const text of screen.UNSAFE_getAllByType(Text)) {
+        expect(text.props.allowFontScaling).not.toBe(false);
+        expect(text.props.maxFontSizeMultiplier ?? 0).toBe(0);
+        expect(text.props.adjustsFontSizeToFit).not.toBe(true);
+        // A label wraps rather than being cut.
+        expect(text.props.numberOfLines ?? 0).toBe(0);
+      }
+      for (const label of labels) {
+        const button = screen.getByText(label).parent?.parent;
+        expect(StyleSheet.flatten(button?.props.style)).toMatchObject({ minHeight: 46 });
+        expect(StyleSheet.flatten(button?.props.style).height).toBeUndefined();
+      }
+    },
+  );
 });
 
 describe('the offline dialog', () => {
@@ -55,7 +96,7 @@ describe('the offline dialog', () => {
       textAlign: 'center',
     });
     expect(flat('offline-dialog-ok')).toMatchObject({
-      height: 46,
+      minHeight: 46,
       borderRadius: 12,
       backgroundColor: cssColor(palette.primary),
     });
@@ -76,15 +117,16 @@ describe('the exit dialog', () => {
       borderWidth: 1.5,
       overflow: 'hidden',
     });
-    expect(flat('exit-logo')).toMatchObject({ width: '100%', height: '100%' });
-    expect(screen.getByTestId('exit-logo').props.resizeMode).toBe('cover');
+    // The logo fills the circle inside the 1.5-pixel ring.
+    expect(flat('logo-image')).toMatchObject({ width: 57, height: 57, borderRadius: 28.5 });
+    expect(screen.getByTestId('logo-image').props.resizeMode).toBe('cover');
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to exit?')).toHaveStyle({
       lineHeight: 13.5 * 1.5,
     });
     expect(flat('exit-dialog-stay')).toMatchObject({
       flex: 1,
-      height: 46,
+      minHeight: 46,
       borderWidth: 1,
       borderColor: cssColor(palette.outline),
     });
@@ -96,7 +138,7 @@ describe('the exit dialog', () => {
     });
     expect(flat('exit-dialog-exit')).toMatchObject({
       flex: 1,
-      height: 46,
+      minHeight: 46,
       backgroundColor: cssColor(palette.danger),
     });
     expect(screen.getByText('Exit')).toHaveStyle({
@@ -116,16 +158,14 @@ describe('the exit dialog', () => {
 describe('the web screen with its dialogs', () => {
   it('shows the offline dialog over the screen when the connection goes, and OK closes it', async () => {
     const { platform } = renderWebScreen();
-    await act(settle);
+    await settle();
     act(() => platform.emitConnectivity(['none']));
     expect(screen.getByText("You're Offline")).toBeTruthy();
     expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.5412)',
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('OK'));
-      await settle();
-    });
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
     expect(screen.queryByText("You're Offline")).toBeNull();
   });
 });
@@ -133,19 +173,15 @@ describe('the web screen with its dialogs', () => {
 describe('the web screen with the exit dialog', () => {
   it('asks on a back request at the start of the history, and Exit leaves the app', async () => {
     const { platform } = renderWebScreen();
-    await act(settle);
-    await act(async () => {
-      platform.pressBack();
-      await settle();
-    });
+    await settle();
+    act(() => platform.pressBack());
+    await settle();
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
     expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.6)',
     });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Exit'));
-      await settle();
-    });
+    fireEvent.press(screen.getByText('Exit'));
+    await settle();
     expect(screen.queryByText('Exit Quenvor?')).toBeNull();
     expect(platform.record.exits).toBe(1);
   });

@@ -1,6 +1,8 @@
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import { settle } from '../../../testing/async';
+import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { _decideNavigation } from '../navigation_policy';
 import { mountedWebScreenState } from '../testing/web_screen_fixture';
 import { _WebViewScreenState } from '../webview_screen_state';
@@ -132,7 +134,7 @@ describe('the web screen as navigation handler', () => {
     expect(
       controller.page.onNavigationRequest({ url: 'https://other.example/', isTopFrame: true }),
     ).toBe('block');
-    await Promise.resolve();
+    await settle();
     expect(controller.calls.filter((call) => call.startsWith('load:'))).toHaveLength(1);
   });
 
@@ -162,7 +164,9 @@ describe('the web screen as navigation handler', () => {
 describe('the hosts the web screen keeps inside', () => {
   function screenFor(allowedHosts: readonly [string, string]) {
     const platform = createFakePlatform();
-    const state = new _WebViewScreenState({ platform, config: { ...testConfig, allowedHosts } });
+    const state = unmountAfterTest(
+      new _WebViewScreenState({ platform, config: { ...testConfig, allowedHosts } }),
+    );
     state.mount();
     const controller = platform.webView.controllers[0] as FakeWebViewController;
     return { platform, state, controller };

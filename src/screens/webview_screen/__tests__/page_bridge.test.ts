@@ -37,18 +37,18 @@ describe('pull messages', () => {
 });
 
 describe('release and cancel', () => {
-  it('a release at exactly 64 gives the medium haptic first and then refreshes', () => {
+  it('a release at exactly 64 gives the medium haptic first and then reloads', () => {
     const screen = idleScreen({ pull: 64 });
     const order: string[] = [];
     screen.platform.haptics.play = async (kind) => {
       order.push(`haptic:${kind}`);
     };
-    const refresh = jest.spyOn(screen.state, '_doRefresh');
-    refresh.mockImplementation(async () => {
-      order.push('refresh');
-    });
+    screen.controller.reload = async () => {
+      order.push('reload');
+    };
     screen.send('{"action":"release"}');
-    expect(order).toEqual(['haptic:medium', 'refresh']);
+    expect(order).toEqual(['haptic:medium', 'reload']);
+    expect(screen.state._refreshing).toBe(true);
   });
 
   it('a release past the threshold reloads and clears the pull', () => {
@@ -112,7 +112,6 @@ describe('messages that change nothing', () => {
     expect([screen.state._pullDistance, screen.reloads()]).toEqual([70, 0]);
     expect(screen.platform.record.logLines).toEqual([]);
     expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 
   it.each([
@@ -142,7 +141,6 @@ describe('messages that change nothing', () => {
     ]);
     expect([screen.platform.record.haptics, screen.platform.record.logLines]).toEqual([[], []]);
     expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
   });
 
   it('the next message after a malformed one is handled normally', () => {
@@ -217,39 +215,38 @@ describe('a failure of the app’s own update', () => {
   };
   afterEach(() => setDev(true));
 
+  /** A screen pulled past the threshold whose haptics adapter throws: a fault of the app. */
   function screenWithFailingUpdate() {
-    const screen = idleScreen({ pull: 30 });
+    const screen = idleScreen({ pull: 70 });
     const bug = new Error('a bug in the update');
-    jest.spyOn(screen.state, '_applyBridgeCommand').mockImplementation(() => {
+    screen.platform.haptics.play = () => {
       throw bug;
-    });
+    };
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     return { ...screen, bug, error };
   }
 
   it('is shown to the developer in a development build, and the page goes on', () => {
     const screen = screenWithFailingUpdate();
-    expect(() => screen.send('{"action":"cancel"}')).not.toThrow();
-    expect(screen.state._pullDistance).toBe(30);
+    expect(() => screen.send('{"action":"release"}')).not.toThrow();
+    expect([screen.state._pullDistance, screen.reloads()]).toEqual([70, 0]);
     expect(screen.error).toHaveBeenCalledWith(expect.any(String), screen.bug);
-    screen.error.mockRestore();
   });
 
   it('is dropped without a word in a release build', () => {
     setDev(false);
     const screen = screenWithFailingUpdate();
-    expect(() => screen.send('{"action":"cancel"}')).not.toThrow();
-    expect(screen.state._pullDistance).toBe(30);
+    expect(() => screen.send('{"action":"release"}')).not.toThrow();
+    expect([screen.state._pullDistance, screen.reloads()]).toEqual([70, 0]);
     expect(screen.error).not.toHaveBeenCalled();
-    screen.error.mockRestore();
   });
 
   it('is not taken for malformed input, which never reaches the update', () => {
     const screen = screenWithFailingUpdate();
     screen.send('{"action":"pull","delta":"40"}');
+    screen.send('{"action":"release","extra":');
     screen.send('not json');
-    expect(screen.state._applyBridgeCommand).not.toHaveBeenCalled();
+    expect(screen.state._pullDistance).toBe(70);
     expect(screen.error).not.toHaveBeenCalled();
-    screen.error.mockRestore();
   });
 });

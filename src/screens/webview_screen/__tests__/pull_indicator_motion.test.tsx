@@ -69,6 +69,29 @@ describe('the badge’s resize', () => {
   });
 });
 
+describe('the badge’s border and glow', () => {
+  const restingStyle = (testId: string) =>
+    StyleSheet.flatten(screen.getByTestId(testId).props.style);
+
+  it.each([
+    ['below the threshold', 0.5, 'rgba(26, 45, 69, 1)', 0.1],
+    ['past the threshold', 0.9, 'rgba(37, 99, 235, 1)', 0.45],
+  ])('%s shows its border colour and glow', (_name, progress, borderColor, glowOpacity) => {
+    show(progress);
+    expect(restingStyle('pull-indicator-badge').borderColor).toBe(borderColor);
+    expect(restingStyle('pull-indicator-glow').opacity).toBe(glowOpacity);
+  });
+
+  it('moves its border colour linearly to the armed one over 60 ms', () => {
+    const update = show(0.5);
+    update(0.9);
+    advance(30);
+    expect(restingStyle('pull-indicator-badge').borderColor).toBe('rgba(32, 72, 152, 1)');
+    advance(100);
+    expect(restingStyle('pull-indicator-badge').borderColor).toBe('rgba(37, 99, 235, 1)');
+  });
+});
+
 describe('the spin clock', () => {
   it('runs only while the badge shows the refresh', () => {
     const spin = new AnimationClock(700);

@@ -3,12 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { cssColor, palette } from '../../../theme';
+import { settle } from '../../../testing/async';
 import { renderWebScreen } from '../testing/web_screen_fixture';
-import { _WebViewScreenState } from '../webview_screen_state';
 
 const renderScreen = (top: number) => renderWebScreen({ top });
-
-afterEach(() => jest.restoreAllMocks());
 
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
 
@@ -54,24 +52,22 @@ describe('the web screen', () => {
     expect(platform.webView.surfaceRenders).toBe(drawn);
   });
 
-  it('refuses the system back request and hands it to the back handling', () => {
-    const handle = jest
-      .spyOn(_WebViewScreenState.prototype, '_handleBackOrExit')
-      .mockResolvedValue(undefined);
-    const { platform } = renderScreen(24);
+  it('refuses the system back request and hands it to the back handling', async () => {
+    const { platform, controller } = renderScreen(24);
+    controller.historyCanGoBack = true;
     act(() => platform.pressBack());
-    expect(handle).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(controller.calls.filter((call) => call === 'goBack')).toHaveLength(1);
   });
 
-  it('keeps one web view and one back subscription through a StrictMode remount', () => {
-    const handle = jest
-      .spyOn(_WebViewScreenState.prototype, '_handleBackOrExit')
-      .mockResolvedValue(undefined);
+  it('keeps one web view and one back subscription through a StrictMode remount', async () => {
     const { platform } = renderWebScreen({ strict: true });
     expect(platform.webView.controllers).toHaveLength(1);
-    act(() => platform.pressBack());
-    expect(handle).toHaveBeenCalledTimes(1);
     const controller = platform.webView.controllers[0] as FakeWebViewController;
+    controller.historyCanGoBack = true;
+    act(() => platform.pressBack());
+    await settle();
+    expect(controller.calls.filter((call) => call === 'goBack')).toHaveLength(1);
     act(() => controller.page.onProgress(50));
     expect(screen.getByTestId('progress-bar-fill')).toBeTruthy();
   });

@@ -6,6 +6,9 @@ import {
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import { settle } from '../../../testing/async';
+import { gestureScript, touchStyleScript } from '../page_scripts';
+import { offlineDialogs } from '../testing/dialog_routes';
 import { mountedWebScreenStatePerTest } from '../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
 import { _WebViewScreenState } from '../webview_screen_state';
@@ -176,18 +179,25 @@ describe('page lifecycle', () => {
   });
 
   it('injects the page scripts after every page finished', () => {
-    const inject = jest.spyOn(screen.state, '_injectBridge');
-    play(screen.state, screen.controller, ['start', 'finish', 'start', 'finish']);
-    expect(inject).toHaveBeenCalledTimes(2);
+    play(screen.state, screen.controller, ['start', 'finish', 'start']);
+    expect(screen.controller.scripts).toEqual([touchStyleScript, gestureScript]);
+    play(screen.state, screen.controller, ['finish']);
+    expect(screen.controller.scripts).toEqual([
+      touchStyleScript,
+      gestureScript,
+      touchStyleScript,
+      gestureScript,
+    ]);
   });
 
   it('opens the offline dialog on a main-frame error only while offline, a fresh screen being online', () => {
-    const offline = jest.spyOn(screen.state, '_showOfflineDialog');
     play(screen.state, screen.controller, ['mainError']);
-    expect(offline).not.toHaveBeenCalled();
+    expect(offlineDialogs(screen.navigator)).toHaveLength(0);
     screen.state._online = false;
-    play(screen.state, screen.controller, ['subError', 'mainError']);
-    expect(offline).toHaveBeenCalledTimes(1);
+    play(screen.state, screen.controller, ['subError']);
+    expect(offlineDialogs(screen.navigator)).toHaveLength(0);
+    play(screen.state, screen.controller, ['mainError']);
+    expect(offlineDialogs(screen.navigator)).toHaveLength(1);
   });
 });
 
@@ -270,23 +280,22 @@ describe('after the screen is removed', () => {
   it('page callbacks change nothing and start no injection', () => {
     const { state, controller } = screen;
     play(state, controller, ['start', { progress: 20 }]);
-    const inject = jest.spyOn(state, '_injectBridge');
-    const offline = jest.spyOn(state, '_showOfflineDialog');
     state._online = false;
     state.unmount();
     const before = { ...state };
     play(state, controller, ['finish', 'start', { progress: 70 }, 'mainError']);
     expect({ ...state }).toEqual(before);
-    expect(inject).not.toHaveBeenCalled();
-    expect(offline).not.toHaveBeenCalled();
+    expect(controller.scripts).toEqual([]);
+    expect(offlineDialogs(screen.navigator)).toHaveLength(0);
   });
 });
 
 describe('back requests', () => {
-  it('hand every refused back request to the back handling', () => {
-    const handle = jest.spyOn(screen.state, '_handleBackOrExit');
+  it('hand every refused back request to the back handling, and none that a route took', async () => {
+    screen.controller.historyCanGoBack = true;
     screen.state._onBack(false, undefined);
     screen.state._onBack(true, undefined);
-    expect(handle).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.controller.calls.filter((call) => call === 'goBack')).toHaveLength(1);
   });
 });

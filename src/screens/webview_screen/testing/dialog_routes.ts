@@ -30,11 +30,6 @@ export function exitDialogProps(route: DialogRoute): ExitDialogProps {
   return contentOf(route).props as ExitDialogProps;
 }
 
-/** Lets promise callbacks (a dialog's completion, an awaited answer) run, as between events. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 /** A small seeded generator (mulberry32), so a randomised run can be repeated exactly. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;

@@ -6,6 +6,7 @@ import { AppContext } from '../../../app_context';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { RootNavigator } from '../../../ui/navigator';
 import { NavigatorStack } from '../../../ui/navigator_stack';
 import { WebViewScreen } from '../webview_screen';
@@ -14,7 +15,8 @@ import { _WebViewScreenState } from '../webview_screen_state';
 /**
  * A web screen state inserted with fake ports, the fake web view it created and the root stack
  * its dialogs go on (no views drawn; `navigator.handleBack()` is a system back request, which
- * reaches the screen's back hook while no dialog shows). `prepare` runs before the insertion.
+ * reaches the screen's back hook while no dialog shows). `prepare` runs before the insertion;
+ * the state is unmounted when the test ends, if the test left it attached.
  */
 export function mountedWebScreenState({
   prepare,
@@ -22,7 +24,9 @@ export function mountedWebScreenState({
   const platform = createFakePlatform();
   prepare?.(platform);
   const navigator = new NavigatorStack(<></>);
-  const state = new _WebViewScreenState({ platform, config: testConfig }, navigator);
+  const state = unmountAfterTest(
+    new _WebViewScreenState({ platform, config: testConfig }, navigator),
+  );
   const page = navigator.getRoutes()[0]!;
   navigator.addBackHook(page.id, () => state._onBack(false, undefined));
   state.mount();
@@ -31,16 +35,13 @@ export function mountedWebScreenState({
 }
 
 /**
- * A fresh mounted web screen state for each test of the calling file, unmounted after it when
- * the test left it attached. The returned object takes each test's fields in turn.
+ * A fresh mounted web screen state for each test of the calling file. The returned object takes
+ * each test's fields in turn.
  */
 export function mountedWebScreenStatePerTest(): ReturnType<typeof mountedWebScreenState> {
   const current = {} as ReturnType<typeof mountedWebScreenState>;
   beforeEach(() => {
     Object.assign(current, mountedWebScreenState());
-  });
-  afterEach(() => {
-    if (current.state.attached) current.state.unmount();
   });
   return current;
 }

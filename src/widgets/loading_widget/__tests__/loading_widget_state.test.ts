@@ -1,14 +1,11 @@
-import { easeInOut, easeOut } from '../../../ui/curves';
+import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { _LoadingWidgetState } from '../loading_widget_state';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 function inserted() {
-  const state = new _LoadingWidgetState({ clockThread: 'js' });
+  const state = unmountAfterTest(new _LoadingWidgetState({ clockThread: 'js' }));
   state.mount();
   let now = 0;
   const runTo = (ms: number) => {
@@ -30,20 +27,25 @@ describe('the first-load loader’s clocks', () => {
   });
 
   it.each([
-    // [ms, t of the ring's clock (1.6 s, from 0 each time), t of the disc's (1.2 s out and back)]
-    [600, 0.375, 0.5],
-    [1200, 0.75, 1],
-    [1800, 0.125, 0.5],
-    [2400, 0.5, 0],
-    [3000, 0.875, 0.5],
-  ])('at %p ms the ring stands at t = %p and the disc at t = %p', (ms, ringT, discT) => {
-    const { runTo, values } = inserted();
-    runTo(ms);
-    const now = values();
-    expect(now.ringScale).toBeCloseTo(1.0 + 0.9 * easeOut(ringT), 2);
-    expect(now.ringOpacity).toBeCloseTo(0.55 * (1 - easeOut(ringT)), 2);
-    expect(now.disc).toBeCloseTo(0.94 + 0.12 * easeInOut(discT), 2);
-  });
+    // [ms, ring scale, ring opacity, disc scale]: the ring's clock runs 1.6 s from 0 each time
+    // (ease-out), the disc's 1.2 s out and back (ease-in-out).
+    [600, 1.4865, 0.2527, 1.0],
+    [1200, 1.8159, 0.0514, 1.06],
+    [1800, 1.1787, 0.4408, 1.0],
+    [2400, 1.6162, 0.1734, 0.94],
+    [3000, 1.8766, 0.0143, 1.0],
+  ])(
+    'at %p ms the ring is %p times its size at %p opacity, the disc %p',
+    (ms, ring, opacity, disc) => {
+      const { runTo, values } = inserted();
+      runTo(ms);
+      expect(values()).toEqual({
+        ringScale: expect.closeTo(ring, 2),
+        ringOpacity: expect.closeTo(opacity, 2),
+        disc: expect.closeTo(disc, 2),
+      });
+    },
+  );
 
   it('jumps the ring back to its own size at 55 % at the end of each 1.6 s swell', () => {
     const { runTo, values } = inserted();

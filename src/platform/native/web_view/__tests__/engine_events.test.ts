@@ -1,3 +1,4 @@
+import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
 import { mountedWebScreenState } from '../../../../screens/webview_screen/testing/web_screen_fixture';
 import { EngineEventMapper } from '../engine_events';
 
@@ -15,7 +16,6 @@ const url = 'https://app.quenvor.com/next';
 function replay(events: Recorded[], before: Recorded[] = []) {
   const { state, controller } = mountedWebScreenState();
   const mapper = new EngineEventMapper(() => controller.delegate, url);
-  const inject = jest.spyOn(state, '_injectBridge');
   for (const event of [...before, ...events]) {
     switch (event[0]) {
       case 'onLoadStart':
@@ -36,7 +36,7 @@ function replay(events: Recorded[], before: Recorded[] = []) {
     }
   }
   state.unmount();
-  return { state, inject };
+  return { state, scripts: controller.scripts };
 }
 
 const loadedPage: Recorded[] = [
@@ -65,7 +65,7 @@ describe('engine events onto the page lifecycle', () => {
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });
 
-  it('a pushState while the first page still loads starts it again, and its finish ends it', () => {
+  it('a pushState while the first page still loads keeps its load, and its finish ends it', () => {
     const { state } = replay([
       ['onLoadStart', { loading: true }],
       ['onLoadProgress', 0.6],
@@ -78,7 +78,7 @@ describe('engine events onto the page lifecycle', () => {
   });
 
   it.each([404, 500])('an HTTP %i page finishes like any other', (status) => {
-    const { state, inject } = replay([
+    const { state, scripts } = replay([
       ['onLoadStart', { loading: true }],
       ['onHttpError', status],
       ['onLoadProgress', 1],
@@ -86,7 +86,7 @@ describe('engine events onto the page lifecycle', () => {
       ['onLoadEnd'],
     ]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
-    expect(inject).toHaveBeenCalledTimes(1);
+    expect(scripts).toEqual([touchStyleScript, gestureScript]);
   });
 
   it('reports progress as whole percents', () => {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
-import { ReportedHistory, stepBackReportMs } from '../reported_history';
+import { ReportedHistory } from '../reported_history';
 import { webViewPort } from '../web_view_surface';
 
 const mockEngine = { props: {} as Record<string, unknown>, calls: [] as string[] };
@@ -80,7 +80,8 @@ describe('the reported can-go-back', () => {
       ),
     );
     expect(settled.map((value) => (value === waiting ? 'waiting' : value))).toEqual(expected);
-    expect(timers.timers.every((t) => t.ms === stepBackReportMs)).toBe(true);
+    // Each step back waits a second for the engine's report.
+    expect(timers.timers.every((t) => t.ms === 1000)).toBe(true);
   });
 
   it('lets quick back requests step back once each, then find the start of the history', async () => {

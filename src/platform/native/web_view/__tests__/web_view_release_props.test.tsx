@@ -42,14 +42,14 @@ const engineSource = readFileSync(
 
 describe('the Android web view, as a release build configures it', () => {
   // [prop, release build, development build]; undefined: not passed, the library's default
-  // (geolocation off, protected media off) holds.
+  // (protected media off) holds.
   it.each<[string, unknown, unknown]>([
     ['webviewDebuggingEnabled', false, true],
     ['allowFileAccess', false, false],
     ['allowFileAccessFromFileURLs', false, false],
     ['allowUniversalAccessFromFileURLs', false, false],
     ['mixedContentMode', 'never', 'never'],
-    ['geolocationEnabled', undefined, undefined],
+    ['geolocationEnabled', false, false], // off without a location choice in the build
     ['allowsProtectedMedia', undefined, undefined],
   ])('passes %s as %p (development: %p)', (prop, release, development) => {
     expect(propsOfBuild(false)[prop]).toBe(release);

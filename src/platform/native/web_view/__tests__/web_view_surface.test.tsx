@@ -3,6 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../testing/fake_platform';
 import { testConfig } from '../../../testing/test_config';
+import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
 import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
 import { cssColor, palette } from '../../../../theme';
 import { webViewPort } from '../web_view_surface';
@@ -95,10 +96,15 @@ function mountScreen({ logWrites = true } = {}) {
   };
   const ask = (url: string, lockIdentifier: number) =>
     fire('onShouldStartLoadWithRequest', { url, lockIdentifier, navigationType: 'other' });
+  const pageScript = 'injectJavaScript:(function';
   /** The commands sent to the engine, without the page scripts run after each page finished. */
-  const navigation = () =>
-    mockNative.commands.filter((c) => !c.startsWith('injectJavaScript:(function'));
-  return { platform, state, controller, view, fire, commit, finish, ask, navigation };
+  const navigation = () => mockNative.commands.filter((c) => !c.startsWith(pageScript));
+  /** The page scripts run in the engine, in order. */
+  const pageScripts = () =>
+    mockNative.commands
+      .filter((c) => c.startsWith(pageScript))
+      .map((c) => c.slice('injectJavaScript:'.length));
+  return { platform, state, controller, view, fire, commit, finish, ask, navigation, pageScripts };
 }
 
 let screen: ReturnType<typeof mountScreen> | undefined;
@@ -224,7 +230,6 @@ describe('a navigation decision that came too late', () => {
   it('stops a foreign page that committed first, goes back and opens it in the browser once', () => {
     screen = mountScreen();
     const { platform, state, commit, finish, ask } = screen;
-    const inject = jest.spyOn(state, '_injectBridge');
     commit(home);
     finish(home);
     commit(foreign, true);
@@ -235,7 +240,13 @@ describe('a navigation decision that came too late', () => {
     expect(screen.navigation()).toEqual(['stopLoading', 'goBack']);
     expect(mockNative.lockAnswers).toEqual([[false, 7]]);
     expect(platform.record.launched).toEqual([foreign]);
-    expect(inject).toHaveBeenCalledTimes(2);
+    // The page scripts run after each allowed page finished, not after the foreign one.
+    expect(screen.pageScripts()).toEqual([
+      touchStyleScript,
+      gestureScript,
+      touchStyleScript,
+      gestureScript,
+    ]);
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });
 
@@ -253,6 +264,7 @@ describe('a navigation decision that came too late', () => {
 
   it('replaces a foreign first page with the last allowed one when there is no page to go back to', () => {
     screen = mountScreen();
+    screen.ask(foreign, 10); // the home page's redirect, answered after the engine went on
     screen.commit(foreign, false);
     expect(screen.navigation()).toEqual([
       'stopLoading',
@@ -282,21 +294,20 @@ describe('what pages may post', () => {
     const script = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
     const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
     expect(secret).toBeDefined();
-    const bridge = jest.spyOn(screen.state, '_onBridgeMsg');
     const post = (data: object | string) =>
       fire('onMessage', {
         data: typeof data === 'string' ? data : JSON.stringify(data),
         url: 'https://app.quenvor.com',
       });
+    const pull = (delta: number) => `{"action":"pull","delta":${delta}}`;
     post({ qvn: 1, kind: 'console', level: 'warning', message: 'careful', secret });
-    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{"action":"cancel"}', secret });
-    post({ qvn: 1, kind: 'channel', name: 'Other', message: 'x', secret });
-    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{"action":"release"}' });
-    post('{"action":"pull","delta":30}');
+    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: pull(30), secret });
+    post({ qvn: 1, kind: 'channel', name: 'Other', message: pull(60), secret });
+    post({ qvn: 1, kind: 'channel', name: 'NativeBridge', message: pull(70) });
+    post(pull(40));
     expect(platform.record.logLines).toEqual(['[WebView] warning: careful']);
-    expect(bridge.mock.calls).toEqual([
-      [{ message: '{"action":"cancel"}', senderUrl: 'https://app.quenvor.com' }],
-    ]);
+    // Only the channel message with the script's secret reached the bridge handler.
+    expect(screen.state._pullDistance).toBe(30);
   });
 
   it.each([

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+
+import { playTouches, prepareTouchPage } from '../tools/touch.mjs';
+import { AppSession, waitUntil } from './support/app_session.mjs';
+import { test } from './support/fixtures.mjs';
+
+/**
+ * Where an element of the app's document sits in the app's own coordinates: its centre and
+ * size, and the centre of the area (by test id) or of the whole screen it should be centred in.
+ * @param {AppSession} session
+ * @param {string} testId
+ * @param {string} [within]  the area's test id; the whole document when left out
+ */
+function placement(session, testId, within) {
+  return session.app.locator('body').evaluate(
+    (body, [testId, within]) => {
+      const element = body.querySelector(`[data-testid="${testId}"]`);
+      if (!element) return undefined;
+      const areaElement = within ? body.querySelector(`[data-testid="${within}"]`) : body;
+      if (!areaElement) return undefined;
+      const box = element.getBoundingClientRect();
+      const areaBox = areaElement.getBoundingClientRect();
+      const round = (/** @type {number} */ value) => Math.round(value * 10) / 10;
+      return {
+        width: round(box.width),
+        height: round(box.height),
+        offCentreX: round(box.left + box.width / 2 - (areaBox.left + areaBox.width / 2)),
+        offCentreY: round(box.top + box.height / 2 - (areaBox.top + areaBox.height / 2)),
+        areaWidth: round(areaBox.width),
+      };
+    },
+    [testId, within],
+  );
+}
+
+/**
+ * Waits for `testId` to show and reads its placement.
+ * @param {AppSession} session
+ * @param {string} testId
+ * @param {string} [within]
+ */
+async function placed(session, testId, within) {
+  return waitUntil(
+    () => placement(session, testId, within),
+    10000,
+    () => `${testId} shows`,
+  );
+}
+
+/**
+ * Within a pixel of the centre of its area, on both axes (or on x alone).
+ * @param {{ offCentreX: number, offCentreY: number }} found
+ * @param {string} what
+ * @param {{ xOnly?: boolean }} [options]
+ */
+function assertCentred(found, what, { xOnly = false } = {}) {
+  assert.ok(Math.abs(found.offCentreX) <= 1, `${what} is centred across: ${found.offCentreX}`);
+  if (!xOnly) {
+    assert.ok(Math.abs(found.offCentreY) <= 1, `${what} is centred down: ${found.offCentreY}`);
+  }
+}
+
+test.describe('large screen', () => {
+  test('on a landscape tablet the splash, loaders, pull badge and dialogs sit centred, unstretched', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    test.setTimeout(45000);
+    const page = await preview.openPage({
+      viewport: { width: 1900, height: 1200 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
+    const session = new AppSession(page.context(), page);
+    // The home page arrives slowly, so the first-load loader shows long enough to be measured.
+    await page
+      .context()
+      .route(`${preview.origins.service}/`, (route) =>
+        route.continue({ url: `${preview.origins.service}/slow?ms=4000` }),
+      );
+    await page.goto(`${preview.origins.shell}/?screen=tablet`);
+    const screenBox = await page.locator('#screen').boundingBox();
+    assert.ok(screenBox);
+    assert.deepEqual(
+      await page
+        .locator('#screen')
+        .evaluate((s) => [
+          /** @type {HTMLElement} */ (s).offsetWidth,
+          /** @type {HTMLElement} */ (s).offsetHeight,
+        ]),
+      [1280, 800],
+    );
+
+    const disc = await placed(session, 'splash-logo-disc');
+    assert.equal(disc.areaWidth, 1280);
+    assertCentred(disc, 'the splash logo disc');
+    assertCentred(await placed(session, 'splash-glow'), 'the splash glow');
+    await saveScreenshot('splash');
+
+    const loader = await placed(session, 'loading-widget-disc', 'web-area');
+    assertCentred(loader, 'the first-load loader disc');
+    assert.ok(loader.width <= 92 && loader.width === loader.height, `loader ${loader.width}`);
+    await saveScreenshot('first-load loader');
+    await session.app.getByTestId('loading-widget').waitFor({ state: 'detached', timeout: 10000 });
+    await session.app.getByRole('progressbar').waitFor({ state: 'detached', timeout: 10000 });
+
+    const frame = session.serviceFrame();
+    await waitUntil(
+      () => frame.evaluate(() => window.__qvnPTR === true),
+      5000,
+      () => 'the app installed its gesture script in the page',
+    );
+    await prepareTouchPage(frame, { withChannel: false });
+    await playTouches(frame, [
+      ['touchstart', [100]],
+      ['touchmove', [175]],
+    ]);
+    const badge = await placed(session, 'pull-indicator-badge', 'web-area');
+    assertCentred(badge, 'the pull badge', { xOnly: true });
+    assert.equal(badge.width, badge.height);
+    await saveScreenshot('pull badge');
+    await playTouches(frame, [['touchcancel', []]]);
+    await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 4000 });
+
+    await page.context().unroute(`${preview.origins.service}/`);
+    await frame.evaluate(() => {
+      location.href = '/slow?ms=3000';
+    });
+    const spinner = await placed(session, 'small-spinner-disc', 'web-area');
+    assertCentred(spinner, 'the small spinner');
+    assert.deepEqual([spinner.width, spinner.height], [44, 44]);
+    await saveScreenshot('small spinner');
+    await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
+    await session.app.getByRole('progressbar').waitFor({ state: 'detached', timeout: 8000 });
+
+    await session.context.setOffline(true);
+    const card = await placed(session, 'offline-dialog');
+    assertCentred(card, 'the offline dialog');
+    assert.equal(card.width, 360);
+    await saveScreenshot('offline dialog');
+  });
+});

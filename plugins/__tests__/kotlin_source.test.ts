@@ -1,0 +1,33 @@
+import { insertKotlin } from '../kotlin_source';
+
+const SOURCE = ['class A {', '  fun b() {', '    super.b()', '  }', '}'].join('\n');
+const BLOCK = { tag: 'c', after: /^\s*super\.b\(\)$/, lines: ['    c()'] };
+
+describe('a block of Kotlin added to a generated source', () => {
+  it('goes right after its anchor line, between marker comments at its own indent', () => {
+    expect(insertKotlin(SOURCE, 'A.kt', BLOCK).split('\n')).toEqual([
+      'class A {',
+      '  fun b() {',
+      '    super.b()',
+      '    // @quenvor begin c',
+      '    c()',
+      '    // @quenvor end c',
+      '  }',
+      '}',
+    ]);
+  });
+
+  it('is not added a second time', () => {
+    const once = insertKotlin(SOURCE, 'A.kt', BLOCK);
+    expect(insertKotlin(once, 'A.kt', BLOCK)).toBe(once);
+  });
+
+  it.each([
+    ['no anchor line', SOURCE.replace('super.b()', 'other()'), 0],
+    ['two anchor lines', `${SOURCE}\n    super.b()`, 2],
+  ])('stops with the file and the line looked for on %s', (_case, source, found) => {
+    expect(() => insertKotlin(source, 'A.kt', BLOCK)).toThrow(
+      `A.kt: expected one line matching ${BLOCK.after} to add "c" after, found ${found}`,
+    );
+  });
+});

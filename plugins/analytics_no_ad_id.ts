@@ -1,0 +1,32 @@
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+/**
+ * Firebase Analytics' own switches in the manifest. It reads the advertising ID unless told not
+ * to (removing the AD_ID permission alone leaves it asking Play services for a zeroed one), and
+ * the app shows no ads and does no ad attribution: the store listing says no advertising ID.
+ */
+export const ANALYTICS_META_DATA = {
+  google_analytics_adid_collection_enabled: 'false',
+} as const;
+
+const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
+
+/**
+ * Writes the Analytics meta-data into the application. React Native Firebase's analytics
+ * manifest declares the same names with the values of its firebase.json (true when there is
+ * none), so the app's entries replace them in the merge; without `tools:replace` the differing
+ * values would stop the manifest merger.
+ */
+export const withAnalyticsWithoutAdId: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const names = new Set<string>(Object.keys(ANALYTICS_META_DATA));
+    application['meta-data'] = [
+      ...(application['meta-data'] ?? []).filter((item) => !names.has(item.$['android:name'])),
+      ...Object.entries(ANALYTICS_META_DATA).map(([name, value]) => ({
+        $: { 'android:name': name, 'android:value': value, 'tools:replace': 'android:value' },
+      })),
+    ];
+    return mod;
+  });

@@ -1,0 +1,41 @@
+import { loadModuleSync } from '@expo/require-utils';
+import { type ConfigPlugin, withMainActivity } from 'expo/config-plugins';
+
+const { insertKotlin } = loadModuleSync(
+  require.resolve('./kotlin_source.ts'),
+) as typeof import('./kotlin_source');
+
+/**
+ * The web view writes its cookies to disk on its own only when a page finishes loading, so a
+ * sign-in done by script just before the app is swiped away would be lost. The activity's stop
+ * (the app going to the background, also on the way to the recents screen) writes them; native
+ * code does it, since a call from JavaScript would wait for a JS thread that may be busy. A
+ * device without a usable web view package throws here; the app then has no cookies to keep.
+ */
+const FLUSH_ON_STOP = {
+  tag: 'cookie-flush',
+  after: /^class MainActivity\s*:\s*ReactActivity\(\)\s*\{\s*$/,
+  lines: [
+    '  override fun onStop() {',
+    '    super.onStop()',
+    '    try {',
+    '      android.webkit.CookieManager.getInstance().flush()',
+    '    } catch (error: RuntimeException) {',
+    '      android.util.Log.w("Quenvor", "Cookies not written: $error")',
+    '    }',
+    '  }',
+  ],
+};
+
+export const withCookieFlushOnStop: ConfigPlugin = (config) =>
+  withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error(`MainActivity is ${mod.modResults.language}; the plugin writes Kotlin`);
+    }
+    mod.modResults.contents = insertKotlin(
+      mod.modResults.contents,
+      'MainActivity.kt',
+      FLUSH_ON_STOP,
+    );
+    return mod;
+  });

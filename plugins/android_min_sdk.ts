@@ -1,0 +1,25 @@
+import { AndroidConfig, type ConfigPlugin, withGradleProperties } from 'expo/config-plugins';
+
+/**
+ * Android 9 (API 28) and newer. React Native draws box shadows (the splash glow, the loader
+ * discs, the pull badge's glow, the dialog card's shadow) only from API 28 on, and the system
+ * web view no longer gets security fixes on Android 7 and 8.
+ */
+export const MIN_SDK_VERSION = 28;
+
+/** The Expo Gradle plugin reads the minimum from this property, before its own default (24). */
+const PROPERTY = 'android.minSdkVersion';
+
+export const withMinSdk: ConfigPlugin = (config) =>
+  withGradleProperties(config, (mod) => {
+    const properties = mod.modResults.filter(
+      (item) => !(item.type === 'property' && item.key === PROPERTY),
+    );
+    const entry: AndroidConfig.Properties.PropertiesItem = {
+      type: 'property',
+      key: PROPERTY,
+      value: String(MIN_SDK_VERSION),
+    };
+    mod.modResults = [...properties, entry];
+    return mod;
+  });

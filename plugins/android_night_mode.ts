@@ -1,0 +1,35 @@
+import { loadModuleSync } from '@expo/require-utils';
+import { type ConfigPlugin, withMainApplication } from 'expo/config-plugins';
+
+const { insertKotlin } = loadModuleSync(
+  require.resolve('./kotlin_source.ts'),
+) as typeof import('./kotlin_source');
+
+/**
+ * The process is in night mode before its first activity exists. Edge-to-edge is applied while
+ * the activity is created, before expo-system-ui sets the app's dark mode, and picks the
+ * navigation bar's icons (and below Android 10 its band) from the night mode in force then: in
+ * day mode dark icons under the dark splash until start-up restyles the bar.
+ */
+const NIGHT_MODE = {
+  tag: 'night-mode',
+  after: /^\s*super\.onCreate\(\)\s*$/,
+  lines: [
+    '    androidx.appcompat.app.AppCompatDelegate.setDefaultNightMode(',
+    '      androidx.appcompat.app.AppCompatDelegate.MODE_NIGHT_YES',
+    '    )',
+  ],
+};
+
+export const withNightModeFromStart: ConfigPlugin = (config) =>
+  withMainApplication(config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error(`MainApplication is ${mod.modResults.language}; the plugin writes Kotlin`);
+    }
+    mod.modResults.contents = insertKotlin(
+      mod.modResults.contents,
+      'MainApplication.kt',
+      NIGHT_MODE,
+    );
+    return mod;
+  });

@@ -1,0 +1,30 @@
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+/**
+ * The camera intents a page's file input opens: with `capture` at once, without it as choices
+ * beside the files. From Android 11 on the app sees another app's activity only when its
+ * manifest names the intent in `<queries>`; without these the web view finds no camera app,
+ * opens nothing and never answers the page, whose file inputs then stay dead until a reload.
+ */
+export const CAMERA_CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+] as const;
+
+export const withCameraCaptureQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries?.[0] ?? {};
+    const intents = (queries.intent ?? []).filter(
+      (intent) =>
+        !intent.action?.some((action) =>
+          (CAMERA_CAPTURE_ACTIONS as readonly string[]).includes(action.$['android:name']),
+        ),
+    );
+    queries.intent = [
+      ...intents,
+      ...CAMERA_CAPTURE_ACTIONS.map((name) => ({ action: [{ $: { 'android:name': name } }] })),
+    ];
+    manifest.queries = [queries, ...(manifest.queries ?? []).slice(1)];
+    return mod;
+  });

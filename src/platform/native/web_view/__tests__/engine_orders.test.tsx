@@ -1,0 +1,427 @@
+import { act, render } from '@testing-library/react-native';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { createFakePlatform } from '../../../testing/fake_platform';
+import { testConfig } from '../../../testing/test_config';
+import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
+import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
+import { webViewPort } from '../web_view_surface';
+
+/*
+ * The Android engine's event orders, as the library's RNCWebViewClient and the system web view
+ * send them, played through react-native-webview's own JavaScript into the web screen. Only the
+ * native view and module beneath the library are replaced, by recorders.
+ */
+interface NativeWebView {
+  props: Record<string, unknown>;
+  commands: string[];
+  lockAnswers: [boolean, number][];
+}
+
+const mockNative: NativeWebView = { props: {}, commands: [], lockAnswers: [] };
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const command =
+    (name: string) =>
+    (_view: unknown, ...args: unknown[]) =>
+      mockNative.commands.push([name, ...args].join(':'));
+  return {
+    __esModule: true,
+    default: forwardRef(function RNCWebView(props: Record<string, unknown>, ref: unknown) {
+      mockNative.props = props;
+      useImperativeHandle(ref, () => ({}));
+      return createElement('RNCWebView', { testID: 'native-web-view' });
+    }),
+    Commands: Object.fromEntries(
+      ['goBack', 'reload', 'stopLoading', 'injectJavaScript', 'loadUrl'].map((name) => [
+        name,
+        command(name),
+      ]),
+    ),
+  };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+      mockNative.lockAnswers.push([shouldStart, lock]),
+  },
+}));
+
+const home = testConfig.homeUrl;
+
+function nativeEvent(payload: object) {
+  let prevented = false;
+  return {
+    nativeEvent: { title: '', canGoBack: false, canGoForward: false, loading: false, ...payload },
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function mountScreen(config = testConfig) {
+  const platform = { ...createFakePlatform(), webView: webViewPort };
+  const state = new _WebViewScreenState({ platform, config });
+  state.mount();
+  const controller = state._controller;
+  if (!controller) throw new Error('no controller');
+  const view = render(<webViewPort.Surface controller={controller} />);
+  const fire = (prop: string, payload: object) =>
+    act(() => {
+      (mockNative.props[prop] as (event: object) => void)(nativeEvent(payload));
+    });
+  let lock = 0;
+  const engine = {
+    /** `doUpdateVisitedHistory`: a commit or a same-document change. */
+    start: (url: string, { loading = true, canGoBack = false } = {}) =>
+      fire('onLoadingStart', { url, loading, canGoBack }),
+    progress: (url: string, progress: number) => fire('onLoadingProgress', { url, progress }),
+    /** `onPageFinished`, with the engine's own loading flag (its progress below 100). */
+    finish: (url: string, { loading = false } = {}) => fire('onLoadingFinish', { url, loading }),
+    /** `shouldOverrideUrlLoading`; returns the lock the app's answer names. */
+    ask: (url: string) => {
+      lock += 1;
+      fire('onShouldStartLoadWithRequest', { url, lockIdentifier: lock, navigationType: 'other' });
+      return lock;
+    },
+    /** A page that loads: its commit, its progress and its own finish. */
+    load: (url: string, options: { canGoBack?: boolean } = {}) => {
+      engine.start(url, options);
+      engine.progress(url, 0.6);
+      engine.progress(url, 1);
+      engine.finish(url);
+    },
+    /** A failed main frame: the library's finish and error, then the error page's commit. */
+    fail: (url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED') => {
+      fire('onLoadingFinish', { url, loading: false });
+      fire('onLoadingError', { url, code, description });
+      fire('onLoadingStart', { url, loading: false });
+      fire('onLoadingProgress', { url, progress: 1 });
+    },
+    message: (data: string, url: string) => fire('onMessage', { data, url }),
+  };
+  /** Commands sent to the engine other than script runs. */
+  const navigation = () => mockNative.commands.filter((c) => !c.startsWith('injectJavaScript:'));
+  const scriptRuns = () =>
+    mockNative.commands
+      .filter((c) => c.startsWith('injectJavaScript:'))
+      .map((c) => c.slice('injectJavaScript:'.length));
+  const progressSeen: number[] = [];
+  const unsubscribe = state.subscribe(() => progressSeen.push(state._progress));
+  return {
+    platform,
+    state,
+    view,
+    engine,
+    navigation,
+    scriptRuns,
+    progressSeen,
+    unmount: () => {
+      unsubscribe();
+      if (state.attached) state.unmount();
+    },
+  };
+}
+
+let screen: ReturnType<typeof mountScreen> | undefined;
+
+beforeEach(() => {
+  mockNative.props = {};
+  mockNative.commands = [];
+  mockNative.lockAnswers = [];
+});
+
+afterEach(() => {
+  screen?.unmount();
+  screen = undefined;
+});
+
+/** Runs a script the app gave the engine in a stand-in top-level document at `location`. */
+function runInDocument(
+  script: string,
+  location: { protocol: string; hostname: string },
+  post: (data: string) => void,
+) {
+  const win: Record<string, unknown> = {
+    addEventListener: () => undefined,
+    ReactNativeWebView: { postMessage: post },
+  };
+  win.top = win;
+  const quiet = () => undefined;
+  const pageConsole = { error: quiet, warn: quiet, log: quiet, debug: quiet, info: quiet };
+  new Function('window', 'location', 'console', script)(win, location, pageConsole);
+  return win;
+}
+
+describe('a failed page can be retried from the engine’s error page', () => {
+  const errorPage = { protocol: 'chrome-error:', hostname: 'chromewebdata' };
+
+  /** The first page, then a link that fails while online. */
+  function failedLink(failedUrl: string) {
+    screen = mountScreen();
+    const { engine } = screen;
+    engine.load(home);
+    engine.ask(failedUrl);
+    engine.fail(failedUrl);
+    return screen;
+  }
+
+  it('gives the error page the channel and the page scripts once it commits', () => {
+    const { scriptRuns, state } = failedLink(`${home}next`);
+    const startScript = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    // After the first page's scripts: the start script, then the touch style and the gesture.
+    expect(scriptRuns().slice(-3)).toEqual([startScript, touchStyleScript, gestureScript]);
+    expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
+  });
+
+  it.each([
+    ['the web-message listener (an opaque origin)', 'null'],
+    ['the fallback bridge (the engine’s URL)', `${home}next`],
+  ])('reloads on a pull there, whatever %s reports as sender', (_name, reported) => {
+    const { engine, state, navigation } = failedLink(`${home}next`);
+    const startScript = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const posted: string[] = [];
+    const page = runInDocument(startScript, errorPage, (data) => posted.push(data));
+    const channel = page.NativeBridge as { postMessage(message: string): void };
+    channel.postMessage('{"action":"pull","delta":70}');
+    channel.postMessage('{"action":"release"}');
+    for (const data of posted) engine.message(data, reported);
+    expect(navigation()).toEqual(['reload']);
+    expect(state._refreshing).toBe(true);
+    // The reload commits the failed page anew and ends the refresh with its own finish.
+    engine.load(`${home}next`, { canGoBack: true });
+    expect([state._refreshing, state._loading, state._progress]).toEqual([false, false, 100]);
+  });
+
+  it('does not reload for a pull on the error page of a foreign page', () => {
+    screen = mountScreen();
+    const { engine, state, navigation } = screen;
+    engine.load(home);
+    // A form posted to a foreign host, which the engine does not ask about, and which failed.
+    engine.fail('https://pay.example/3ds');
+    const startScript = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const posted: string[] = [];
+    const channel = runInDocument(startScript, errorPage, (data) => posted.push(data))
+      .NativeBridge as { postMessage(message: string): void };
+    channel.postMessage('{"action":"pull","delta":70}');
+    channel.postMessage('{"action":"release"}');
+    for (const data of posted) engine.message(data, 'null');
+    expect(navigation()).toEqual([]);
+    expect(state._refreshing).toBe(false);
+  });
+
+  it('draws nothing of the library’s own over the engine’s error page', () => {
+    screen = mountScreen();
+    screen.engine.fail(home);
+    expect(screen.view.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    expect(screen.view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    expect([screen.state._loading, screen.state._firstLoad]).toEqual([false, false]);
+  });
+});
+
+describe('pages that POST stay in the app', () => {
+  it.each([
+    ['a 3-D Secure challenge', 'https://acs.bank.example/challenge', `${home}pay/return`],
+    ['a SAML sign-in', 'https://idp.example/saml/sso', `${home}saml/acs`],
+    ['a hosted payment form', 'https://checkout.psp.example/pay', `${home}order/done`],
+  ])('%s commits on its foreign host and posts back, with no question asked', (_n, away, back) => {
+    screen = mountScreen();
+    const { engine, state, navigation, platform } = screen;
+    engine.load(home);
+    engine.load(away, { canGoBack: true });
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+    engine.start(back, { canGoBack: true });
+    expect([state._loading, state._progress]).toEqual([true, 0]);
+    engine.progress(back, 1);
+    engine.finish(back);
+    expect(navigation()).toEqual([]);
+    expect(platform.record.launched).toEqual([]);
+    expect(mockNative.lockAnswers).toEqual([]);
+    expect(state._loading).toBe(false);
+  });
+
+  it('still leaves a foreign page whose question was answered after the engine went on', () => {
+    screen = mountScreen();
+    const { engine, navigation, platform } = screen;
+    engine.load(home);
+    const lock = engine.ask('https://elsewhere.example/');
+    engine.start('https://elsewhere.example/', { canGoBack: true });
+    expect(navigation()).toEqual(['stopLoading', 'goBack']);
+    expect(mockNative.lockAnswers).toEqual([[false, lock]]);
+    expect(platform.record.launched).toEqual(['https://elsewhere.example/']);
+  });
+});
+
+describe('only the document’s own events end a load', () => {
+  it('a link refused in time during the first load ends nothing', () => {
+    screen = mountScreen();
+    const { engine, state } = screen;
+    engine.start(home);
+    engine.progress(home, 0.4);
+    engine.ask('https://elsewhere.example/');
+    // The engine stops the refused navigation (ERR_ABORTED) and reports it finished.
+    engine.finish('https://elsewhere.example/', { loading: true });
+    expect([state._loading, state._firstLoad, state._progress]).toEqual([true, true, 40]);
+    engine.progress(home, 1);
+    engine.finish(home);
+    expect([state._loading, state._firstLoad]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['mail link', 'mailto:hello@quenvor.com'],
+    ['foreign link', 'https://elsewhere.example/'],
+  ])('a %s refused during a refresh leaves the refresh running', async (_name, url) => {
+    screen = mountScreen();
+    const { engine, state } = screen;
+    engine.load(home);
+    await act(() => state._doRefresh());
+    engine.start(home);
+    engine.ask(url);
+    engine.finish(url, { loading: true });
+    expect([state._refreshing, state._loading]).toEqual([true, true]);
+    engine.progress(home, 1);
+    engine.finish(home);
+    expect([state._refreshing, state._loading]).toEqual([false, false]);
+  });
+
+  it('a fragment link during a refresh ends nothing; the document’s own finish does', async () => {
+    screen = mountScreen();
+    const { engine, state } = screen;
+    engine.load(home);
+    await act(() => state._doRefresh());
+    engine.start(home);
+    engine.progress(home, 0.3);
+    engine.start(`${home}#prices`);
+    engine.finish(`${home}#prices`, { loading: true });
+    expect([state._refreshing, state._loading, state._progress]).toEqual([true, true, 30]);
+    engine.progress(`${home}#prices`, 1);
+    // The document's own finish names its URL as it is now.
+    engine.finish(`${home}#prices`);
+    expect([state._refreshing, state._loading, state._progress]).toEqual([false, false, 100]);
+  });
+
+  it.each([
+    ['pushState', `${home}docs/intro`],
+    ['replaceState', `${home}?lang=en`],
+    ['a fragment set by script', `${home}#/dashboard`],
+  ])('a single-page app’s %s while it boots is no page start', (_name, route) => {
+    screen = mountScreen();
+    const { engine, state, progressSeen } = screen;
+    engine.start(home);
+    engine.progress(home, 0.5);
+    engine.start(route);
+    engine.progress(route, 0.9);
+    expect(progressSeen).toEqual([0, 50, 90]);
+    expect([state._loading, state._firstLoad]).toEqual([true, true]);
+    engine.progress(route, 1);
+    engine.finish(route);
+    expect([state._loading, state._firstLoad, state._progress]).toEqual([false, false, 100]);
+  });
+
+  it('a route change after the page loaded starts nothing and finishes nothing again', () => {
+    screen = mountScreen();
+    const { engine, state } = screen;
+    const inject = jest.spyOn(state, '_injectBridge');
+    engine.load(home);
+    engine.start(`${home}#faq`, { loading: false });
+    engine.finish(`${home}#faq`);
+    engine.start(`${home}account`, { loading: false });
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+    expect(inject).toHaveBeenCalledTimes(1);
+  });
+
+  it('a script redirect during the first load, which the engine asks about, starts it again', () => {
+    screen = mountScreen();
+    const { engine, state, progressSeen } = screen;
+    engine.start(home);
+    engine.progress(home, 0.6);
+    engine.ask(`${home}sign-in`);
+    engine.start(`${home}sign-in`);
+    expect(progressSeen).toEqual([0, 60, 0]);
+    expect(state._loading).toBe(true);
+  });
+
+  it('a failed reload: the finish the library sends before the error is not the page’s', async () => {
+    screen = mountScreen();
+    const { engine, state } = screen;
+    const inject = jest.spyOn(state, '_injectBridge');
+    engine.load(home);
+    await act(() => state._doRefresh());
+    engine.fail(home);
+    // The scripts ran for the first page and then in the error page, not in between.
+    expect(inject).toHaveBeenCalledTimes(2);
+    expect([state._refreshing, state._loading, state._firstLoad]).toEqual([false, false, false]);
+  });
+});
+
+describe('the browser opens once per link', () => {
+  it('a refused link that redirects before the late answer is handed on once', () => {
+    screen = mountScreen();
+    const { engine, navigation, platform, state } = screen;
+    engine.load(home);
+    const first = engine.ask('https://t.example/click?id=1');
+    // The engine stopped waiting and went on; the tracker redirects, and the engine asks again.
+    const second = engine.ask('https://shop.example/item');
+    engine.start('https://shop.example/item', { canGoBack: true });
+    engine.finish('https://shop.example/item');
+    engine.load(home);
+    expect(platform.record.launched).toEqual(['https://t.example/click?id=1']);
+    expect(mockNative.lockAnswers).toEqual([
+      [false, first],
+      [false, second],
+    ]);
+    expect(navigation()).toEqual(['stopLoading', 'goBack']);
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+  });
+
+  it('two foreign links, each refused in time, each open the browser', () => {
+    screen = mountScreen();
+    const { engine, platform } = screen;
+    engine.load(home);
+    engine.ask('https://a.example/');
+    engine.finish('https://a.example/');
+    engine.ask('https://b.example/');
+    engine.finish('https://b.example/');
+    expect(platform.record.launched).toEqual(['https://a.example/', 'https://b.example/']);
+  });
+
+  it('a mail link refused in time keeps no refusal open for the next link', () => {
+    screen = mountScreen();
+    const { engine, platform } = screen;
+    engine.load(home);
+    engine.ask('mailto:hello@quenvor.com');
+    engine.ask('https://b.example/');
+    expect(platform.record.launched).toEqual(['https://b.example/']);
+  });
+});
+
+describe('plain http to the service’s hosts', () => {
+  it.each([
+    ['its stop is reported before the https question', true],
+    ['the https question comes before its stop is reported', false],
+  ])('loads the https page in its place, %s', (_name, stopFirst) => {
+    screen = mountScreen();
+    const { engine, navigation, scriptRuns, state } = screen;
+    engine.load(home);
+    const http = engine.ask('http://app.quenvor.com/help');
+    expect(scriptRuns().at(-1)).toBe(
+      `window.location.assign(${JSON.stringify('https://app.quenvor.com/help')});`,
+    );
+    if (stopFirst) engine.finish('http://app.quenvor.com/help', { loading: true });
+    const https = engine.ask('https://app.quenvor.com/help');
+    if (!stopFirst) engine.finish('http://app.quenvor.com/help', { loading: true });
+    engine.load('https://app.quenvor.com/help', { canGoBack: true });
+    expect(mockNative.lockAnswers).toEqual([
+      [false, http],
+      [true, https],
+    ]);
+    expect(navigation()).toEqual([]);
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+  });
+});

@@ -1,0 +1,151 @@
+import { render } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { PagePermission, UnsavedDownload } from '../../../web_view/web_view_port';
+import { webViewPort } from '../web_view_surface';
+
+const mockEngine = { props: {} as Record<string, unknown> };
+
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  default: function FakeEngine(props: Record<string, unknown>) {
+    mockEngine.props = props;
+    return null;
+  },
+}));
+
+function engineProps(
+  permissions: readonly PagePermission[],
+  onUnsavedDownload?: (download: UnsavedDownload) => void,
+): Record<string, unknown> {
+  const controller = webViewPort.createController();
+  controller.setJavaScriptEnabled(true);
+  controller.setTrustedHosts(['app.quenvor.com', 'quenvor.com']);
+  controller.setPagePermissions(permissions);
+  if (onUnsavedDownload) controller.setOnUnsavedDownload(onUnsavedDownload);
+  controller.loadRequest('https://app.quenvor.com/');
+  render(<webViewPort.Surface controller={controller} />);
+  return mockEngine.props;
+}
+
+/** The library's Android sources, where the props end up. */
+function librarySource(file: string): string {
+  return readFileSync(
+    join(
+      require.resolve('react-native-webview/package.json'),
+      '..',
+      'android/src/main/java/com/reactnativecommunity/webview',
+      file,
+    ),
+    'utf8',
+  );
+}
+
+describe('what pages ask of the phone, as the Android web view is configured', () => {
+  it.each<[string, PagePermission[], boolean]>([
+    ['no choice', [], false],
+    ['the camera', ['camera'], false],
+    ['the microphone', ['microphone'], false],
+    ['the location', ['location'], true],
+    ['camera and location', ['camera', 'location'], true],
+    ['every choice', ['camera', 'microphone', 'location'], true],
+  ])('with %s, turns the engine’s location on: %p', (_name, permissions, location) => {
+    const props = engineProps(permissions);
+    expect(props.geolocationEnabled).toBe(location);
+    // Camera and microphone have no prop: the manifest declares them or not.
+    expect(props).not.toHaveProperty('mediaCapturePermissionGrantType');
+    expect(props.allowsProtectedMedia).toBeUndefined();
+  });
+
+  it.each<[string, PagePermission[]]>([
+    ['no choice', []],
+    ['every choice', ['camera', 'microphone', 'location']],
+  ])('with %s, lets a video go full screen', (_name, permissions) => {
+    expect(engineProps(permissions).allowsFullscreenVideo).toBe(true);
+  });
+
+  it('asks trusted pages to report the downloads it cannot save only while the app listens', () => {
+    const quiet = engineProps([]).injectedJavaScriptBeforeContentLoaded as string;
+    const listening = engineProps([], () => undefined)
+      .injectedJavaScriptBeforeContentLoaded as string;
+    expect(quiet).not.toContain("'unsaved-download'");
+    expect(listening).toContain("'unsaved-download'");
+    expect(listening).toContain('["app.quenvor.com","quenvor.com"]');
+  });
+});
+
+describe('the library’s Android side of these props', () => {
+  const chrome = librarySource('RNCWebChromeClient.java');
+  const module = librarySource('RNCWebViewModuleImpl.java');
+  const manager = librarySource('RNCWebViewManagerImpl.kt');
+
+  it.each([
+    // Location: only with the setting, and then through the system's prompt.
+    [
+      'turns the engine’s location on from the prop',
+      manager,
+      /settings\.setGeolocationEnabled\(value\)/,
+    ],
+    [
+      'asks the system before it grants a page the location',
+      chrome,
+      /checkSelfPermission\([\s\S]*?ACCESS_FINE_LOCATION\)[\s\S]*?requestPermissions\(Collections\.singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)\)/,
+    ],
+    [
+      'maps a page’s camera and microphone requests to the Android permissions',
+      chrome,
+      /RESOURCE_AUDIO_CAPTURE\)\) \{\s*androidPermission = Manifest\.permission\.RECORD_AUDIO;[\s\S]*RESOURCE_VIDEO_CAPTURE\)\) \{\s*androidPermission = Manifest\.permission\.CAMERA;/,
+    ],
+    // File inputs.
+    [
+      'answers the page with no files when the user backs out of a picker',
+      module,
+      /case RNCWebViewModuleImpl\.PICKER:\s*if \(resultCode != RESULT_OK\) \{\s*if \(mFilePathCallback != null\) \{\s*mFilePathCallback\.onReceiveValue\(null\);/,
+    ],
+    [
+      'honours accept and multiple',
+      module,
+      /EXTRA_MIME_TYPES, getAcceptedMimeType\(acceptTypes\)\);\s*intent\.putExtra\(Intent\.EXTRA_ALLOW_MULTIPLE, allowMultiple\)/,
+    ],
+    [
+      'opens the camera at once for capture',
+      module,
+      /if \(isCaptureEnabled\) \{\s*chooserIntent = photoIntent;/,
+    ],
+    [
+      'opens a camera app only when the system resolves it',
+      module,
+      /chooserIntent\.resolveActivity\(activity\.getPackageManager\(\)\) != null/,
+    ],
+    // Downloads.
+    [
+      'sends downloads to the system download manager with the page’s cookies and user agent',
+      manager,
+      /request\.addRequestHeader\("Cookie", cookie\)[\s\S]*request\.addRequestHeader\("User-Agent", userAgent\)/,
+    ],
+    [
+      'shows the download in the notification shade',
+      manager,
+      /VISIBILITY_VISIBLE_NOTIFY_COMPLETED/,
+    ],
+    [
+      'asks for the storage permission below Android 10 only',
+      module,
+      /if \(Build\.VERSION\.SDK_INT > Build\.VERSION_CODES\.P\) \{\s*return true;/,
+    ],
+    [
+      'drops a download whose URL the download manager refuses (blob:, data:)',
+      manager,
+      /DownloadManager\.Request\(Uri\.parse\(url\)\)\s*\} catch \(e: IllegalArgumentException\) \{\s*Log\.w\(TAG, "Unsupported URI, aborting download", e\)\s*return@DownloadListener/,
+    ],
+    // Full-screen video.
+    [
+      'puts back the orientation it found when a full-screen video closes',
+      manager,
+      /val initialRequestedOrientation = activity\.requestedOrientation[\s\S]*onHideCustomView\(\)[\s\S]*activity\.requestedOrientation = initialRequestedOrientation/,
+    ],
+  ])('the library %s', (_name, source, pattern) => {
+    expect(source).toMatch(pattern);
+  });
+});
