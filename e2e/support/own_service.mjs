@@ -6,7 +6,8 @@ import http from 'node:http';
 
 const page = (/** @type {string} */ title, /** @type {string} */ body) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
-  `<body><h1>${title}</h1>${body}</body></html>`;
+  `<body style="background:#fff;color:#111;font-family:sans-serif;margin:16px">` +
+  `<h1>${title}</h1>${body}</body></html>`;
 
 const escape = (/** @type {string} */ text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -298,76 +298,61 @@
     return typeof Touch === 'function' && typeof TouchEvent === 'function';
   }
 
-  document.addEventListener(
-    'mousedown',
-    function (event) {
-      if (event.button !== 0 || mouseFinger || comesFromTouch(event) || !canPlayTouches()) return;
-      if (isEditable(event.target)) return;
-      suppressNextClick = false;
-      mouseFinger = {
-        id: nextFingerId++,
-        target: event.target,
-        x: event.clientX,
-        y: event.clientY,
-        moved: false,
-      };
-      playTouch('touchstart', event);
-    },
-    true,
-  );
+  function onMouseDown(event) {
+    if (event.button !== 0 || mouseFinger || comesFromTouch(event) || !canPlayTouches()) return;
+    if (isEditable(event.target)) return;
+    suppressNextClick = false;
+    mouseFinger = {
+      id: nextFingerId++,
+      target: event.target,
+      x: event.clientX,
+      y: event.clientY,
+      moved: false,
+    };
+    playTouch('touchstart', event);
+  }
 
-  document.addEventListener(
-    'mousemove',
-    function (event) {
-      if (!mouseFinger) return;
-      // The button came up outside this page: the finger is lifted there.
-      if ((event.buttons & 1) === 0) return liftMouseFinger('touchend', event);
-      if (!mouseFinger.moved) {
-        var dx = event.clientX - mouseFinger.x;
-        var dy = event.clientY - mouseFinger.y;
-        mouseFinger.moved = dx * dx + dy * dy > dragSlopPx * dragSlopPx;
-      }
-      playTouch('touchmove', event);
-    },
-    true,
-  );
+  function onMouseMove(event) {
+    if (!mouseFinger) return;
+    // The button came up outside this page: the finger is lifted there.
+    if ((event.buttons & 1) === 0) return liftMouseFinger('touchend', event);
+    if (!mouseFinger.moved) {
+      var dx = event.clientX - mouseFinger.x;
+      var dy = event.clientY - mouseFinger.y;
+      mouseFinger.moved = dx * dx + dy * dy > dragSlopPx * dragSlopPx;
+    }
+    playTouch('touchmove', event);
+  }
 
-  document.addEventListener(
-    'mouseup',
-    function (event) {
-      if (mouseFinger && event.button === 0) liftMouseFinger('touchend', event);
-    },
-    true,
-  );
+  function onMouseUp(event) {
+    if (mouseFinger && event.button === 0) liftMouseFinger('touchend', event);
+  }
 
-  window.addEventListener(
-    'click',
-    function (event) {
-      if (!suppressNextClick) return;
-      suppressNextClick = false;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    },
-    true,
-  );
+  function onClickAfterDrag(event) {
+    if (!suppressNextClick) return;
+    suppressNextClick = false;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
 
   // A finger's drag selects no text and drags no link or picture out of the page.
-  document.addEventListener(
-    'selectstart',
-    function (event) {
-      if (mouseFinger) event.preventDefault();
-    },
-    true,
-  );
-  document.addEventListener(
-    'dragstart',
-    function (event) {
-      var target = event.target;
-      var ownDrag = target && target.getAttribute && target.getAttribute('draggable') === 'true';
-      if (mouseFinger && !ownDrag) event.preventDefault();
-    },
-    true,
-  );
+  function onSelectStart(event) {
+    if (mouseFinger) event.preventDefault();
+  }
+
+  function onDragStart(event) {
+    var target = event.target;
+    var ownDrag = target && target.getAttribute && target.getAttribute('draggable') === 'true';
+    if (mouseFinger && !ownDrag) event.preventDefault();
+  }
+
+  // Capture phase, so that the page's own listeners hear the touches before the mouse events.
+  document.addEventListener('mousedown', onMouseDown, true);
+  document.addEventListener('mousemove', onMouseMove, true);
+  document.addEventListener('mouseup', onMouseUp, true);
+  window.addEventListener('click', onClickAfterDrag, true);
+  document.addEventListener('selectstart', onSelectStart, true);
+  document.addEventListener('dragstart', onDragStart, true);
 
   window.addEventListener('blur', function () {
     if (!mouseFinger) return;

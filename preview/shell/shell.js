@@ -140,6 +140,7 @@
     device.style.transform = scale < 1 ? `scale(${scale})` : '';
     phoneFit.style.width = `${width * scale}px`;
     phoneFit.style.height = `${height * scale}px`;
+    phoneColumn.classList.toggle('scrolls', height * scale > phoneColumn.clientHeight + 1);
   }
   new ResizeObserver(fitPhone).observe(phoneColumn);
   fitPhone();
