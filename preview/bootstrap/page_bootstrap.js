@@ -8,7 +8,7 @@
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
  *
- * Page to app:  console, channel (the page half); started, progress, finished, history,
+ * Page to app:  console, channel (the page half); started, progress, route, finished, history,
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels
  */
@@ -105,14 +105,29 @@
     });
   }
 
-  post('started', { url: window.location.href });
+  // The document's own URL changes (pushState, replaceState, fragments): no new document, so the
+  // app's load goes on, and the document's own load end names the URL it has by then.
+  var reportedUrl = window.location.href;
+
+  function reportRoute() {
+    var url = window.location.href;
+    if (url === reportedUrl) return;
+    reportedUrl = url;
+    post('route', { url: url });
+  }
+
+  post('started', { url: reportedUrl });
   reportProgress(10);
   reportHistory();
   watchArrival();
   document.addEventListener('DOMContentLoaded', function () {
     reportProgress(70);
   });
+  window.addEventListener('hashchange', reportRoute);
+  window.addEventListener('popstate', reportRoute);
   window.addEventListener('load', function () {
+    // pushState and replaceState fire no event where the Navigation API is missing.
+    reportRoute();
     reportProgress(100);
     post('finished', { url: window.location.href });
   });
@@ -147,7 +162,10 @@
       event.preventDefault();
       post('navigate', { id: id, url: url });
     });
-    navigation.addEventListener('currententrychange', reportHistory);
+    navigation.addEventListener('currententrychange', function () {
+      reportRoute();
+      reportHistory();
+    });
   }
 
   function proceed(id) {
