@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,9 +18,15 @@ import path from 'node:path';
 
 import { listenFailure, parseOptions, serviceHost } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
-import { buildFailureText, webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
+import {
+  buildFailureText,
+  watchBuildInputs,
+  webBuildDir,
+  WebBuildStatus,
+} from '../preview/web_build.mjs';
 import { projectRoot } from '../tools/paths.mjs';
 import { findFreePort } from '../tools/ports.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 const setpriv = '/usr/bin/setpriv';
@@ -300,6 +316,86 @@ test.describe('npm start', () => {
       assert.ok(!existsSync(path.join(projectRoot, 'dist', 'web', building)), 'no half build left');
     });
   }
+  test('a preview whose npm is gone without passing a signal on stops by itself and frees the port', async () => {
+    const port = await findFreePort(19380);
+    // A shell that waits for the preview, as npm's does, and is killed alone.
+    const child = spawn(
+      'sh',
+      ['-c', `"${process.execPath}" preview/start.mjs --port ${port}; true`],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, PORT: '', QUENVOR_PREVIEW_SERVICE: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    try {
+      await waitUntil(
+        () => stdout.includes('Quenvor preview: open '),
+        20000,
+        () => stdout,
+      );
+      process.kill(/** @type {number} */ (child.pid), 'SIGKILL');
+      await waitUntil(
+        () => stdout.includes(`Quenvor preview stopped; port ${port} is free.`),
+        5000,
+        () => stdout,
+      );
+      await waitUntil(
+        () => canListen(port),
+        3000,
+        () => `port ${port} is still taken`,
+      );
+    } finally {
+      try {
+        process.kill(-(/** @type {number} */ (child.pid)), 'SIGKILL');
+      } catch {
+        // All gone already.
+      }
+    }
+  });
+  test('a saved change to a build input is heard once its writes settle; other files are not', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'quenvor-watch-'));
+    mkdirSync(path.join(root, 'src', 'screens'), { recursive: true });
+    writeFileSync(path.join(root, 'app.config.ts'), 'export default {};\n');
+    /** @type {string[]} */
+    const heard = [];
+    const stop = watchBuildInputs((file) => heard.push(file), { settleMs: 150, root });
+    try {
+      for (let i = 0; i < 3; i++) {
+        writeFileSync(path.join(root, 'src', 'screens', 'home.tsx'), `export const n = ${i};\n`);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      await waitUntil(
+        () => heard.length > 0,
+        3000,
+        () => 'no change heard',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(
+        heard,
+        [path.join('src', 'screens', 'home.tsx')],
+        'one change for three writes',
+      );
+
+      writeFileSync(path.join(root, 'notes.md'), 'not a build input\n');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.equal(heard.length, 1, 'a file the build does not read is not heard');
+
+      writeFileSync(path.join(root, 'app.config.ts'), 'export default { name: "x" };\n');
+      await waitUntil(
+        () => heard.length > 1,
+        3000,
+        () => 'no change to app.config.ts heard',
+      );
+      assert.equal(heard[1], 'app.config.ts');
+    } finally {
+      stop();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
   test('a failed build shows its error first and once, without the notes for Android before it', () => {
     const note =
       '» android: google-services: no google-services.json in the project root, so this build has no Firebase';

@@ -200,9 +200,9 @@ export class WebBuildStatus {
  * Calls `onChange` with the project path of a changed build input, a short while after the
  * changes stop (an editor's save is often several writes). Gives the function that stops it.
  * @param {(file: string) => void} onChange
- * @param {number} [settleMs]
+ * @param {{ settleMs?: number, root?: string }} [options]  `root`: the project (this one)
  */
-export function watchBuildInputs(onChange, settleMs = 300) {
+export function watchBuildInputs(onChange, { settleMs = 300, root = projectRoot } = {}) {
   /** @type {NodeJS.Timeout | undefined} */
   let timer;
   /** @type {string | undefined} */
@@ -217,7 +217,7 @@ export function watchBuildInputs(onChange, settleMs = 300) {
     }, settleMs);
   };
   const watchers = buildInputs.flatMap((input) => {
-    const entry = path.join(projectRoot, input);
+    const entry = path.join(root, input);
     if (!existsSync(entry)) return [];
     if (statSync(entry).isDirectory()) {
       return [
@@ -232,8 +232,10 @@ export function watchBuildInputs(onChange, settleMs = 300) {
   // file into place ends a watch on the file itself.
   const rootFiles = buildInputs.filter((input) => !input.includes('/'));
   watchers.push(
-    watch(projectRoot, (_event, name) => {
-      if (name && rootFiles.includes(String(name)) && !isFolder(String(name))) heard(String(name));
+    watch(root, (_event, name) => {
+      if (name && rootFiles.includes(String(name)) && !isFolder(root, String(name))) {
+        heard(String(name));
+      }
     }),
   );
   return () => {
@@ -242,9 +244,9 @@ export function watchBuildInputs(onChange, settleMs = 300) {
   };
 }
 
-/** @param {string} input */
-function isFolder(input) {
-  const entry = path.join(projectRoot, input);
+/** @param {string} root @param {string} input */
+function isFolder(root, input) {
+  const entry = path.join(root, input);
   return existsSync(entry) && statSync(entry).isDirectory();
 }
 
