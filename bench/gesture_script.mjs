@@ -94,12 +94,15 @@ async function dragDistance(page) {
   await cdpDrag(cdp, { x: 200, fromY: 600, toY: 200, steps: 20, holdMs: 150 });
   await new Promise((resolve) => setTimeout(resolve, 150));
   const scrolled = await page.evaluate(() => window.scrollY - 1500);
-  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
-  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
-    objectId: result.objectId,
-  });
+  const touch = [];
+  for (const target of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+    });
+    touch.push(...listeners.filter((l) => l.type.startsWith('touch')));
+  }
   await cdp.detach();
-  const touch = listeners.filter((l) => l.type.startsWith('touch'));
   return {
     scrolled,
     touchListeners: touch.length,

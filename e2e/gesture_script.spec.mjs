@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { importAppModule } from '../tools/app_modules.mjs';
-import { cdpDrag, playTouches, prepareTouchPage } from '../tools/touch.mjs';
+import { cdpDrag, playTouches } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
-
-const { gestureScript, touchStyleScript } = await importAppModule(
-  'src/screens/webview_screen/page_scripts.ts',
-);
+import { freshDocument as freshTouchDocument, openTouchPage } from './support/gesture_page.mjs';
 
 const longPage = `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0"><div style="height:3000px">long page</div></body>`;
@@ -31,39 +27,23 @@ const scrollersPage = `<!doctype html><meta name="viewport" content="width=devic
   <div style="height:3000px">long page</div>
 </body>`;
 
-/**
- * A touch-enabled page of its own, closed after the test.
- * @param {import('./support/preview.mjs').Preview} preview
- */
-async function touchPage(preview) {
-  const page = await preview.openPage({
-    hasTouch: true,
-    isMobile: true,
-    viewport: { width: 412, height: 800 },
-  });
-  // Served by the test itself; every navigation to it is a new document with a new window.
-  await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: longPage }));
-  await page.route(scrollersUrl, (route) =>
-    route.fulfill({ contentType: 'text/html', body: scrollersPage }),
-  );
-  return page;
-}
-
 const pageUrl = 'http://gesture.localhost/';
 const scrollersUrl = 'http://gesture.localhost/scrollers';
+
+/**
+ * A touch-enabled page of its own that serves the two pages above, closed after the test.
+ * @param {import('./support/preview.mjs').Preview} preview
+ */
+function touchPage(preview) {
+  return openTouchPage(preview, { [pageUrl]: longPage, [scrollersUrl]: scrollersPage });
+}
 
 /**
  * A fresh document with the app's two scripts run in it, as after a page finished.
  * @param {import('@playwright/test').Page} page
  */
-async function freshDocument(page, { withChannel = true, injections = 1, url = pageUrl } = {}) {
-  // Not setContent: it keeps the window, and with it the script's once-per-document guard.
-  await page.goto(url);
-  await prepareTouchPage(page, { withChannel });
-  for (let i = 0; i < injections; i++) {
-    await page.evaluate(touchStyleScript);
-    await page.evaluate(gestureScript);
-  }
+function freshDocument(page, { withChannel = true, injections = 1, url = pageUrl } = {}) {
+  return freshTouchDocument(page, { url, withChannel, injections });
 }
 
 const pull = (/** @type {number} */ delta) => JSON.stringify({ action: 'pull', delta });
@@ -151,6 +131,137 @@ const cases = [
     'a move before any touch start measures from the top of the viewport',
     [['touchmove', [10]]],
     [pull(10)],
+  ],
+  [
+    'a first clear move of 7 down and 6 sideways pulls',
+    [
+      ['touchstart', [[120, 100]]],
+      ['touchmove', [[126, 107]]],
+      ['touchend', []],
+    ],
+    [pull(7), release],
+  ],
+  [
+    'a first clear move as far sideways as down is no pull, however far down the drag goes then',
+    [
+      ['touchstart', [[120, 100]]],
+      ['touchmove', [[127, 107]]],
+      ['touchmove', [[127, 200]]],
+      ['touchend', []],
+    ],
+    [],
+  ],
+  [
+    'a swipe that starts sideways and turns down is no pull',
+    [
+      ['touchstart', [[200, 100]]],
+      ['touchmove', [[180, 103]]],
+      ['touchmove', [[180, 200]]],
+      ['touchend', []],
+    ],
+    [],
+  ],
+  [
+    'sideways drift within the first 6 pixels decides nothing',
+    [
+      ['touchstart', [[120, 100]]],
+      ['touchmove', [[126, 103]]],
+      ['touchmove', [[126, 110]]],
+    ],
+    [pull(10)],
+  ],
+  [
+    'the next touch sequence starts without the axis of the last',
+    [
+      ['touchstart', [[120, 100]]],
+      ['touchmove', [[160, 100]]],
+      ['touchend', []],
+      ['touchstart', [[120, 100]]],
+      ['touchmove', [[120, 140]]],
+    ],
+    [pull(40)],
+  ],
+];
+
+/**
+ * Each case: what the page's own listeners do (installed in the page before the steps; `late`
+ * ones only after the app's script), the steps, and the messages the page must post.
+ * @type {[name: string, listeners: { late?: boolean, install: () => void }, steps: import('../tools/touch.mjs').TouchStep[], posts: string[]][]}
+ */
+const pageListenerCases = [
+  [
+    'a touchstart the page cancels leaves the whole sequence to the page',
+    {
+      install: () =>
+        document.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false }),
+    },
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchmove', [200]],
+      ['touchend', []],
+    ],
+    [],
+  ],
+  [
+    'a move the page cancels during a pull ends it with a cancel, and nothing follows',
+    {
+      install: () =>
+        // Not passive: the browser makes the body's touch listeners passive unless told.
+        document.body.addEventListener(
+          'touchmove',
+          (e) => {
+            if ((e.touches[0]?.clientY ?? 0) >= 160) e.preventDefault();
+          },
+          { passive: false },
+        ),
+    },
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchmove', [160]],
+      ['touchmove', [170]],
+      ['touchend', []],
+    ],
+    [pull(50), cancel],
+  ],
+  [
+    'a move cancelled by a window listener added after the app’s script ends the pull at the next event',
+    {
+      late: true,
+      install: () =>
+        window.addEventListener(
+          'touchmove',
+          (e) => {
+            if ((e.touches[0]?.clientY ?? 0) >= 160) e.preventDefault();
+          },
+          { passive: false },
+        ),
+    },
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchmove', [160]],
+      ['touchend', []],
+    ],
+    [pull(50), pull(60), cancel],
+  ],
+  [
+    'events the page stops before they bubble up still pull, each move posted once',
+    {
+      install: () => {
+        for (const type of ['touchstart', 'touchmove', 'touchend']) {
+          document.body.addEventListener(type, (e) => e.stopPropagation());
+        }
+      },
+    },
+    [
+      ['touchstart', [100]],
+      ['touchmove', [150]],
+      ['touchmove', [160]],
+      ['touchend', []],
+    ],
+    [pull(50), pull(60), release],
   ],
 ];
 
@@ -250,6 +361,44 @@ test.describe('gesture script', () => {
       assert.deepEqual(await playTouches(page, steps), expected, name);
     }
   });
+  test('the page’s own listeners: a cancelled event leaves the drag to the page', async ({
+    preview,
+  }) => {
+    const page = await touchPage(preview);
+    for (const [name, listeners, steps, expected] of pageListenerCases) {
+      await freshTouchDocument(page, {
+        url: pageUrl,
+        pageScript: listeners.late ? undefined : listeners.install,
+      });
+      if (listeners.late) await page.evaluate(listeners.install);
+      assert.deepEqual(await playTouches(page, steps), expected, name);
+    }
+  });
+  test('styles are read at the touchstart of a sequence, never for a move', async ({ preview }) => {
+    const page = await touchPage(preview);
+    await freshDocument(page, { url: scrollersUrl });
+    await page.evaluate(() => {
+      const read = window.getComputedStyle;
+      window.__styleReads = 0;
+      window.getComputedStyle = (...args) => {
+        window.__styleReads += 1;
+        return read.apply(window, args);
+      };
+    });
+    const reads = () => page.evaluate(() => window.__styleReads);
+    await playTouches(page, [['touchstart', [100], '#row']]);
+    const atStart = await reads();
+    assert.ok(atStart > 0, 'the touched element and those above it are read at touchstart');
+    const moves = Array.from({ length: 40 }, (_, i) => 101 + i * 3);
+    const sent = await playTouches(page, [
+      ...moves.map(
+        (y) => /** @type {import('../tools/touch.mjs').TouchStep} */ (['touchmove', [y], '#row']),
+      ),
+      ['touchend', [], '#row'],
+    ]);
+    assert.equal(sent.at(-1), release, 'the drag pulled');
+    assert.equal(await reads(), atStart, 'no style read for any of the 40 moves');
+  });
   test('a drag that starts scrolled down becomes a pull once the page is back at its top', async ({
     preview,
   }) => {
@@ -310,25 +459,45 @@ test.describe('gesture script', () => {
     const drag = (/** @type {number} */ fromY, /** @type {number} */ toY) =>
       cdpDrag(cdp, { x: 200, fromY, toY, steps: 10 });
 
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
-      objectId: /** @type {string} */ (result.objectId),
-    });
-    const touchListeners = listeners.filter((/** @type {{ type: string }} */ l) =>
-      l.type.startsWith('touch'),
-    );
+    /** The page's touch and selection listeners: where, which event, capturing, passive. */
+    const listeners = async () => {
+      /** @type {[string, string, boolean, boolean][]} */
+      const found = [];
+      for (const target of ['window', 'document']) {
+        const { result } = await cdp.send('Runtime.evaluate', { expression: target });
+        const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+          objectId: /** @type {string} */ (result.objectId),
+        });
+        for (const l of listeners) {
+          if (l.type.startsWith('touch') || l.type === 'selectionchange') {
+            found.push([target, l.type, l.useCapture, l.passive]);
+          }
+        }
+      }
+      return found.sort();
+    };
+    const installed = [
+      ['document', 'selectionchange', false, true],
+      ['window', 'touchcancel', true, true],
+      ['window', 'touchend', true, true],
+      ['window', 'touchmove', false, true],
+      ['window', 'touchstart', true, true],
+    ];
+    assert.deepEqual(await listeners(), installed, 'passive listeners only, one of each kind');
+    const touch = (/** @type {string} */ type, /** @type {number[]} */ ys) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ (type),
+        touchPoints: ys.map((y) => ({ x: 200, y })),
+      });
+    await touch('touchStart', [600]);
     assert.deepEqual(
-      touchListeners
-        .map((/** @type {{ type: string, passive: boolean }} */ l) => [l.type, l.passive])
-        .sort(),
-      [
-        ['touchcancel', true],
-        ['touchend', true],
-        ['touchmove', true],
-        ['touchstart', true],
-      ],
-      'four passive listeners, one of each kind',
+      await listeners(),
+      [...installed, ['window', 'touchmove', true, true]].sort(),
+      'from a touch-down the moves are also heard capturing',
     );
+    await touch('touchMove', [560]);
+    assert.deepEqual(await listeners(), installed, 'until a move is heard bubbling up');
+    await touch('touchEnd', []);
 
     await drag(600, 200);
     const scrolled = await page.evaluate(() => window.scrollY);

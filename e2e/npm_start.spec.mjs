@@ -1,15 +1,32 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { listenFailure, serviceHost } from '../preview/options.mjs';
+import { listenFailure, parseOptions, serviceHost } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
-import { webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
+import {
+  buildFailureText,
+  watchBuildInputs,
+  webBuildDir,
+  WebBuildStatus,
+} from '../preview/web_build.mjs';
 import { projectRoot } from '../tools/paths.mjs';
+import { findFreePort } from '../tools/ports.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 const setpriv = '/usr/bin/setpriv';
@@ -112,6 +129,82 @@ async function withServer(server, run) {
   }
 }
 
+/**
+ * `npm start` itself (npm, the shell it runs, and the preview), left running.
+ * @param {string[]} args
+ */
+function runNpmStart(args) {
+  const inherited = { ...process.env };
+  delete inherited.PORT;
+  delete inherited.QUENVOR_PREVIEW_SERVICE;
+  const child = spawn('npm', ['start', '--', ...args], {
+    cwd: projectRoot,
+    env: inherited,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // A process group of its own, for `killAll`; the signals under test go to npm alone.
+    detached: true,
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  /** @type {Promise<{ stdout: string, stderr: string }>} */
+  const closed = new Promise((resolve, reject) => {
+    child.on('error', reject);
+    // After every process that holds the output (the preview too, not npm alone) has ended.
+    child.on('close', () => resolve({ stdout, stderr }));
+  });
+  return {
+    pid: /** @type {number} */ (child.pid),
+    closed,
+    killAll: () => {
+      try {
+        process.kill(-(/** @type {number} */ (child.pid)), 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    },
+    /** @param {RegExp} pattern */
+    waitForOutput: (pattern) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no ${pattern} in:\n${stdout}${stderr}`)),
+          20000,
+        );
+        const look = () => {
+          if (!pattern.test(stdout)) return;
+          clearTimeout(timer);
+          resolve(undefined);
+        };
+        child.stdout.on('data', look);
+        look();
+      }),
+  };
+}
+
+/** @param {number} port */
+function canListen(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The command lines of this machine's processes.
+ * @returns {Promise<string[]>}
+ */
+function processArgs() {
+  return new Promise((resolve) => {
+    const ps = spawn('ps', ['-eo', 'args'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    ps.stdout.on('data', (chunk) => (out += chunk));
+    ps.on('close', () => resolve(out.split('\n')));
+    ps.on('error', () => resolve([]));
+  });
+}
+
 test.describe('npm start', () => {
   test('--help prints the options and starts nothing', async () => {
     const { code, stdout } = await npmStart(['--help']);
@@ -150,9 +243,186 @@ test.describe('npm start', () => {
     await withServer(net.createServer(), async (port) => {
       const { code, stderr, stdout } = await npmStart([], { env: { PORT: String(port) } });
       assert.equal(code, 2);
-      assert.match(stderr, new RegExp(`^npm start: port ${port} is in use; pick another with`));
+      const suggested = new RegExp(
+        `^npm start: port ${port} is in use; pick another with PORT=(\\d+) npm start`,
+      ).exec(stderr);
+      assert.ok(suggested, stderr);
       assert.equal(stdout, '', 'no build was started');
+      assert.ok(
+        await canListen(Number(suggested[1])),
+        `the suggested port ${suggested[1]} is free`,
+      );
     });
+  });
+  test("a --service at the preview's own address is refused, naming the port", async () => {
+    const { code, stderr, stdout } = await npmStart([
+      '--port',
+      '18555',
+      '--service',
+      'http://localhost:18555/shop',
+    ]);
+    assert.equal(code, 2);
+    assert.equal(
+      stderr.trim(),
+      "npm start: --service http://localhost:18555 is this preview's own address (port 18555); " +
+        'give the port your service listens on, or start the preview on another with --port',
+    );
+    assert.equal(stdout, '');
+  });
+  test('a page in --service is where the app starts, and with --link too it is refused', () => {
+    const withPage = parseOptions(['--service', 'http://localhost:3000/shop/?from=app#top'], {});
+    assert.equal(withPage.service?.href, 'http://localhost:3000/', 'the service is its origin');
+    assert.equal(withPage.link, '/shop/?from=app#top');
+    const plain = parseOptions(['--service', 'http://localhost:3000/'], {});
+    assert.equal(plain.link, undefined, 'the root names no page');
+    assert.throws(
+      () => parseOptions(['--service', 'http://localhost:3000/shop', '--link', '/second'], {}),
+      /--service http:\/\/localhost:3000\/shop names a page \(\/shop\) and --link names one too \(\/second\); give the page to start at once/,
+    );
+    assert.throws(
+      () => parseOptions(['--service', 'http://me:secret@localhost:3000'], {}),
+      /--service takes no user name or password in the URL \(got http:\/\/localhost:3000\)/,
+    );
+  });
+  for (const [signal, portsFrom] of /** @type {const} */ ([
+    ['SIGINT', 19300],
+    ['SIGTERM', 19340],
+  ])) {
+    test(`${signal} to npm alone stops the preview, with one line, and frees the port`, async () => {
+      test.setTimeout(60_000);
+      const port = await findFreePort(portsFrom);
+      const run = runNpmStart(['--port', String(port)]);
+      let ended = false;
+      try {
+        await run.waitForOutput(/Quenvor preview: open /);
+        process.kill(run.pid, signal);
+        await run.closed;
+        ended = true;
+      } finally {
+        // Whatever is left of the run goes, so that a failure here holds no port afterwards.
+        if (!ended) run.killAll();
+      }
+      const { stdout } = await run.closed;
+      const stopLines = stdout
+        .split('\n')
+        .filter((line) => line.startsWith('Quenvor preview stopped'));
+      assert.deepEqual(stopLines, [`Quenvor preview stopped; port ${port} is free.`]);
+      assert.ok(await canListen(port), `port ${port} is free`);
+      const building = `app.quenvor.localhost-${port}.building`;
+      assert.ok(
+        !(await processArgs()).some((args) => args.includes(building)),
+        'no build left running',
+      );
+      assert.ok(!existsSync(path.join(projectRoot, 'dist', 'web', building)), 'no half build left');
+    });
+  }
+  test('a preview whose npm is gone without passing a signal on stops by itself and frees the port', async () => {
+    const port = await findFreePort(19380);
+    // A shell that waits for the preview, as npm's does, and is killed alone.
+    const child = spawn(
+      'sh',
+      ['-c', `"${process.execPath}" preview/start.mjs --port ${port}; true`],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, PORT: '', QUENVOR_PREVIEW_SERVICE: '' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    try {
+      await waitUntil(
+        () => stdout.includes('Quenvor preview: open '),
+        20000,
+        () => stdout,
+      );
+      process.kill(/** @type {number} */ (child.pid), 'SIGKILL');
+      await waitUntil(
+        () => stdout.includes(`Quenvor preview stopped; port ${port} is free.`),
+        5000,
+        () => stdout,
+      );
+      await waitUntil(
+        () => canListen(port),
+        3000,
+        () => `port ${port} is still taken`,
+      );
+    } finally {
+      try {
+        process.kill(-(/** @type {number} */ (child.pid)), 'SIGKILL');
+      } catch {
+        // All gone already.
+      }
+    }
+  });
+  test('a saved change to a build input is heard once its writes settle; other files are not', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'quenvor-watch-'));
+    mkdirSync(path.join(root, 'src', 'screens'), { recursive: true });
+    writeFileSync(path.join(root, 'app.config.ts'), 'export default {};\n');
+    /** @type {string[]} */
+    const heard = [];
+    const stop = watchBuildInputs((file) => heard.push(file), { settleMs: 150, root });
+    try {
+      for (let i = 0; i < 3; i++) {
+        writeFileSync(path.join(root, 'src', 'screens', 'home.tsx'), `export const n = ${i};\n`);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      await waitUntil(
+        () => heard.length > 0,
+        3000,
+        () => 'no change heard',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(
+        heard,
+        [path.join('src', 'screens', 'home.tsx')],
+        'one change for three writes',
+      );
+
+      writeFileSync(path.join(root, 'notes.md'), 'not a build input\n');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      assert.equal(heard.length, 1, 'a file the build does not read is not heard');
+
+      writeFileSync(path.join(root, 'app.config.ts'), 'export default { name: "x" };\n');
+      await waitUntil(
+        () => heard.length > 1,
+        3000,
+        () => 'no change to app.config.ts heard',
+      );
+      assert.equal(heard[1], 'app.config.ts');
+    } finally {
+      stop();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+  test('a failed build shows its error first and once, without the notes for Android before it', () => {
+    const note =
+      '» android: google-services: no google-services.json in the project root, so this build has no Firebase';
+    const output = [
+      'expo export failed (exit 1):',
+      note,
+      note,
+      'Starting Metro Bundler',
+      `| \x1b[33m${note}\x1b[39m`,
+      'Web Bundling failed 4712ms index.ts (207 modules)',
+      '',
+      'SyntaxError: SyntaxError: /app/src/main.tsx: Unexpected token (132:15)',
+      '',
+      '> 132 | const broken = ;',
+      '      |                ^',
+    ].join('\n');
+    assert.equal(
+      buildFailureText(output),
+      [
+        'SyntaxError: /app/src/main.tsx: Unexpected token (132:15)',
+        '',
+        '> 132 | const broken = ;',
+        '      |                ^',
+        '',
+        'Web Bundling failed 4712ms index.ts (207 modules)',
+      ].join('\n'),
+    );
   });
   test('a port this user may not open gets the same kind of line', async () => {
     // Root may open any port: the real refusal is seen as the user nobody, from a copy that

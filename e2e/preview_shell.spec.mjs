@@ -173,6 +173,65 @@ test.describe('preview shell', () => {
       /^\[WebView\] the page failed to load: net::ERR_\w+ \(error -?\d+\)$/,
     );
   });
+  test('a new build reloads the app in the phone by itself, and a failed one shows its error there', async ({
+    preview,
+  }) => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'quenvor-app-'));
+    const writeApp = (/** @type {string} */ heading) =>
+      writeFileSync(
+        path.join(appDir, 'index.html'),
+        `<!doctype html><title>App</title><h1>${heading}</h1>`,
+      );
+    writeApp('The first build');
+    const build = new WebBuildStatus();
+    build.ready(appDir);
+    const server = await startPreviewServer({ port: 0, build });
+    try {
+      const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+      await page.goto(`${server.origins.shell}/`);
+      const app = page.frameLocator('#app-frame');
+      await app.getByRole('heading', { name: 'The first build' }).waitFor();
+
+      writeApp('The second build');
+      build.ready(appDir);
+      await app.getByRole('heading', { name: 'The second build' }).waitFor({ timeout: 5000 });
+
+      build.failed('SyntaxError: src/main.tsx: Unexpected token (3:7)');
+      await app.getByRole('heading', { name: 'The web build failed' }).waitFor({ timeout: 5000 });
+      await app.getByText('SyntaxError: src/main.tsx: Unexpected token (3:7)').waitFor();
+
+      writeApp('The fixed build');
+      build.ready(appDir);
+      await app.getByRole('heading', { name: 'The fixed build' }).waitFor({ timeout: 5000 });
+    } finally {
+      await server.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+  test('each log line shows its time, and errors and warnings stand out', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    const session = await preview.openApp();
+    await session.web.getByRole('link', { name: /^Console/ }).click();
+    await session.waitForLogLine(/^\[WebView\] error: /);
+    const lines = await session.log.locator('.log-line').evaluateAll((entries) =>
+      entries.map((entry) => ({
+        time: entry.querySelector('.log-time')?.textContent ?? '',
+        text: entry.querySelector('.log-text')?.textContent ?? '',
+        kind: entry.className,
+      })),
+    );
+    assert.ok(
+      lines.every((line) => /^\d\d:\d\d:\d\d\.\d{3}$/.test(line.time)),
+      'every line has its time',
+    );
+    const kindOf = (/** @type {RegExp} */ text) => lines.find((line) => text.test(line.text))?.kind;
+    assert.equal(kindOf(/^\[WebView\] error: /), 'log-line log-error');
+    assert.equal(kindOf(/^\[WebView\] warn(?:ing)?: /), 'log-line log-warn');
+    assert.equal(kindOf(/^\[WebView\] log: /), 'log-line');
+    await saveScreenshot('log', { page: session.page });
+  });
   test('while the build is made the phone says so, shows a failed build, and turns into the app', async ({
     preview,
     saveScreenshot,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { waitUntil } from './support/app_session.mjs';
-import { playTouches, prepareTouchPage } from '../tools/touch.mjs';
+import { cdpSwipe, playTouches, prepareTouchPage } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -162,5 +162,69 @@ test.describe('pull to refresh', () => {
     await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 2000 });
     await new Promise((resolve) => setTimeout(resolve, 500));
     assert.equal(await frame.evaluate(() => window.__sameDocument), true, 'no reload');
+  });
+  test('real touches on the gestures page: only the plain drag at the top reloads', async ({
+    preview,
+    saveScreenshot,
+  }) => {
+    test.setTimeout(40000);
+    const session = await preview.openApp({ contextOptions: { hasTouch: true } });
+    await session.web.getByRole('link', { name: /^Gestures/ }).click();
+    await session.web.getByRole('heading', { name: 'Gestures the page keeps' }).waitFor();
+    const frame = await pullablePage(session);
+    const appFrame = /** @type {import('@playwright/test').Frame} */ (frame.parentFrame());
+    await appFrame.evaluate(() => {
+      const watched = /** @type {Window & { __badgeShown?: boolean }} */ (window);
+      watched.__badgeShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="pull-indicator"]')) watched.__badgeShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const badgeShown = () =>
+      appFrame.evaluate(
+        () => /** @type {Window & { __badgeShown?: boolean }} */ (window).__badgeShown,
+      );
+    const cdp = await session.context.newCDPSession(session.page);
+    /**
+     * A real drag from the middle of an element of the page, by legs in the shell's pixels.
+     * @param {string} selector
+     * @param {[number, number][]} legs
+     */
+    const dragOn = async (selector, legs) => {
+      const box = await session.web.locator(selector).boundingBox();
+      assert.ok(box, `${selector} is on the screen`);
+      const waypoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+      for (const [dx, dy] of legs) {
+        const from = /** @type {{ x: number, y: number }} */ (waypoints.at(-1));
+        waypoints.push({ x: from.x + dx, y: from.y + dy });
+      }
+      await cdpSwipe(cdp, waypoints, { steps: 12 });
+    };
+
+    await dragOn('#drawing', [[0, 150]]);
+    // Sideways first, then down: in the preview's nested frames headless Chromium pans no
+    // element sideways under a touch (the wheel does), so only the messages tell here.
+    await dragOn('#carousel', [
+      [-200, 15],
+      [0, 150],
+    ]);
+    await dragOn('#opted-out', [[0, 150]]);
+    await dragOn('#volume', [[0, 150]]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const ink = await frame.evaluate(() => {
+      const canvas = /** @type {HTMLCanvasElement} */ (document.getElementById('drawing'));
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+      return pixels ? pixels.data.filter((value, i) => i % 4 === 3 && value > 0).length : 0;
+    });
+    assert.ok(ink > 100, `the finger drew a line on the canvas (${ink} pixels)`);
+    assert.equal(await badgeShown(), false, 'no pull indicator for any of these drags');
+    assert.equal(await frame.evaluate(() => window.__sameDocument), true, 'no reload');
+    await saveScreenshot('gestures page after the drags');
+
+    await dragOn('.lead', [[0, 200]]);
+    await session.waitForLogLine('[Haptics] medium', 2000);
+    assert.equal(await badgeShown(), true, 'the plain drag at the top shows the indicator');
+    await waitForReload(session);
+    assert.equal(session.servicePath(), '/gestures');
   });
 });

@@ -98,8 +98,23 @@ test.describe('push', () => {
     await panel.firebaseUnavailable.check();
     await session.waitForLogLine(INIT_SKIPPED);
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
-    for (const { button } of deliveries) await panel.button(button).click();
-    // Give the app time to hear the presses: with no handlers, nothing may follow.
+    for (const { button } of deliveries) {
+      assert.ok(await panel.button(button).isDisabled(), `${button} is off`);
+    }
+    await session.page
+      .getByText('Off while Firebase is unavailable: that build has no push handlers.')
+      .waitFor();
+    // The messages reach the app all the same, as the panel would send them.
+    await session.page.evaluate(() => {
+      const app = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
+      for (const delivery of ['foreground', 'opened', 'background']) {
+        app.contentWindow?.postMessage(
+          { qvn: 1, kind: 'push', delivery, sample: 'full' },
+          window.location.origin,
+        );
+      }
+    });
+    // Give the app time to hear them: with no handlers, nothing may follow.
     await session.page.waitForTimeout(400);
     assert.deepEqual((await session.logLines()).filter(isPushLine), [INIT_SKIPPED]);
     await saveScreenshot('unavailable');
@@ -108,6 +123,7 @@ test.describe('push', () => {
     const before = (await session.logLines()).length;
     await panel.firebaseUnavailable.uncheck();
     await session.waitForLogLine(TOKEN_LINE);
+    assert.ok(await panel.button('Foreground message').isEnabled());
     await panel.button('Foreground message').click();
     await session.waitForLogLine('[FCM] Foreground: Spring offers are here');
     assert.deepEqual((await linesAfter(session, before)).filter(isPushLine), [

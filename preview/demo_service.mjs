@@ -11,9 +11,39 @@ export const demoPages = {
   '/': 'home.html',
   '/second': 'second.html',
   '/inner-scroll': 'inner_scroll.html',
+  '/gestures': 'gestures.html',
   '/console': 'console.html',
   '/slow': 'slow.html',
+  '/routed': 'routed.html',
+  '/plain': 'plain.html',
   '/phone': 'phone.html',
+};
+
+/** Pages the server sends in parts over a while (`?ms=N`), so that they are long in loading. */
+const streamedPages = new Set(['slow.html', 'routed.html']);
+
+/**
+ * The looks of the unstyled page (`/plain?look=NAME`): what each puts in its <head>, and what it
+ * says of itself. None of them draws a background on both the root and the body.
+ * @type {Record<string, { head: string, text: string }> & { none: { head: string, text: string } }}
+ */
+const plainLooks = {
+  none: {
+    head: '',
+    text: 'No styles at all: neither the root nor the body draws a background.',
+  },
+  body: {
+    head: '<style>body { background: #fde68a; }</style>',
+    text: 'Only the body has a background (yellow); the browser paints it over the whole screen.',
+  },
+  root: {
+    head: '<style>html { background: #bfdbfe; }</style>',
+    text: 'Only the root has a background (blue).',
+  },
+  dark: {
+    head: '<meta name="color-scheme" content="dark" />',
+    text: 'A dark color-scheme and no background: the browser draws its dark canvas.',
+  },
 };
 
 /** The small file that the phone page offers for download. */
@@ -45,7 +75,11 @@ export function createDemoService(context) {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://service');
     const page = demoPages[/** @type {keyof typeof demoPages} */ (url.pathname)];
-    if (page === 'slow.html') return sendSlowly(res, renderPage(page, context), slowDelay(url));
+    if (page && streamedPages.has(page)) {
+      return sendSlowly(res, renderPage(page, context), slowDelay(url));
+    }
+    if (page === 'plain.html')
+      return sendHtml(res, 200, renderPage(page, plainContext(context, url)));
     if (page) return sendHtml(res, 200, renderPage(page, context));
     if (url.pathname === demoDownload.path) return sendDemoDownload(res);
     const asset = url.pathname.endsWith('.html') ? undefined : fileUnder(demoRoot, url.pathname);
@@ -66,6 +100,21 @@ export function renderPage(file, context, root = demoRoot) {
     (all, name) => context.tokens[name] ?? all,
   );
   return injectFirstInHead(html, context.bootstrapTag());
+}
+
+/**
+ * The unstyled page's tokens for the look its URL asks for (none when it names no known one).
+ * @param {PageContext} context
+ * @param {URL} url
+ * @returns {PageContext}
+ */
+function plainContext(context, url) {
+  const asked = url.searchParams.get('look') ?? 'none';
+  const look = (Object.hasOwn(plainLooks, asked) && plainLooks[asked]) || plainLooks.none;
+  return {
+    ...context,
+    tokens: { ...context.tokens, PLAIN_LOOK: look.head, PLAIN_TEXT: look.text },
+  };
 }
 
 /** @param {URL} url */

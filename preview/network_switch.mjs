@@ -16,9 +16,15 @@ const maxBodyBytes = 256;
  */
 export function createNetworkSwitch() {
   const state = { offline: false };
+  /** @type {((offline: boolean) => void)[]} */
+  const listeners = [];
   return {
     get offline() {
       return state.offline;
+    },
+    /** @param {(offline: boolean) => void} listener  hears each flip of the switch */
+    onChange(listener) {
+      listeners.push(listener);
     },
     /** @type {import('node:http').RequestListener} */
     handle: (req, res) => {
@@ -36,7 +42,9 @@ export function createNetworkSwitch() {
       req.on('end', () => {
         const wanted = readOffline(body);
         if (wanted === undefined) return sendText(res, 400, 'Send {"offline": true|false}.');
+        const changed = state.offline !== wanted;
         state.offline = wanted;
+        if (changed) for (const listener of listeners) listener(wanted);
         sendState(res, state.offline);
       });
     },

@@ -1,4 +1,9 @@
-/** The preview's own hosts; Chromium resolves every `*.localhost` name to loopback. */
+/**
+ * The preview's own hosts; Chromium resolves every `*.localhost` name to loopback. The shell
+ * lives on the service's parent domain, so that the framed service is of the shell's own site
+ * and its cookies are first-party, as in the phone's web view.
+ */
+export const shellHost = 'quenvor.localhost';
 export const serviceHost = 'app.quenvor.localhost';
 export const foreignHost = 'elsewhere.localhost';
 /** Under the service's parent domain, so the app allows it, but nothing answers there. */
@@ -12,12 +17,13 @@ export class OptionsError extends Error {}
 export const usage = `Usage: npm start [-- options]
 
 Builds the app's web target (again only when its sources changed) and serves it in a phone
-frame at http://localhost:PORT/, on the bundled demo service or a service of your own.
+frame at http://quenvor.localhost:PORT/, on the bundled demo service or a service of your own.
 
 Options:
   --port N         the port to serve on, 1 to 65535 (or PORT=N; default ${defaultPort})
   --service URL    show a service on this machine instead of the demo, for example
-                   --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL)
+                   --service http://localhost:3000 (or QUENVOR_PREVIEW_SERVICE=URL); a path
+                   in it (http://localhost:3000/shop/) is the page the app starts at
   --link URL       start the app by this link, as a tapped link starts it on a phone; a path
                    such as /second is a page of the service
   --rebuild        build even when the last build for this port is up to date
@@ -26,7 +32,7 @@ Options:
 /**
  * @typedef {object} PreviewOptions
  * @property {number} port
- * @property {URL | undefined} service  a local service to show instead of the demo
+ * @property {URL | undefined} service  a local service to show instead of the demo (its origin)
  * @property {string | undefined} link  the link the app starts by: a URL, or a path of the service
  * @property {boolean} rebuild          build even when the last build is up to date
  * @property {boolean} help             print the usage and do nothing else
@@ -57,13 +63,48 @@ export function parseOptions(argv, env) {
     else if (flag === '--rebuild') rebuild = true;
     else fail(`unknown option ${flag}; npm start -- --help lists the options`);
   }
+  const chosenPort = port === undefined || port === '' ? defaultPort : parsePort(port);
+  const given = service === undefined || service === '' ? undefined : parseLocalService(service);
+  if (given && isPreviewItself(given, chosenPort)) {
+    fail(
+      `--service ${given.origin} is this preview's own address (port ${chosenPort}); ` +
+        'give the port your service listens on, or start the preview on another with --port',
+    );
+  }
+  // The app's home is the service's root; a page in --service is where the app starts.
+  const page = given ? pageOf(given) : undefined;
+  if (page && link) {
+    fail(
+      `--service ${given?.href} names a page (${page}) and --link names one too (${link}); ` +
+        'give the page to start at once',
+    );
+  }
   return {
-    port: port === undefined || port === '' ? defaultPort : parsePort(port),
-    service: service === undefined || service === '' ? undefined : parseLocalService(service),
-    link,
+    port: chosenPort,
+    service: given ? new URL(given.origin) : undefined,
+    link: link ?? page,
     rebuild,
     help: false,
   };
+}
+
+/**
+ * The page a service URL names beyond its origin (`/shop/?from=app`), or undefined for none.
+ * @param {URL} service
+ */
+function pageOf(service) {
+  const page = `${service.pathname}${service.search}${service.hash}`;
+  return page === '/' ? undefined : page;
+}
+
+/**
+ * Whether a loopback URL reaches the preview's own server, which would forward to itself.
+ * @param {URL} service
+ * @param {number} previewPort
+ */
+function isPreviewItself(service, previewPort) {
+  const port = Number(service.port || (service.protocol === 'https:' ? 443 : 80));
+  return port === previewPort;
 }
 
 /** @param {string} arg @returns {[string, string | undefined]} */
@@ -108,7 +149,10 @@ export function parseLocalService(raw) {
         `the preview does not reach other hosts (got ${raw})`,
     );
   }
-  return new URL(url.origin);
+  if (url.username || url.password) {
+    fail(`--service takes no user name or password in the URL (got ${url.origin})`);
+  }
+  return url;
 }
 
 /**
@@ -141,10 +185,15 @@ export function httpOrigin(host, port) {
  * The `npm start:` line for a port the server cannot listen on, or undefined for other errors.
  * @param {unknown} error
  * @param {number} port
+ * @param {number} [freePort]  a port that was found free, to suggest
  */
-export function listenFailure(error, port) {
+export function listenFailure(
+  error,
+  port,
+  freePort = port === defaultPort ? defaultPort + 1 : defaultPort,
+) {
   const code = /** @type {{ code?: unknown }} */ (error)?.code;
-  const another = `pick another with PORT=${port === defaultPort ? defaultPort + 1 : defaultPort} npm start`;
+  const another = `pick another with PORT=${freePort} npm start`;
   if (code === 'EADDRINUSE') return `port ${port} is in use; ${another}`;
   if (code === 'EACCES') {
     return (

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createDemoService, renderPage } from './demo_service.mjs';
 import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
 import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
-import { foreignHost, httpOrigin, serviceHost, unreachableHost } from './options.mjs';
+import { foreignHost, httpOrigin, serviceHost, shellHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
 import { createProxyService } from './proxy_service.mjs';
 import { WebBuildStatus } from './web_build.mjs';
@@ -13,10 +13,12 @@ import { WebBuildStatus } from './web_build.mjs';
 const shellRoot = fileURLToPath(new URL('./shell', import.meta.url));
 const foreignRoot = fileURLToPath(new URL('./foreign', import.meta.url));
 const logoFile = fileURLToPath(new URL('../assets/images/logo.png', import.meta.url));
-const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
+/** Where the shell was served before it moved to the service's site: they lead there now. */
+const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
- * @typedef {{ readonly current: WebBuildStatus['current'] }} AppBuild  where the app's build stands
+ * @typedef {{ readonly current: WebBuildStatus['current'], readonly version: number }} AppBuild
+ *   where the app's build stands, and how many builds have ended
  */
 
 /**
@@ -37,9 +39,11 @@ const shellHosts = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
  * One HTTP server for everything the preview shows, told apart by the Host header: the shell
- * and the app's bundle on localhost, the service on its own host, a foreign site, and a host
- * of the service's domain where every connection is dropped. The shell's Offline switch drops
- * the service's connections too while it is on. Listens on loopback only.
+ * and the app's bundle on the service's parent domain (of one site with the service, so its
+ * cookies are first-party in the frame), the service on its own host, a foreign site, and a
+ * host of the service's domain where every connection is dropped; `localhost` leads to the
+ * shell. The shell's Offline switch drops the service's connections (WebSockets too) while it
+ * is on. Listens on loopback only.
  * @param {PreviewServerOptions} options
  * @returns {Promise<PreviewServer>}
  */
@@ -61,12 +65,12 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
   );
 
   const origins = {
-    shell: httpOrigin('localhost', actualPort),
+    shell: httpOrigin(shellHost, actualPort),
     service: httpOrigin(serviceHost, actualPort),
     foreign: httpOrigin(foreignHost, actualPort),
     unreachable: httpOrigin(unreachableHost, actualPort),
   };
-  const appOrigins = shellHosts.map((host) => httpOrigin(host, actualPort));
+  const appOrigins = [origins.shell];
   const context = {
     tokens: {
       SERVICE_ORIGIN: origins.service,
@@ -75,9 +79,10 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
     },
     bootstrapTag: () => bootstrapScriptTag(appOrigins),
   };
-  const serviceHandler = service
+  const proxy = service
     ? createProxyService(service, origins.service, context.bootstrapTag)
-    : createDemoService(context);
+    : undefined;
+  const serviceHandler = proxy ? proxy.request : createDemoService(context);
   const network = createNetworkSwitch();
   const shellHandler = createShellHandler(appBuild, network.handle, {
     SERVICE_ORIGIN: origins.service,
@@ -90,7 +95,9 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
   /** @type {http.RequestListener} */
   const handler = (req, res) => {
     const host = hostnameOf(req.headers.host);
-    if (shellHosts.includes(host)) return shellHandler(req, res);
+    if (host === shellHost) return shellHandler(req, res);
+    if (formerShellHosts.includes(host))
+      return redirectTo(res, `${origins.shell}${req.url ?? '/'}`);
     if (host === unreachableHost) return void req.socket.destroy();
     if (host === serviceHost) {
       return network.offline ? void req.socket.destroy() : serviceHandler(req, res);
@@ -101,12 +108,32 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
     }
     sendText(res, 421, `This preview answers only for localhost names, not for ${host}.`);
   };
-  for (const server of servers) server.on('request', handler);
+  // Upgraded connections (WebSockets) leave the HTTP server's keeping: they are closed here.
+  /** @type {Set<import('node:stream').Duplex>} */
+  const upgraded = new Set();
+  /** @type {(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void} */
+  const upgradeHandler = (req, socket, head) => {
+    const host = hostnameOf(req.headers.host);
+    if (host !== serviceHost || network.offline || !proxy) return void socket.destroy();
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
+    proxy.upgrade(req, socket, head);
+  };
+  network.onChange((offline) => {
+    if (offline) for (const socket of upgraded) socket.destroy();
+  });
+  for (const server of servers) {
+    server.on('request', handler);
+    server.on('upgrade', upgradeHandler);
+  }
 
   return {
     port: actualPort,
     origins,
-    close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
+    close: () => {
+      for (const socket of upgraded) socket.destroy();
+      return Promise.all(servers.map(closeServer)).then(() => undefined);
+    },
   };
 }
 
@@ -128,7 +155,7 @@ function createShellHandler(build, networkSwitch, tokens) {
     if (pathname === '/')
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
     if (pathname === networkSwitchPath) return networkSwitch(req, res);
-    if (pathname === '/__preview/build') return sendJson(res, buildReport(status));
+    if (pathname === '/__preview/build') return sendJson(res, buildReport(status, build.version));
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
@@ -148,13 +175,15 @@ function createShellHandler(build, networkSwitch, tokens) {
 }
 
 /**
- * What the building screen is told: the phase, and the error of a failed build.
+ * What the building screen and the shell are told: the phase, the error of a failed build, and
+ * the number of builds that have ended (a new one means the app should be loaded again).
  * @param {AppBuild['current']} status
+ * @param {number} version
  */
-function buildReport(status) {
-  if (status.phase !== 'failed') return { phase: status.phase };
+function buildReport(status, version) {
+  if (status.phase !== 'failed') return { phase: status.phase, version };
   // The terminal's colours mean nothing on the page.
-  return { phase: 'failed', error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+  return { phase: 'failed', version, error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
 }
 
 /**
@@ -214,6 +243,15 @@ function closeServer(server) {
     server.close(() => resolve());
     server.closeAllConnections();
   });
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {string} location
+ */
+function redirectTo(res, location) {
+  res.writeHead(307, { location, 'cache-control': 'no-store' });
+  res.end();
 }
 
 /**

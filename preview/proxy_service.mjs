@@ -17,39 +17,149 @@ const droppedResponseHeaders = [
   'keep-alive',
 ];
 
+/** Marks the preview's own page for a service that gave no answer, so that page can tell. */
+export const unreachableHeader = 'x-quenvor-preview';
+const unreachableMark = 'service-unreachable';
+
 /**
- * Shows a service on this machine as the app's service: requests go on to `target` unchanged
- * but for the host, HTML answers get the bootstrap first in <head>, and redirects back to the
- * target's origin come back to the service's own origin.
+ * @typedef {object} ProxyService
+ * @property {import('node:http').RequestListener} request
+ * @property {(req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void} upgrade
+ *   a WebSocket (or other upgrade) request, carried through both ways
+ */
+
+/**
+ * Shows a service on this machine as the app's service, the way a reverse proxy in front of it
+ * would: requests go on to `target` with the public host (`Host`, and `X-Forwarded-Host`,
+ * `-Proto`, `-Port`, `-For`), HTML answers get the bootstrap first in <head>, redirects to the
+ * target's origin come back to the service's own origin, and WebSocket upgrades go through.
  * @param {URL} target         a loopback origin (checked when the options are read)
  * @param {string} ownOrigin   the origin the app loads, e.g. http://app.quenvor.localhost:8080
  * @param {() => string} bootstrapTag
- * @returns {import('node:http').RequestListener}
+ * @returns {ProxyService}
  */
 export function createProxyService(target, ownOrigin, bootstrapTag) {
   const client = target.protocol === 'https:' ? https : http;
-  return (req, res) => {
-    const headers = { ...req.headers, host: target.host, 'accept-encoding': 'identity' };
-    const upstream = client.request(
-      {
-        protocol: target.protocol,
-        hostname: target.hostname.replace(/^\[|\]$/g, ''),
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers,
-        // A local service's certificate is usually self-signed.
-        rejectUnauthorized: false,
-      },
-      (answer) => relay(answer, res, target, ownOrigin, bootstrapTag),
-    );
-    upstream.on('error', (error) => {
-      if (res.headersSent) return res.destroy();
-      // Sent without the bootstrap, so the app sees a main-frame error, as a device would.
-      sendHtml(res, 502, unreachablePage(target, error));
-    });
-    req.pipe(upstream);
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {Record<string, string>} [extraHeaders]
+   */
+  const upstreamOptions = (req, extraHeaders = {}) => ({
+    protocol: target.protocol,
+    hostname: target.hostname.replace(/^\[|\]$/g, ''),
+    port: target.port,
+    method: req.method,
+    path: req.url,
+    headers: { ...forwardedHeaders(req, ownOrigin), ...extraHeaders },
+    // A local service's certificate is usually self-signed.
+    rejectUnauthorized: false,
+  });
+  return {
+    request(req, res) {
+      // Plain bodies, so that HTML answers can take the bootstrap.
+      const options = upstreamOptions(req, { 'accept-encoding': 'identity' });
+      const upstream = client.request(options, (answer) =>
+        relay(answer, res, target, ownOrigin, bootstrapTag),
+      );
+      upstream.on('error', (error) => {
+        if (res.headersSent) return res.destroy();
+        sendHtml(res, 502, unreachablePage(target, error, bootstrapTag), {
+          [unreachableHeader]: unreachableMark,
+        });
+      });
+      req.pipe(upstream);
+    },
+    upgrade(req, socket, head) {
+      const upstream = client.request(upstreamOptions(req));
+      socket.on('error', () => upstream.destroy());
+      upstream.on('error', () => socket.destroy());
+      upstream.on('upgrade', (answer, serviceSocket, serviceHead) => {
+        socket.write(rawHead(answer));
+        if (serviceHead.length > 0) socket.write(serviceHead);
+        if (head.length > 0) serviceSocket.write(head);
+        joinSockets(socket, serviceSocket);
+      });
+      // The service turned the upgrade down: the client hears its answer as it was.
+      upstream.on('response', (answer) => {
+        socket.write(rawHead(answer));
+        answer.pipe(socket);
+      });
+      upstream.end();
+    },
   };
+}
+
+/**
+ * The request's headers as the service should see them behind a reverse proxy: the public
+ * host in `Host` and `X-Forwarded-Host`, the scheme and port the browser used, and the
+ * browser's address added to `X-Forwarded-For`.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} ownOrigin
+ */
+export function forwardedHeaders(req, ownOrigin) {
+  const publicUrl = new URL(ownOrigin);
+  const publicHost = publicUrl.host;
+  const scheme = publicUrl.protocol.slice(0, -1);
+  const port = publicUrl.port || (scheme === 'https' ? '443' : '80');
+  const client = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  const earlier = req.headers['x-forwarded-for'];
+  return {
+    ...req.headers,
+    host: publicHost,
+    'x-forwarded-host': publicHost,
+    'x-forwarded-proto': scheme,
+    'x-forwarded-port': port,
+    'x-forwarded-for': earlier ? `${earlier}, ${client}` : client,
+  };
+}
+
+/**
+ * The status line and headers of an answer, as raw HTTP/1.1 text for a socket.
+ * @param {import('node:http').IncomingMessage} answer
+ */
+function rawHead(answer) {
+  const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
+  for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+    lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
+  }
+  return `${lines.join('\r\n')}\r\n\r\n`;
+}
+
+/**
+ * Carries bytes both ways; when either side ends or fails, the other is closed too.
+ * @param {import('node:stream').Duplex} a
+ * @param {import('node:stream').Duplex} b
+ */
+function joinSockets(a, b) {
+  a.pipe(b);
+  b.pipe(a);
+  const closeBoth = () => {
+    a.destroy();
+    b.destroy();
+  };
+  for (const socket of [a, b]) {
+    socket.on('close', closeBoth);
+    socket.on('error', closeBoth);
+  }
+}
+
+/**
+ * A `Set-Cookie` line as the public host can keep it: a cookie for the target's own host name
+ * (`Domain=localhost`, say) would be refused by the browser on the public host, so it becomes a
+ * cookie of the public host alone.
+ * @param {string} line
+ * @param {string} targetHostname
+ */
+export function cookieForPublicHost(line, targetHostname) {
+  const own = targetHostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return line
+    .split(';')
+    .filter((part) => {
+      const [name, value = ''] = part.split('=');
+      if (name?.trim().toLowerCase() !== 'domain') return true;
+      return value.trim().replace(/^\./, '').toLowerCase() !== own;
+    })
+    .join(';');
 }
 
 /**
@@ -69,6 +179,10 @@ function relay(answer, res, target, ownOrigin, bootstrapTag) {
   if (location?.startsWith(target.origin)) {
     headers.location = ownOrigin + location.slice(target.origin.length);
   }
+  const cookies = answer.headers['set-cookie'];
+  if (cookies) {
+    headers['set-cookie'] = cookies.map((line) => cookieForPublicHost(line, target.hostname));
+  }
   const status = answer.statusCode ?? 502;
   if (!String(answer.headers['content-type']).includes('text/html')) {
     res.writeHead(status, headers);
@@ -87,15 +201,19 @@ function relay(answer, res, target, ownOrigin, bootstrapTag) {
 }
 
 /**
- * What the page says when the forwarded service gives no answer, with the advice that fits.
+ * What the page says when the forwarded service gives no answer, with the advice that fits, and
+ * whether the page should keep asking until the service answers (a wrong scheme never will).
  * @param {URL} target
  * @param {NodeJS.ErrnoException} error
  */
 export function unreachableAdvice(target, error) {
   if (error.code === 'ECONNREFUSED') {
     return {
-      title: 'The local service does not answer',
-      text: `Nothing answers at ${target.origin}. Start the service, then pull down to refresh.`,
+      title: 'The local service does not answer yet',
+      text:
+        `Nothing answers at ${target.origin} yet. Start the service: this page tries again ` +
+        'every second and shows the service once it answers (pull down to try at once).',
+      retries: true,
     };
   }
   if (target.protocol === 'https:' && isTlsMismatch(error)) {
@@ -104,24 +222,54 @@ export function unreachableAdvice(target, error) {
       text:
         `The preview asks ${target.origin} over https, but the service there does not answer ` +
         `with TLS; it may serve plain http. Start the preview with --service http://${target.host}.`,
+      retries: false,
     };
   }
   return {
     title: 'The local service gave no answer',
-    text: `The preview forwards this page to ${target.origin}, and the request failed: ${error.message}.`,
+    text:
+      `The preview forwards this page to ${target.origin}, and the request failed: ` +
+      `${error.message}. This page tries again every second (pull down to try at once).`,
+    retries: true,
   };
 }
 
+/** How often the page for a service that gave no answer asks again. */
+const retryMs = 1000;
+
 /**
+ * The page for a service that gave no answer. It carries the bootstrap, so the app hears it as
+ * a page (a pull reloads it), and asks again by itself until the service answers: the first
+ * answer that is not this page again reloads it into the service's own.
  * @param {URL} target
  * @param {NodeJS.ErrnoException} error
+ * @param {() => string} bootstrapTag
  */
-function unreachablePage(target, error) {
-  const { title, text } = unreachableAdvice(target, error);
+function unreachablePage(target, error, bootstrapTag) {
+  const { title, text, retries } = unreachableAdvice(target, error);
   const escape = (/** @type {string} */ value) =>
     value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return `<!doctype html><html><head><meta charset="utf-8"><title>${escape(title)}</title></head>
+  const retry = `<script>(function () {
+  function ask() {
+    fetch(location.href, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+      function (answer) {
+        if (answer.headers.get(${JSON.stringify(unreachableHeader)}) === ${JSON.stringify(unreachableMark)}) {
+          setTimeout(ask, ${retryMs});
+        } else {
+          location.reload();
+        }
+      },
+      function () { setTimeout(ask, ${retryMs}); }
+    );
+  }
+  setTimeout(ask, ${retryMs});
+})();</script>`;
+  // The debug log says it too, as a device's log shows a page that failed.
+  const logLine = `<script>console.warn(${JSON.stringify(`${title}: ${text}`).replace(/</g, '\\u003c')});</script>`;
+  return `<!doctype html><html><head>${bootstrapTag()}${logLine}<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title></head>
 <body style="background:#050A14;color:#E2E8F0;font-family:sans-serif;padding:24px">
 <h1>${escape(title)}</h1>
-<p>${escape(text)}</p></body></html>`;
+<p>${escape(text)}</p>${retries ? retry : ''}</body></html>`;
 }

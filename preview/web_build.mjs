@@ -6,6 +6,7 @@ import {
   renameSync,
   rmSync,
   statSync,
+  watch,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -159,15 +160,24 @@ function checkHomeUrlInBundle(outDir, homeUrl) {
 export class WebBuildStatus {
   /** @type {{ phase: 'building' } | { phase: 'ready', dir: string } | { phase: 'failed', error: string }} */
   current = { phase: 'building' };
+  /** Counts the builds that ended, so that a shell showing an older one knows to reload. */
+  version = 0;
+
+  /** A new build has begun; an app that is up keeps being served until it ends. */
+  building() {
+    if (this.current.phase !== 'ready') this.current = { phase: 'building' };
+  }
 
   /** @param {string} dir */
   ready(dir) {
     this.current = { phase: 'ready', dir };
+    this.version += 1;
   }
 
   /** @param {string} error */
   failed(error) {
     this.current = { phase: 'failed', error };
+    this.version += 1;
   }
 
   /**
@@ -176,6 +186,7 @@ export class WebBuildStatus {
    */
   static ofFolder(dir) {
     return {
+      version: 0,
       get current() {
         return existsSync(path.join(dir, 'index.html'))
           ? /** @type {const} */ ({ phase: 'ready', dir })
@@ -183,6 +194,88 @@ export class WebBuildStatus {
       },
     };
   }
+}
+
+/**
+ * Calls `onChange` with the project path of a changed build input, a short while after the
+ * changes stop (an editor's save is often several writes). Gives the function that stops it.
+ * @param {(file: string) => void} onChange
+ * @param {{ settleMs?: number, root?: string }} [options]  `root`: the project (this one)
+ */
+export function watchBuildInputs(onChange, { settleMs = 300, root = projectRoot } = {}) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  /** @type {string | undefined} */
+  let changed;
+  const heard = (/** @type {string} */ file) => {
+    changed ??= file;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const file = /** @type {string} */ (changed);
+      changed = undefined;
+      onChange(file);
+    }, settleMs);
+  };
+  const watchers = buildInputs.flatMap((input) => {
+    const entry = path.join(root, input);
+    if (!existsSync(entry)) return [];
+    if (statSync(entry).isDirectory()) {
+      return [
+        watch(entry, { recursive: true }, (_event, name) =>
+          heard(path.join(input, String(name ?? ''))),
+        ),
+      ];
+    }
+    return [];
+  });
+  // Single files are watched through their folder: an editor that saves by renaming a new
+  // file into place ends a watch on the file itself.
+  const rootFiles = buildInputs.filter((input) => !input.includes('/'));
+  watchers.push(
+    watch(root, (_event, name) => {
+      if (name && rootFiles.includes(String(name)) && !isFolder(root, String(name))) {
+        heard(String(name));
+      }
+    }),
+  );
+  return () => {
+    clearTimeout(timer);
+    for (const watcher of watchers) watcher.close();
+  };
+}
+
+/** @param {string} root @param {string} input */
+function isFolder(root, input) {
+  const entry = path.join(root, input);
+  return existsSync(entry) && statSync(entry).isDirectory();
+}
+
+/**
+ * A failed export's output as a person wants to read it: the error first, once, without the
+ * terminal's colours, then whatever else the export said that is not a note for another
+ * platform. The bundler prints each error with its type twice ("SyntaxError: SyntaxError:").
+ * @param {string} output
+ */
+export function buildFailureText(output) {
+  const lines = output.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
+  const otherPlatformNote = /^\|?\s*» (?:android|ios):/;
+  const chatter = /^(?:Starting Metro Bundler|expo export failed \(exit \d+\):)$/;
+  const errorAt = lines.findIndex((line) => /^\s*(?:[A-Z]\w*)?Error\b|^\s*error:/.test(line));
+  const error = (errorAt < 0 ? [] : lines.slice(errorAt))
+    .filter((line) => !otherPlatformNote.test(line))
+    .map((line) => line.replace(/^(\w*Error): \1: /, '$1: '));
+  const said = new Set(error);
+  const rest = (errorAt < 0 ? lines : lines.slice(0, errorAt)).filter((line) => {
+    if (otherPlatformNote.test(line) || chatter.test(line.trim())) return false;
+    if (line.trim() !== '' && said.has(line)) return false;
+    said.add(line);
+    return true;
+  });
+  const gap = error.length > 0 && rest.some((line) => line.trim() !== '') ? [''] : [];
+  return [...error, ...gap, ...rest]
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
 
 function hashInputs() {

@@ -5,9 +5,10 @@
  */
 
 /**
- * One step: the event type, the clientY of each finger down, and optionally a selector of the
- * element under the fingers (the body when left out).
- * @typedef {[type: string, ys: number[], on?: string]} TouchStep
+ * One step: the event type, where each finger down is (its clientY, at clientX 120, or an
+ * `[x, y]` pair), and optionally a selector of the element under the fingers (the body when
+ * left out).
+ * @typedef {[type: string, fingers: (number | [x: number, y: number])[], on?: string]} TouchStep
  */
 
 /**
@@ -15,7 +16,7 @@
  * @typedef {object} TouchWindow
  * @property {unknown[]} __sent  what the page posted on its channel
  * @property {string[]} __pageErrors  the page's uncaught errors
- * @property {(type: string, ys: number[], on?: string) => void} __touch
+ * @property {(type: string, fingers: TouchStep[1], on?: string) => void} __touch
  * @property {{ postMessage: (message: unknown) => void }} [NativeBridge]
  */
 
@@ -33,12 +34,13 @@ export async function prepareTouchPage(page, { withChannel = true } = {}) {
     if (withChannel) {
       touchWindow.NativeBridge = { postMessage: (m) => touchWindow.__sent.push(m) };
     }
-    touchWindow.__touch = (type, ys, on) => {
+    touchWindow.__touch = (type, fingers, on) => {
       const target = on ? document.querySelector(on) : document.body;
       if (!target) throw new Error(`No element under the fingers: ${on}`);
-      const touches = ys.map(
-        (y, i) => new Touch({ identifier: i, target, clientX: 120, clientY: y }),
-      );
+      const touches = fingers.map((finger, i) => {
+        const [clientX, clientY] = typeof finger === 'number' ? [120, finger] : finger;
+        return new Touch({ identifier: i, target, clientX, clientY });
+      });
       const last = touches[touches.length - 1];
       const event = new TouchEvent(type, {
         touches,
@@ -73,12 +75,60 @@ export async function playTouches(page, steps) {
  * @param {{ x: number, fromY: number, toY: number, steps: number, holdMs?: number }} drag
  */
 export async function cdpDrag(cdp, { x, fromY, toY, steps, holdMs = 0 }) {
-  const point = (/** @type {number} */ y) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdpSwipe(
+    cdp,
+    [
+      { x, y: fromY },
+      { x, y: toY },
+    ],
+    { steps, holdMs },
+  );
+}
+
+/**
+ * @typedef {object} SwipeOptions
+ * @property {number} steps  even moves along each leg between two waypoints
+ * @property {number} [pressMs]  held still after the touch-down (a long press)
+ * @property {number} [holdMs]  held still before the lift
+ * @property {boolean} [liftWithLastMove]  the last move and the lift sent at once, so the move
+ *   is still queued in the browser when the lift arrives, as after a quick flick
+ */
+
+/**
+ * A real touch through CDP along straight legs between waypoints (in the page's CSS pixels):
+ * down at the first, `steps` moves per leg, up at the last.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {{ x: number, y: number }[]} waypoints
+ * @param {SwipeOptions} options
+ */
+export async function cdpSwipe(
+  cdp,
+  waypoints,
+  { steps, pressMs = 0, holdMs = 0, liftWithLastMove = false },
+) {
+  const send = (
+    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+    /** @type {{ x: number, y: number }[]} */ touchPoints,
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const wait = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const [down] = waypoints;
+  if (!down) throw new Error('A swipe needs at least its touch-down point.');
+  /** @type {{ x: number, y: number }[]} */
+  const moves = [];
+  waypoints.reduce((from, to) => {
+    for (let i = 1; i <= steps; i++) {
+      moves.push({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+    }
+    return to;
+  });
+  await send('touchStart', [down]);
+  if (pressMs > 0) await wait(pressMs);
+  const queued = liftWithLastMove ? moves.pop() : undefined;
+  for (const point of moves) await send('touchMove', [point]);
+  if (holdMs > 0) await wait(holdMs);
+  if (queued) await Promise.all([send('touchMove', [queued]), send('touchEnd', [])]);
+  else await send('touchEnd', []);
 }

@@ -17,9 +17,9 @@ export class AppSession {
     this.linesBeforeHome = 0;
   }
 
-  /** The debug log panel's lines, one per entry. */
+  /** The debug log panel's lines, one per entry, without the time each shows. */
   async logLines() {
-    return this.log.locator('.log-line').allInnerTexts();
+    return this.log.locator('.log-line .log-text').allInnerTexts();
   }
 
   /** The lines logged since the home page showed, after those of start-up and the splash. */

@@ -7,9 +7,11 @@ declare global {
     /** What the page posted on a channel of the test's own (tools/touch.mjs). */
     __sent: unknown[];
     __pageErrors: string[];
-    __touch: (type: string, ys: number[], on?: string) => void;
+    __touch: (type: string, fingers: (number | [x: number, y: number])[], on?: string) => void;
     /** Touches and clicks that reached the page (counted by the loading indicator tests). */
     __touchesHeard: number;
+    /** How often the page's styles were read (counted by the gesture script's tests). */
+    __styleReads: number;
     /** Set by the app's gesture script once it runs in the page. */
     __qvnPTR?: boolean;
     /** A marker that a reload clears. */

@@ -14,38 +14,42 @@ const firstPort = 18080;
  * The ports one worker tries, in order: `QUENVOR_E2E_PORT` + N alone when it is set, else
  * 18080 + N; any free port (whose build is removed afterwards) when that is taken.
  * @param {number} workerSlot  Playwright's parallel index, 0 to workers - 1
+ * @param {number} [offset]      added to the first port, for a second server of the worker
  * @returns {number[]}
  */
-function preferredPorts(workerSlot) {
+function preferredPorts(workerSlot, offset = 0) {
   const configured = process.env.QUENVOR_E2E_PORT;
   if (configured) {
-    const port = Number(configured) + workerSlot;
+    const port = Number(configured) + offset + workerSlot;
     if (!Number.isInteger(port) || port < 1 || port > 65535) {
       throw new Error(`QUENVOR_E2E_PORT must be a port number, got ${configured}`);
     }
     return [port];
   }
-  return [firstPort + workerSlot];
+  return [firstPort + offset + workerSlot];
 }
 
 /**
  * One worker's preview server, with a web build whose home URL is the server's service origin
  * (reused while the sources are unchanged). Its Offline switch belongs to this worker alone.
+ * With `service`, it forwards that service in place of the demo, on ports of its own
+ * (`portOffset` from the demo's).
  * @param {number} workerSlot
  * @param {(line: string) => void} log
+ * @param {{ service?: URL, portOffset?: number }} [options]
  */
-export async function startTestServer(workerSlot, log) {
+export async function startTestServer(workerSlot, log, { service, portOffset = 0 } = {}) {
   const configured = Boolean(process.env.QUENVOR_E2E_PORT);
   const appDirOf = (/** @type {number} */ port) =>
     path.join(buildsDir, port ? String(port) : `run-${process.pid}`);
   const start = async (/** @type {number} */ port) => ({
-    server: await startPreviewServer({ port, appDir: appDirOf(port) }),
+    server: await startPreviewServer({ port, appDir: appDirOf(port), service }),
     appDir: appDirOf(port),
     reusable: port !== 0,
   });
   const { server, appDir, reusable } = configured
-    ? await start(/** @type {number} */ (preferredPorts(workerSlot)[0]))
-    : await startOnFreePort(start, preferredPorts(workerSlot));
+    ? await start(/** @type {number} */ (preferredPorts(workerSlot, portOffset)[0]))
+    : await startOnFreePort(start, preferredPorts(workerSlot, portOffset));
   const homeUrl = `${server.origins.service}/`;
   try {
     const build = await ensureWebBuild({ outDir: appDir, homeUrl, log });

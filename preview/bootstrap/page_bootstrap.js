@@ -8,7 +8,7 @@
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
  *
- * Page to app:  console, channel (the page half); started, progress, finished, history,
+ * Page to app:  console, channel (the page half); started, progress, route, finished, history,
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels
  */
@@ -105,14 +105,29 @@
     });
   }
 
-  post('started', { url: window.location.href });
+  // The document's own URL changes (pushState, replaceState, fragments): no new document, so the
+  // app's load goes on, and the document's own load end names the URL it has by then.
+  var reportedUrl = window.location.href;
+
+  function reportRoute() {
+    var url = window.location.href;
+    if (url === reportedUrl) return;
+    reportedUrl = url;
+    post('route', { url: url });
+  }
+
+  post('started', { url: reportedUrl });
   reportProgress(10);
   reportHistory();
   watchArrival();
   document.addEventListener('DOMContentLoaded', function () {
     reportProgress(70);
   });
+  window.addEventListener('hashchange', reportRoute);
+  window.addEventListener('popstate', reportRoute);
   window.addEventListener('load', function () {
+    // pushState and replaceState fire no event where the Navigation API is missing.
+    reportRoute();
     reportProgress(100);
     post('finished', { url: window.location.href });
   });
@@ -147,7 +162,10 @@
       event.preventDefault();
       post('navigate', { id: id, url: url });
     });
-    navigation.addEventListener('currententrychange', reportHistory);
+    navigation.addEventListener('currententrychange', function () {
+      reportRoute();
+      reportHistory();
+    });
   }
 
   function proceed(id) {
@@ -222,6 +240,144 @@
     if (url) post('open-window', { url: absoluteUrl(url) });
     return null;
   };
+
+  // A mouse drag plays the touches a finger would make, dispatched where the mouse went down, so
+  // the page's touch handling (and the app's pull to refresh, which listens to the page's
+  // touches) works on a laptop without touch emulation. Real touches and the mouse events a
+  // browser makes of a tap are left alone; so are fields, whose text a drag selects.
+  var mouseFinger = null;
+  var nextFingerId = 1;
+  var lastRealTouchAt = -1e9;
+  var suppressNextClick = false;
+  var dragSlopPx = 6;
+  var touchMemoryMs = 1000;
+
+  function rememberRealTouch(event) {
+    if (event.isTrusted) lastRealTouchAt = new Date().getTime();
+  }
+  document.addEventListener('touchstart', rememberRealTouch, { capture: true, passive: true });
+  document.addEventListener('touchend', rememberRealTouch, { capture: true, passive: true });
+
+  function comesFromTouch(event) {
+    var source = event.sourceCapabilities;
+    if (source && source.firesTouchEvents) return true;
+    return new Date().getTime() - lastRealTouchAt < touchMemoryMs;
+  }
+
+  function isEditable(node) {
+    for (var el = node; el && el.nodeType === 1; el = el.parentNode) {
+      var tag = el.tagName.toLowerCase();
+      if (tag === 'input' || tag === 'textarea' || tag === 'select' || el.isContentEditable) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  function playTouch(type, event) {
+    var touch = new Touch({
+      identifier: mouseFinger.id,
+      target: mouseFinger.target,
+      clientX: event.clientX,
+      clientY: event.clientY,
+      screenX: event.screenX,
+      screenY: event.screenY,
+      pageX: event.pageX,
+      pageY: event.pageY,
+      radiusX: 1,
+      radiusY: 1,
+      force: 1,
+    });
+    var down = type === 'touchstart' || type === 'touchmove' ? [touch] : [];
+    var played = new TouchEvent(type, {
+      touches: down,
+      targetTouches: down,
+      changedTouches: [touch],
+      bubbles: true,
+      cancelable: type !== 'touchcancel',
+      composed: true,
+      view: window,
+    });
+    // A page that takes the touch for itself (preventDefault) gets no click after it either.
+    if (!mouseFinger.target.dispatchEvent(played) && type !== 'touchmove') {
+      suppressNextClick = true;
+    }
+  }
+
+  function liftMouseFinger(type, event) {
+    var finger = mouseFinger;
+    playTouch(type, event);
+    mouseFinger = null;
+    // A drag is no tap: the click that the mouse makes at its end is not the page's.
+    if (finger.moved) suppressNextClick = true;
+  }
+
+  function canPlayTouches() {
+    return typeof Touch === 'function' && typeof TouchEvent === 'function';
+  }
+
+  function onMouseDown(event) {
+    if (event.button !== 0 || mouseFinger || comesFromTouch(event) || !canPlayTouches()) return;
+    if (isEditable(event.target)) return;
+    suppressNextClick = false;
+    mouseFinger = {
+      id: nextFingerId++,
+      target: event.target,
+      x: event.clientX,
+      y: event.clientY,
+      moved: false,
+    };
+    playTouch('touchstart', event);
+  }
+
+  function onMouseMove(event) {
+    if (!mouseFinger) return;
+    // The button came up outside this page: the finger is lifted there.
+    if ((event.buttons & 1) === 0) return liftMouseFinger('touchend', event);
+    if (!mouseFinger.moved) {
+      var dx = event.clientX - mouseFinger.x;
+      var dy = event.clientY - mouseFinger.y;
+      mouseFinger.moved = dx * dx + dy * dy > dragSlopPx * dragSlopPx;
+    }
+    playTouch('touchmove', event);
+  }
+
+  function onMouseUp(event) {
+    if (mouseFinger && event.button === 0) liftMouseFinger('touchend', event);
+  }
+
+  function onClickAfterDrag(event) {
+    if (!suppressNextClick) return;
+    suppressNextClick = false;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+
+  // A finger's drag selects no text and drags no link or picture out of the page.
+  function onSelectStart(event) {
+    if (mouseFinger) event.preventDefault();
+  }
+
+  function onDragStart(event) {
+    var target = event.target;
+    var ownDrag = target && target.getAttribute && target.getAttribute('draggable') === 'true';
+    if (mouseFinger && !ownDrag) event.preventDefault();
+  }
+
+  // Capture phase, so that the page's own listeners hear the touches before the mouse events.
+  document.addEventListener('mousedown', onMouseDown, true);
+  document.addEventListener('mousemove', onMouseMove, true);
+  document.addEventListener('mouseup', onMouseUp, true);
+  window.addEventListener('click', onClickAfterDrag, true);
+  document.addEventListener('selectstart', onSelectStart, true);
+  document.addEventListener('dragstart', onDragStart, true);
+
+  window.addEventListener('blur', function () {
+    if (!mouseFinger) return;
+    var finger = mouseFinger;
+    playTouch('touchcancel', { clientX: finger.x, clientY: finger.y });
+    mouseFinger = null;
+  });
 
   // The app's requests.
   function runScript(source) {

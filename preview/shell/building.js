@@ -20,8 +20,8 @@
     screen.classList.toggle('failed', failed);
     title.textContent = failed ? 'The web build failed' : 'Building the app…';
     note.textContent = failed
-      ? 'The terminal that runs npm start shows the same. Fix the cause and start the preview ' +
-        'again; this screen turns into the app once a build is ready.'
+      ? 'The terminal that runs npm start shows the same. Fix the cause and save: the app is ' +
+        'built again by itself, and this screen turns into it once the build is ready.'
       : buildingNote;
     errorBox.hidden = !failed;
     if (failed && errorBox.textContent !== status.error) errorBox.textContent = status.error;

@@ -95,7 +95,25 @@
   });
   buttons.splice(2, 0, startingTap);
 
+  // A build without Firebase has no push handlers, so there is nothing to send messages to.
+  const offReason = element('p', {
+    className: 'muted push-off-reason',
+    id: 'push-off-reason',
+    textContent: 'Off while Firebase is unavailable: that build has no push handlers.',
+  });
+  function showAvailability() {
+    const off = unavailable.checked;
+    for (const button of buttons) {
+      button.disabled = off;
+      if (off) button.setAttribute('aria-describedby', offReason.id);
+      else button.removeAttribute('aria-describedby');
+    }
+    offReason.hidden = !off;
+  }
+  showAvailability();
+
   unavailable.addEventListener('change', () => {
+    showAvailability();
     try {
       if (unavailable.checked) sessionStorage.setItem(firebaseUnavailableKey, on);
       else sessionStorage.removeItem(firebaseUnavailableKey);
@@ -110,6 +128,7 @@
     element('section', { className: 'panel push-panel', id: 'push-panel' }, [
       element('h2', { id: 'push-title', textContent: 'Push' }),
       element('div', { className: 'push-buttons' }, buttons),
+      offReason,
       element('div', { className: 'push-option' }, [
         element('label', {}, [bare, ' Without title, id and data']),
         element('span', { className: 'muted', textContent: 'shows the null and {} forms' }),

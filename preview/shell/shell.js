@@ -1,11 +1,14 @@
 // The preview shell: hosts the app in the phone frame and speaks with it by postMessage
 // envelopes `{ qvn, kind, ... }` (qvn: the app's envelope mark, app_protocol.generated.js):
-// "back" and "link" go in; "log" lines and "closed" come out.
+// "back" and "link" go in; "log" lines and "closed" come out. It loads the app again when a
+// new build of it is ready (the server builds again on a change to the app's sources).
 (function () {
   'use strict';
 
   const qvn = window.quenvorShellProtocol.envelopeVersion;
   const maxLogLines = 2000;
+  const buildPollMs = 1000;
+  const minPhoneScale = 0.75;
   const params = new URLSearchParams(window.location.search);
   const inset = Number(params.get('inset') ?? 24);
   const screen = document.getElementById('screen');
@@ -37,11 +40,34 @@
     closedScreen.hidden = false;
   }
 
+  // How much a line matters, read from its text: page errors, failed loads and crashes stand
+  // out; warnings a little.
+  function severityOf(line) {
+    if (/^\[[^\]]+\] error:|\bfailed\b|\bcrashed\b|\buncaught\b/i.test(line)) return 'error';
+    if (/^\[[^\]]+\] warn(?:ing)?:|\bskipped\b/i.test(line)) return 'warn';
+    return undefined;
+  }
+
+  function timeOfDay(date) {
+    const two = (n) => String(n).padStart(2, '0');
+    const ms = String(date.getMilliseconds()).padStart(3, '0');
+    return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
+  }
+
   function appendLogLine(line) {
     const atBottom = log.scrollTop + log.clientHeight >= log.scrollHeight - 4;
     const entry = document.createElement('div');
-    entry.className = 'log-line';
-    entry.textContent = line;
+    const severity = severityOf(line);
+    entry.className = severity ? `log-line log-${severity}` : 'log-line';
+    const now = new Date();
+    const time = document.createElement('time');
+    time.className = 'log-time';
+    time.dateTime = now.toISOString();
+    time.textContent = timeOfDay(now);
+    const text = document.createElement('span');
+    text.className = 'log-text';
+    text.textContent = line;
+    entry.append(time, text);
     log.appendChild(entry);
     while (log.childElementCount > maxLogLines) log.firstElementChild.remove();
     if (atBottom) log.scrollTop = log.scrollHeight;
@@ -77,10 +103,32 @@
 
   document.getElementById('clear-log').addEventListener('click', () => log.replaceChildren());
 
+  // A new build (the server builds again when the app's sources change) reloads the app in
+  // the phone. While the phone shows the building screen, that screen follows the build itself.
+  let seenBuild;
+  function watchBuild() {
+    fetch('/__preview/build', { cache: 'no-store' })
+      .then((response) => response.json())
+      .then(
+        (status) => {
+          const showsApp = seenBuild?.phase === 'ready';
+          if (seenBuild && status.version !== seenBuild.version && showsApp && appFrame) {
+            appFrame.contentWindow?.location.reload();
+          }
+          seenBuild = status;
+        },
+        () => undefined,
+      )
+      .finally(() => setTimeout(watchBuild, buildPollMs));
+  }
+  watchBuild();
+
   // The status bar's network icons follow the Offline switch and the browser: offline_switch.js.
 
   // The phone keeps its logical screen (412 x 915 CSS px, which the app lays out in) and is
-  // drawn smaller when the window is not tall enough for it, so Back stays in view.
+  // drawn smaller when the window is not tall enough for it, so Back stays in view. Not below
+  // three quarters: smaller, the small spinner's and the pull badge's thin strokes fall under
+  // a screen pixel and blur away; a window lower than that scrolls the phone's column.
   const phoneColumn = document.getElementById('phone-column');
   const phoneFit = document.getElementById('phone-fit');
   const device = phoneFit.querySelector('.device');
@@ -88,10 +136,11 @@
   function fitPhone() {
     const width = device.offsetWidth;
     const height = device.offsetHeight;
-    const scale = Math.min(1, phoneColumn.clientHeight / height);
+    const scale = Math.max(minPhoneScale, Math.min(1, phoneColumn.clientHeight / height));
     device.style.transform = scale < 1 ? `scale(${scale})` : '';
     phoneFit.style.width = `${width * scale}px`;
     phoneFit.style.height = `${height * scale}px`;
+    phoneColumn.classList.toggle('scrolls', height * scale > phoneColumn.clientHeight + 1);
   }
   new ResizeObserver(fitPhone).observe(phoneColumn);
   fitPhone();

@@ -3,43 +3,150 @@
  * oldest supported system web view runs them as they are, and both are self-contained.
  */
 
-/** Turns off double-tap zoom (so taps are not delayed) and the tap highlight; panning and pinch stay. */
+/**
+ * The style script. Turns off double-tap zoom (so taps are not delayed) and the tap highlight;
+ * panning and pinch stay.
+ *
+ * It also gives a page that draws no background the canvas a browser shows. The web view's own
+ * background is the app's dark colour, so that nothing white flashes before a page draws; a page
+ * whose root and body set no background would show its (usually black) text on it. Such a page,
+ * once it has drawn, gets the system colour `Canvas` as the body's background: white, or the dark
+ * canvas for a page that asks for a dark color-scheme. It goes on the body, which the browser
+ * paints over the whole canvas while the root has no background of its own, and never on the
+ * root: a body background that the page sets later still fills the screen. Specificity 0
+ * (`:where`), so every rule of the page wins over it. Each run measures again without it.
+ */
 export const touchStyleScript = `(function () {
   var style = document.createElement('style');
   style.textContent = "*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}";
   document.head.appendChild(style);
+})();
+(function () {
+  var root = document.documentElement;
+  var body = document.body;
+  var canvas = window.__qvnCanvas;
+  if (!canvas) {
+    if (typeof CSSStyleSheet === 'function' && document.adoptedStyleSheets) {
+      // Adopted, so no element of the app's sits among the page's own.
+      canvas = new CSSStyleSheet();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.concat([canvas]);
+    } else {
+      canvas = document.createElement('style');
+      document.head.appendChild(canvas);
+    }
+    window.__qvnCanvas = canvas;
+  } else if (canvas.replaceSync && document.adoptedStyleSheets.indexOf(canvas) < 0) {
+    // The page set its own list of adopted sheets meanwhile.
+    document.adoptedStyleSheets = document.adoptedStyleSheets.concat([canvas]);
+  }
+  var setRule = function (text) {
+    if (canvas.replaceSync) canvas.replaceSync(text);
+    else canvas.textContent = text;
+  };
+  var paints = function (el) {
+    if (!el) return false;
+    var look = window.getComputedStyle(el);
+    var color = look.backgroundColor;
+    // Alpha 0: "rgba(r, g, b, 0)", or "/ 0)" in the newer colour functions.
+    var clear = color === 'transparent' || /^rgba\\(.*, 0\\)$|\\/ 0\\)$/.test(color);
+    return look.backgroundImage !== 'none' || !clear;
+  };
+  setRule('');
+  if (paints(root) || paints(body)) return;
+  var target = body && body.tagName === 'BODY' ? 'body' : ':root';
+  setRule(':where(' + target + '){background-color:#fff;background-color:Canvas;}');
 })();`;
 
 /**
  * Watches the finger and posts pull, release and cancel messages on the NativeBridge channel.
- * Its listeners are passive and installed once per document. A drag pulls only while the
- * document and every element under the finger that the finger could scroll are at their top,
- * so dragging a list that scrolls inside the page (a feed, a chat) back up scrolls it, and does
- * not reload the page. A scroller laid out from its end (`column-reverse`, as chats are) is at
- * its top at its most negative offset.
+ * Its listeners are passive and installed once per document.
+ *
+ * A drag pulls only where the browser's own pull-to-refresh would, so that a drag the page uses
+ * itself (a map, a drawing, a carousel, a slider) never reloads it and throws its state away:
+ * - the document and every element under the finger that the finger could scroll are at their
+ *   top, so dragging a list that scrolls inside the page (a feed, a chat) back up scrolls it. A
+ *   scroller laid out from its end (`column-reverse`, as chats are) is at its top at its most
+ *   negative offset;
+ * - the page cancelled neither the touchstart nor any touchmove of the sequence. The listeners
+ *   sit on the window. Moves are heard bubbling up, registered after the page's own scripts
+ *   ran, so `defaultPrevented` is read after the page's listeners; each event is looked at once
+ *   more when the next one arrives, for a listener the page added later. The other events are
+ *   heard capturing, and so are moves from each touch-down until one bubbles up, so that a page
+ *   that stops its events on their way still pulls (as in the browser) at the cost of one more
+ *   listener per move there only;
+ * - from the touched element up to the root `touch-action` lets the finger pan the page down,
+ *   no scroll container under the finger nor the root sets `overscroll-behavior-y` to `contain`
+ *   or `none`, and the touch did not start on a range input: all read once, at touchstart;
+ * - the sequence's first clear move (more than 6 px in either axis) is more vertical than
+ *   sideways: like the browser, a drag keeps the axis it started on;
+ * - no text selection changes during the sequence (a long press selecting, a selection drag).
+ * A pull under way that the page takes after all ends with a cancel.
  */
 export const gestureScript = `(function () {
   if (window.__qvnPTR) return;
   window.__qvnPTR = true;
   var sy = 0;
+  var sx = null;
   var pulling = false;
+  // The page keeps the current touch sequence: nothing more is posted for it.
+  var yielded = false;
+  // The sequence's first clear move went more up or down than sideways.
+  var vertical = false;
+  var touching = false;
   var scrollers = [];
+  // The last touchstart or touchmove, looked at again when the next event arrives; lastSeen
+  // tells whether the bubbling listener got it.
+  var last = null;
+  var lastSeen = true;
   var post = function (message) {
     try {
       NativeBridge.postMessage(JSON.stringify(message));
     } catch (e) {}
   };
-  var scrollersUnder = function (node) {
-    var found = [];
-    for (var el = node; el && el.nodeType === 1; el = el.parentNode) {
-      if (el.scrollHeight <= el.clientHeight) continue;
+  var giveUp = function () {
+    yielded = true;
+    if (!pulling) return;
+    pulling = false;
+    post({ action: 'cancel' });
+  };
+  // A finger moving down pans the page up: 'pan-up' in touch-action's words.
+  var pansDown = function (touchAction) {
+    if (!touchAction || touchAction === 'auto' || touchAction === 'manipulation') return true;
+    var words = ' ' + touchAction + ' ';
+    return words.indexOf(' pan-y ') >= 0 || words.indexOf(' pan-up ') >= 0;
+  };
+  var optsOut = function (style) {
+    var behavior = style.overscrollBehaviorY;
+    return behavior === 'contain' || behavior === 'none';
+  };
+  var pathOf = function (e) {
+    var path = e.composedPath ? e.composedPath() : [];
+    if (path.length) return path;
+    for (var node = e.target; node; node = node.parentNode) path.push(node);
+    return path;
+  };
+  // Whether the browser would give a downward drag from this touch to its pull-to-refresh; also
+  // collects the scrollers under the finger.
+  var pullableFrom = function (e) {
+    scrollers = [];
+    var path = pathOf(e);
+    for (var i = 0; i < path.length; i++) {
+      var el = path[i];
+      if (el.nodeType !== 1) continue;
+      if (el.tagName === 'INPUT' && el.type === 'range') return false;
       var style = window.getComputedStyle(el);
+      if (!pansDown(style.touchAction)) return false;
       var overflow = style.overflowY;
       if (overflow !== 'auto' && overflow !== 'scroll' && overflow !== 'overlay') continue;
+      if (optsOut(style)) return false;
+      if (el.scrollHeight <= el.clientHeight) continue;
       var reversed = style.display.indexOf('flex') >= 0 && style.flexDirection === 'column-reverse';
-      found.push({ el: el, reversed: reversed });
+      scrollers.push({ el: el, reversed: reversed });
     }
-    return found;
+    // The root's value is the viewport's; the body's is the one pages are told to set.
+    var body = document.body;
+    return !optsOut(window.getComputedStyle(document.documentElement)) &&
+      !(body && optsOut(window.getComputedStyle(body)));
   };
   var scrollersAtTop = function () {
     for (var i = 0; i < scrollers.length; i++) {
@@ -52,27 +159,93 @@ export const gestureScript = `(function () {
   var pageAtTop = function () {
     return (window.pageYOffset || document.documentElement.scrollTop || 0) <= 0;
   };
+  var move = function (e) {
+    if (yielded) return;
+    if (e.defaultPrevented) return giveUp();
+    var touch = e.touches[0];
+    var travel = touch.clientY - sy;
+    if (!pulling) {
+      if (!vertical) {
+        if (sx === null) sx = touch.clientX;
+        var sideways = Math.abs(touch.clientX - sx);
+        if (sideways <= 6 && Math.abs(travel) <= 6) return;
+        if (sideways >= Math.abs(travel)) {
+          yielded = true;
+          return;
+        }
+        vertical = true;
+      }
+      // Once a pull has begun nothing can end it but the finger or the page, so the page's
+      // scroll positions (a layout read each) are looked at only until then.
+      if (!(travel > 6 && pageAtTop() && scrollersAtTop())) return;
+      pulling = true;
+    }
+    post({ action: 'pull', delta: Math.min(Math.round(travel), 120) });
+  };
+  // The page's last say on the previous event: a move that never bubbled up is handled now.
+  var review = function () {
+    var event = last;
+    if (!event) return;
+    last = null;
+    if (!lastSeen) move(event);
+    else if (event.defaultPrevented) giveUp();
+  };
+  var end = function (e, action) {
+    review();
+    touching = e.touches.length > 0;
+    if (!touching) captureMoves(false);
+    if (!pulling) return;
+    pulling = false;
+    post({ action: action });
+  };
   var passive = { passive: true };
-  document.addEventListener('touchstart', function (e) {
-    sy = e.touches[0].clientY;
+  var capturing = { passive: true, capture: true };
+  // Moves are heard bubbling, after the page's listeners; also capturing, from each touch-down
+  // until one of them bubbles up, so a page that stops its moves on their way is still heard.
+  var capturingMoves = false;
+  var moveCaptured = function (e) {
+    review();
+    last = e;
+    lastSeen = false;
+  };
+  var captureMoves = function (on) {
+    if (on === capturingMoves) return;
+    capturingMoves = on;
+    if (on) window.addEventListener('touchmove', moveCaptured, capturing);
+    else window.removeEventListener('touchmove', moveCaptured, capturing);
+  };
+  window.addEventListener('touchstart', function (e) {
+    review();
+    var touch = e.touches[0];
+    // A further finger restarts the measure but keeps what the page decided for the sequence.
+    if (e.touches.length < 2) {
+      touching = true;
+      yielded = !pullableFrom(e);
+      captureMoves(true);
+    }
+    sy = touch.clientY;
+    sx = touch.clientX;
     pulling = false;
-    scrollers = scrollersUnder(e.touches[0].target || e.target);
+    vertical = false;
+    last = e;
+    lastSeen = true;
+  }, capturing);
+  window.addEventListener('touchmove', function (e) {
+    if (e !== last) review();
+    captureMoves(false);
+    last = e;
+    lastSeen = true;
+    move(e);
   }, passive);
-  document.addEventListener('touchmove', function (e) {
-    var travel = e.touches[0].clientY - sy;
-    // Once a pull has begun nothing can end it but the finger, so the page's scroll positions
-    // (a layout read each) are looked at only until then.
-    if (!pulling && travel > 6 && pageAtTop() && scrollersAtTop()) pulling = true;
-    if (pulling) post({ action: 'pull', delta: Math.min(Math.round(travel), 120) });
-  }, passive);
-  document.addEventListener('touchend', function () {
-    if (!pulling) return;
-    pulling = false;
-    post({ action: 'release' });
-  }, passive);
-  document.addEventListener('touchcancel', function () {
-    if (!pulling) return;
-    pulling = false;
-    post({ action: 'cancel' });
+  window.addEventListener('touchend', function (e) {
+    end(e, 'release');
+  }, capturing);
+  window.addEventListener('touchcancel', function (e) {
+    end(e, 'cancel');
+  }, capturing);
+  document.addEventListener('selectionchange', function () {
+    if (!touching || yielded) return;
+    var selection = window.getSelection();
+    if (selection && !selection.isCollapsed) giveUp();
   }, passive);
 })();`;

@@ -69,6 +69,8 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | last allowed page; the app ends its load and refresh         |
  * | third-party cookies off         | `thirdPartyCookiesEnabled={false}`, Android's own default,   |
  * |                                 | which the library turns on                                   |
+ * | no system overscroll            | `overScrollMode="never"`: the library's `always` draws       |
+ * |                                 | Android's stretch (or glow) under the app's pull indicator   |
  * | can go back                     | the `canGoBack` of the last `onNavigationStateChange`, sent |
  * |                                 | with each history update and page finish: it lags behind a  |
  * |                                 | step back until the engine reports it, so a question asked  |
@@ -110,6 +112,10 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | would refuse, and hosts not ASCII after parsing             |
  * | pull inside a scrolling list    | the gesture script pulls only while every scrollable element |
  * |                                 | under the finger is at its top                               |
+ * | a drag the page uses itself     | the gesture script leaves to the page what the browser's own |
+ * | (map, canvas, carousel, slider) | pull-to-refresh would: cancelled touches, no vertical pan,   |
+ * |                                 | opted-out overscroll, a sideways first move, range inputs,   |
+ * |                                 | a selection being dragged                                    |
  * | a start-up system UI call fails | each step guarded on its own (`main`, the bar style)        |
  * | icon glyphs off their centre    | none to correct: the glyphs are vector paths, not a font     |
  */
@@ -265,6 +271,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       setBuiltInZoomControls={settings.zoomEnabled}
       setDisplayZoomControls={false}
       scalesPageToFit={false}
+      overScrollMode="never"
       userAgent={settings.userAgent}
       originWhitelist={everyOrigin}
       thirdPartyCookiesEnabled={false}

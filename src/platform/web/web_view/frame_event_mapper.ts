@@ -1,4 +1,5 @@
 import type { WebViewSettings } from '../../web_view/configurable_web_view';
+import { DocumentLoad } from '../../web_view/document_load';
 import type { Schedule } from '../../web_view/schedule_timer';
 import type { AppCommand, PageReport } from './frame_protocol';
 import type { LoadError, NavigationDecision } from '../../web_view/web_view_port';
@@ -44,16 +45,20 @@ function originOf(url: string): string | undefined {
  *
  * | seen                                        | app hears                                  |
  * |---------------------------------------------|--------------------------------------------|
- * | report `started`                            | page started                               |
+ * | report `started` (a new document)           | page started                               |
  * | report `progress`                           | progress, whole percent                    |
- * | report `finished` (the page's window load)  | page finished                              |
- * | frame load with no `started` since the last | page started, page finished, then a        |
- * | load (an engine error page, no bootstrap)   | main-frame error, as on Android            |
+ * | report `route` (`pushState`, `replaceState`,| nothing: no page start, no progress reset; |
+ * | a fragment)                                 | the document's URL follows                 |
+ * | report `finished` (the page's window load)  | page finished, when it names the URL the   |
+ * |                                             | document has                               |
+ * | frame load with no `started` since the last | a main-frame error, as on Android          |
+ * | load (an engine error page, no bootstrap)   |                                            |
  * | report `navigate`                           | the navigation request; `load` goes on     |
  * | report `open-window`                        | the open-window request                    |
  * | report `console`, `channel`                 | the console listener, the named channel    |
  *
- * Only documents of origins the app loaded or approved are heard.
+ * New documents and their loads follow the rule both engines share (`DocumentLoad`). Only
+ * documents of origins the app loaded or approved are heard.
  */
 export class FrameEventMapper {
   private readonly trustedOrigins = new Set<string>();
@@ -64,8 +69,11 @@ export class FrameEventMapper {
   private currentUrl: string | undefined;
   private attemptedUrl: string | undefined;
   private cancelPendingError: (() => void) | undefined;
+  private readonly document: DocumentLoad;
 
-  constructor(private readonly hooks: FrameHooks) {}
+  constructor(private readonly hooks: FrameHooks) {
+    this.document = new DocumentLoad(() => hooks.settings().delegate);
+  }
 
   /** The app is sending the frame to `url`: its documents may speak to the app. */
   navigationBegan(url: string): void {
@@ -105,13 +113,18 @@ export class FrameEventMapper {
     switch (report.kind) {
       case 'started':
         this.pageStarted(report.url);
-        settings.delegate?.onPageStarted(report.url);
+        this.document.newDocument(report.url);
         break;
       case 'progress':
         settings.delegate?.onProgress(report.percent);
         break;
+      case 'route':
+        this.currentUrl = report.url;
+        this.document.sameDocument(report.url);
+        break;
       case 'finished':
-        settings.delegate?.onPageFinished(report.url);
+        // The window's load event: the document's own end, whatever the engine does next.
+        this.document.finished(report.url, { engineLoading: false });
         break;
       case 'history':
         this.historyCanGoBack = report.canGoBack;
@@ -152,6 +165,7 @@ export class FrameEventMapper {
   dispose(): void {
     this.cancelPendingError?.();
     this.cancelPendingError = undefined;
+    this.document.reset();
   }
 
   private pageStarted(url: string): void {
@@ -172,11 +186,10 @@ export class FrameEventMapper {
     this.pageLive = false;
     // The error page sits on top of the page shown before it, if there was one.
     this.historyCanGoBack = this.shownPage;
-    const url = this.attemptedUrl ?? '';
-    const delegate = this.hooks.settings().delegate;
-    delegate?.onPageStarted(url);
-    delegate?.onPageFinished(url);
-    delegate?.onWebResourceError(frameLoadError(this.hooks.isOnline()));
+    // No document of the app's holds the frame, and no load of one runs.
+    this.document.failed();
+    this.document.otherDocument();
+    this.hooks.settings().delegate?.onWebResourceError(frameLoadError(this.hooks.isOnline()));
   }
 
   private decide(url: string): NavigationDecision {

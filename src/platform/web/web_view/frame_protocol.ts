@@ -15,6 +15,8 @@ export type PageReport =
   | PageEnvelope
   | { kind: 'started'; url: string }
   | { kind: 'progress'; percent: number }
+  /** The document changed its own URL (pushState, replaceState, a fragment). */
+  | { kind: 'route'; url: string }
   | { kind: 'finished'; url: string }
   | { kind: 'history'; canGoBack: boolean }
   /** The page waits for an answer, `proceed` or `decline` with the same id. */
@@ -39,6 +41,7 @@ export function parsePageReport(data: unknown): PageReport | undefined {
     case 'channel':
       return parsePageEnvelope(v);
     case 'started':
+    case 'route':
     case 'finished': {
       const url = text('url');
       return url === undefined ? undefined : { kind: v.kind, url };

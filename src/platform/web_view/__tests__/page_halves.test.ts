@@ -224,6 +224,23 @@ describe('the preview bootstrap alone', () => {
     ]);
   });
 
+  it('reports the document’s own URL changes, and its load end under the URL it has then', () => {
+    const preview = previewHalf();
+    const location = preview.page.win.location as { href: string };
+    location.href = `${pageUrl}#/welcome`;
+    preview.page.dispatch('hashchange', {});
+    preview.page.dispatch('hashchange', {});
+    // Where no Navigation API is, replaceState fires no event: the load end reports it first.
+    location.href = `${pageUrl}?lang=en#/welcome`;
+    preview.page.dispatch('load', {});
+    expect(preview.read()).toEqual([
+      { kind: 'route', url: `${pageUrl}#/welcome` },
+      { kind: 'route', url: `${pageUrl}?lang=en#/welcome` },
+      { kind: 'progress', percent: 100 },
+      { kind: 'finished', url: `${pageUrl}?lang=en#/welcome` },
+    ]);
+  });
+
   it('reports an error thrown by a script the app ran as an uncaught error line', () => {
     const preview = previewHalf();
     preview.toPage({ qvn: 1, kind: 'run', source: 'throw new Error("from the app")' });

@@ -324,6 +324,32 @@ describe('only the document’s own events end a load', () => {
     expect([state._loading, state._firstLoad, state._progress]).toEqual([false, false, 100]);
   });
 
+  it('a hash router that sets its hash, then replaceState, while it boots keeps one load', () => {
+    screen = mountScreen();
+    const { engine, state, progressSeen } = screen;
+    const inject = jest.spyOn(state, '_injectBridge');
+    engine.start(home);
+    engine.progress(home, 0.3);
+    // The fragment: its history update, and the engine's finish for it while it still loads.
+    engine.start(`${home}#/welcome`);
+    engine.finish(`${home}#/welcome`, { loading: true });
+    engine.progress(`${home}#/welcome`, 0.6);
+    engine.start(`${home}?lang=en#/welcome`);
+    engine.progress(`${home}?lang=en#/welcome`, 0.9);
+    expect([state._loading, state._firstLoad]).toEqual([true, true]);
+    expect(inject).not.toHaveBeenCalled();
+    engine.progress(`${home}?lang=en#/welcome`, 1);
+    engine.finish(`${home}?lang=en#/welcome`);
+    expect(progressSeen).toEqual([0, 30, 60, 90, 100, 100]);
+    expect([state._loading, state._firstLoad]).toEqual([false, false]);
+    expect(inject).toHaveBeenCalledTimes(1);
+    // The tabs of the booted app: pushState after the load.
+    engine.start(`${home}?lang=en#/guide`, { loading: false, canGoBack: true });
+    engine.start(`${home}?lang=en#/settings`, { loading: false, canGoBack: true });
+    expect([state._loading, state._progress]).toEqual([false, 100]);
+    expect(inject).toHaveBeenCalledTimes(1);
+  });
+
   it('a route change after the page loaded starts nothing and finishes nothing again', () => {
     screen = mountScreen();
     const { engine, state } = screen;

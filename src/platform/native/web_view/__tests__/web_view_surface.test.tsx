@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../testing/fake_platform';
@@ -57,6 +59,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 const home = testConfig.homeUrl;
+
+/** The library's Android view manager, which turns the props into the view's settings. */
+const libraryAndroidSource = readFileSync(
+  join(
+    require.resolve('react-native-webview/package.json'),
+    '..',
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+  ),
+  'utf8',
+);
 
 /** What the library hands its native view: an event with React's synthetic-event methods. */
 function nativeEvent(payload: object) {
@@ -145,6 +157,13 @@ describe('the Android web view, through the library’s own JavaScript', () => {
       { flex: 1 },
       { backgroundColor: cssColor(palette.background) },
     ]);
+  });
+
+  it('asks the engine for no overscroll effect of its own, under the app’s pull indicator', () => {
+    screen = mountScreen();
+    expect(mockNative.props.overScrollMode).toBe('never');
+    // The library's Android view reads the prop's text; an unknown word would mean "always".
+    expect(libraryAndroidSource).toMatch(/"never" -> View\.OVER_SCROLL_NEVER/);
   });
 
   it.each([

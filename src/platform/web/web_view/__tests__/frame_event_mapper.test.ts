@@ -99,6 +99,74 @@ describe('a page of the service', () => {
   });
 });
 
+describe('a route the document sets itself', () => {
+  const route = (url: string): PageReport => ({ kind: 'route', url });
+  const finished = (url: string): PageReport => ({ kind: 'finished', url });
+  const progress = (percent: number): PageReport => ({ kind: 'progress', percent });
+
+  it.each<[string, PageReport[], string[]]>([
+    [
+      'a hash set while the page loads is no page start; the load ends with the document',
+      [progress(10), route(`${service}/#/welcome`), progress(70), finished(`${service}/#/welcome`)],
+      [`started ${service}/`, 'progress 10', 'progress 70', `finished ${service}/#/welcome`],
+    ],
+    [
+      'a hash, then replaceState, while the page loads',
+      [
+        progress(10),
+        route(`${service}/#/welcome`),
+        progress(40),
+        route(`${service}/?lang=en#/welcome`),
+        finished(`${service}/?lang=en#/welcome`),
+      ],
+      [
+        `started ${service}/`,
+        'progress 10',
+        'progress 40',
+        `finished ${service}/?lang=en#/welcome`,
+      ],
+    ],
+    [
+      'pushState after the load starts and finishes nothing',
+      [finished(`${service}/`), route(`${service}/settings`), route(`${service}/settings#a`)],
+      [`started ${service}/`, `finished ${service}/`],
+    ],
+    [
+      'a finish for a URL the document does not have ends nothing',
+      [route(`${service}/a`), finished(`${service}/b`)],
+      [`started ${service}/`],
+    ],
+  ])('%s', (_name, reports, expected) => {
+    const { mapper, heard, page } = setUp();
+    mapper.navigationBegan(`${service}/`);
+    page(`${service}/`, ...reports);
+    expect(heard).toEqual(expected);
+  });
+
+  it('is heard only from a trusted origin', () => {
+    const { mapper, heard, page } = setUp();
+    mapper.navigationBegan(`${service}/`);
+    page(`${service}/`);
+    mapper.report(route(`${elsewhere}/x`), elsewhere);
+    mapper.report(finished(`${elsewhere}/x`), elsewhere);
+    mapper.report(finished(`${service}/`), service);
+    expect(heard).toEqual([`started ${service}/`, `finished ${service}/`]);
+  });
+
+  it('leaves the next document to start and finish afresh', () => {
+    const { mapper, heard, page } = setUp();
+    mapper.navigationBegan(`${service}/`);
+    page(`${service}/`, route(`${service}/#x`), finished(`${service}/#x`));
+    page(`${service}/second`, finished(`${service}/second`));
+    expect(heard).toEqual([
+      `started ${service}/`,
+      `finished ${service}/#x`,
+      `started ${service}/second`,
+      `finished ${service}/second`,
+    ]);
+  });
+});
+
 describe('a frame load without a start report', () => {
   it.each([
     [true, 'error main=true -1 net::ERR_FAILED'],
@@ -110,7 +178,7 @@ describe('a frame load without a start report', () => {
     advance(startReportGraceMs - 1);
     expect(heard).toEqual([]);
     advance(1);
-    expect(heard).toEqual([`started ${service}/`, `finished ${service}/`, error]);
+    expect(heard).toEqual([error]);
     expect(mapper.hasLivePage()).toBe(false);
     expect(mapper.urlToRetry()).toBe(`${service}/`);
   });
