@@ -86,11 +86,12 @@ test.describe('a page that sets its route while it loads', () => {
   }) => {
     const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
     const session = new AppSession(page.context(), page);
-    // The home page is the app that routes as it boots.
+    // The home page is the app that routes as it boots; it loads beneath the splash, so it is
+    // made to last past the splash's 2.2 s, for the loader to show.
     await page
       .context()
       .route(`${preview.origins.service}/`, (route) =>
-        route.continue({ url: `${preview.origins.service}/routed?ms=1500` }),
+        route.continue({ url: `${preview.origins.service}/routed?ms=4000` }),
       );
     await page.goto(`${preview.origins.shell}/`);
     const loader = session.app.getByTestId('loading-widget');
