@@ -44,7 +44,7 @@ test.describe('loading', () => {
     assert.equal(during.y, webView.y, 'the bar sits on the top edge of the web area');
     assert.equal(during.width, webView.width);
     const end = session.web.getByText('All of the page is here.');
-    await session.web.getByText('Part 3 arrived.').waitFor({ timeout: 2000 });
+    await session.web.getByText('Chunk 3 arrived.').waitFor({ timeout: 2000 });
     assert.equal(await end.count(), 0, 'the bar shows while the page still arrives');
     await saveScreenshot('loading');
 

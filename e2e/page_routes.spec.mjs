@@ -109,7 +109,7 @@ test.describe('a page that sets its route while it loads', () => {
       5000,
       () => 'the home page started',
     );
-    await session.web.getByText('Part 1 arrived.').waitFor();
+    await session.web.getByText('Chunk 1 arrived.').waitFor();
     assert.match(frame.url(), /#\/welcome$/, 'the page set its hash while it loads');
     assert.equal(await session.web.getByText('All of the app is here.').count(), 0);
     assert.ok(await loader.isVisible(), 'the first load is still under way');
@@ -136,7 +136,7 @@ test.describe('a page that sets its route while it loads', () => {
     await bar.waitFor({ state: 'detached' });
     const feedback = await watchLoadingFeedback(session);
     await session.web.getByRole('link', { name: /^Routes as it boots/ }).click();
-    await session.web.getByText('Part 2 arrived').waitFor({ timeout: 5000 });
+    await session.web.getByText('Chunk 2 arrived').waitFor({ timeout: 5000 });
     assert.ok(await bar.isVisible(), 'the page is still loading after its routes');
     await session.web.getByText('All of the app is here.').waitFor({ timeout: 5000 });
     await bar.waitFor({ state: 'detached', timeout: 2000 });

@@ -86,8 +86,6 @@ export class DocumentLoad {
 
   /** The engine is gone; the next document starts afresh. */
   reset(): void {
-    this.url = undefined;
-    this.loading = false;
-    this.lastChange = undefined;
+    this.otherDocument();
   }
 }

@@ -80,15 +80,24 @@ export type RefusedPage = 'not a web link' | 'not on an allowed host';
  * tapped notification's link): the address to load when the navigation policy would load it
  * inside, otherwise why not. The policy is only asked, never followed: a link of another host is
  * not handed to the browser from here. Loads the app starts are never offered to the policy, so
- * this is their one check.
+ * this is their one check; with `overHttps` (an https home page) plain http to an own host comes
+ * back in its https form, as the policy would load it.
  */
 export function allowedPageUrl(
   text: string,
   allowedHosts: readonly string[],
+  { overHttps = false }: { overHttps?: boolean } = {},
 ): { url: string } | { refused: RefusedPage } {
   let refused: RefusedPage = 'not a web link';
-  const decision = _decideNavigation({ url: text, isTopFrame: true }, allowedHosts, () => {
-    refused = 'not on an allowed host';
-  });
+  let httpsUrl: string | undefined;
+  const decision = _decideNavigation(
+    { url: text, isTopFrame: true },
+    allowedHosts,
+    () => {
+      refused = 'not on an allowed host';
+    },
+    overHttps ? { loadOverHttps: (url) => (httpsUrl = url) } : {},
+  );
+  if (httpsUrl !== undefined) return { url: httpsUrl };
   return decision === 'load' ? { url: text } : { refused };
 }

@@ -187,7 +187,9 @@ export class _WebViewScreenState extends ScreenState {
    * a tapped link to the service opens the home page, a tapped notification's link nothing.
    */
   _pageOfLink({ url, source }: HeldLink): string | undefined {
-    const page = allowedPageUrl(url, this.deps.config.allowedHosts);
+    const page = allowedPageUrl(url, this.deps.config.allowedHosts, {
+      overHttps: this._homeIsHttps,
+    });
     if ('url' in page) return page.url;
     if (source === 'notification') {
       this.deps.platform.debugLog.write(refusedNotificationLinkLine(url, page.refused));

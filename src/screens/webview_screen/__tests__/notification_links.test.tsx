@@ -59,6 +59,18 @@ describe('which requested pages may open', () => {
   });
 
   it.each([
+    [
+      'plain http on an own host',
+      'http://app.quenvor.com/a?b=1#c',
+      'https://app.quenvor.com/a?b=1#c',
+    ],
+    ['plain http on port 80', 'http://shop.quenvor.com:80/', 'https://shop.quenvor.com/'],
+    ['https as it is', 'https://quenvor.com/x', 'https://quenvor.com/x'],
+  ])('opens %s over https where the home page is https', (_name, text, url) => {
+    expect(allowedPageUrl(text, testConfig.allowedHosts, { overHttps: true })).toEqual({ url });
+  });
+
+  it.each([
     ['a foreign host', 'https://example.com/', 'not on an allowed host'],
     ['a name that only ends like the domain', 'https://evilquenvor.com/', 'not on an allowed host'],
     [
