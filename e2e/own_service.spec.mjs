@@ -158,6 +158,8 @@ test.describe("the owner's own service", () => {
         name: 'The local service does not answer yet',
       });
       await heading.waitFor();
+      // The page loads beneath the splash; a pull reaches it once the splash has gone.
+      await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
       await saveScreenshot('not answering', { page: session.page });
       await session.waitForLogLine(/^\[WebView\] warning: The local service does not answer yet: /);
 
