@@ -38,16 +38,22 @@ test.describe('navigation', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    const fetched = session.context.waitForEvent('request', (request) =>
-      request.url().endsWith('/download/report.txt'),
-    );
+    // The browser opens a tab of its own for it, whose navigation turns out to be a download
+    // (the tab then closes again at once); the web view's frame fetches nothing.
+    const opened = session.context.waitForEvent('page');
+    /** @type {(value: { url: string, navigation: boolean }) => void} */
+    let seen = () => {};
+    const fetched = new Promise((resolve) => (seen = resolve));
+    await session.context.route('**/download/report.txt', async (route) => {
+      seen({ url: route.request().url(), navigation: route.request().isNavigationRequest() });
+      await route.continue();
+    });
     await session.web.getByRole('link', { name: /^Download from the foreign site/ }).click();
+    const tab = await opened;
+    assert.notEqual(tab, session.page, 'a tab of its own');
     const request = await fetched;
-    assert.equal(request.url(), `${preview.origins.foreign}/download/report.txt`);
-    // The tab closes again at once when its navigation turns out to be a download, so the
-    // request itself tells who asked: a top-level document, not the web view's frame.
-    const headers = await request.allHeaders();
-    assert.equal(headers['sec-fetch-dest'], 'document', 'fetched by a tab of its own');
+    assert.equal(request.url, `${preview.origins.foreign}/download/report.txt`);
+    assert.ok(request.navigation, 'the tab navigates to it');
     await settle();
     assert.equal(session.servicePath(), '/');
   });
