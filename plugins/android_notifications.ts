@@ -26,11 +26,11 @@ type StringItem = AndroidConfig.Resources.ResourceItemXML;
  * 24 dp status-bar grid, rendered for each density by scripts/render_brand_images.mjs. Android
  * draws a small icon as a mask of its alpha, so a full-colour icon would show as a white square.
  */
-export const NOTIFICATION_ICON_DIR = 'assets/images/notification_icon';
+const NOTIFICATION_ICON_DIR = 'assets/images/notification_icon';
 export const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
-export const NOTIFICATION_ICON = 'notification_icon';
+const NOTIFICATION_ICON = 'notification_icon';
 /** The accent the system tints the small icon (and on older versions the header) with. */
-export const NOTIFICATION_COLOR = 'notification_icon_color';
+const NOTIFICATION_COLOR = 'notification_icon_color';
 
 /**
  * The app's own channel: the messaging library's default for every notification that names no
@@ -51,7 +51,7 @@ const CHANNEL_STRINGS = {
 };
 
 /** The Kotlin object the plugin writes beside MainApplication, and the call it adds there. */
-export const CHANNELS_CLASS = 'NotificationChannels';
+const CHANNELS_CLASS = 'NotificationChannels';
 export const CHANNEL_CREATION_CALL = `${CHANNELS_CLASS}.createDefault(this)`;
 
 /**
@@ -91,7 +91,7 @@ function setMetaData(application: ManifestApplication, items: MetaDataItem[]): v
 }
 
 /** Firebase Messaging creates no channel of the one it is given: the app does, at its start. */
-export function notificationChannelsKotlin(packageName: string): string {
+function notificationChannelsKotlin(packageName: string): string {
   return `package ${packageName}
 
 import android.app.NotificationChannel
