@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
 import { playTouches, prepareTouchPage } from '../tools/touch.mjs';
-import { AppSession, waitUntil } from './support/app_session.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
  * Where an element of the app's document sits in the app's own coordinates: its centre and
  * size, and the centre of the area (by test id) or of the whole screen it should be centred in.
- * @param {AppSession} session
+ * @param {import('./support/app_session.mjs').AppSession} session
  * @param {string} testId
  * @param {string} [within]  the area's test id; the whole document when left out
  */
@@ -35,7 +35,7 @@ function placement(session, testId, within) {
 
 /**
  * Waits for `testId` to show and reads its placement.
- * @param {AppSession} session
+ * @param {import('./support/app_session.mjs').AppSession} session
  * @param {string} testId
  * @param {string} [within]
  */
@@ -66,19 +66,14 @@ test.describe('large screen', () => {
     saveScreenshot,
   }) => {
     test.setTimeout(45000);
-    const page = await preview.openPage({
-      viewport: { width: 1900, height: 1200 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-    });
-    const session = new AppSession(page.context(), page);
     // The home page arrives slowly, so the first-load loader shows long enough to be measured.
-    await page
-      .context()
-      .route(`${preview.origins.service}/`, (route) =>
-        route.continue({ url: `${preview.origins.service}/slow?ms=4000` }),
-      );
-    await page.goto(`${preview.origins.shell}/?screen=tablet`);
+    const session = await preview.openApp({
+      waitForHome: false,
+      contextOptions: { viewport: { width: 1900, height: 1200 }, hasTouch: true },
+      homeFrom: '/slow?ms=4000',
+      shellQuery: '?screen=tablet',
+    });
+    const { page } = session;
     const screenBox = await page.locator('#screen').boundingBox();
     assert.ok(screenBox);
     assert.deepEqual(

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startPreviewServer } from '../preview/preview_server.mjs';
-import { AppSession, waitUntil } from './support/app_session.mjs';
+import { appFrameUrl, AppSession } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
@@ -115,15 +115,7 @@ test.describe('links', () => {
       const page = await preview.openPage();
       await page.goto(`${server.origins.shell}/`);
       await page.frameLocator('#app-frame').getByRole('heading').waitFor();
-      const frameUrl = await waitUntil(
-        () =>
-          page
-            .frames()
-            .find((f) => f.url().includes('/app/'))
-            ?.url(),
-        1000,
-        () => 'the app frame',
-      );
+      const frameUrl = await appFrameUrl(page);
       const link = new URL(frameUrl).searchParams.get('link');
       assert.equal(link, `${server.origins.service}/second?a=1&b=%222%22`);
     } finally {

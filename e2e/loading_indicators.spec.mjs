@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { AppSession, waitUntil } from './support/app_session.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** Counts, in the service's page, the touches and clicks that reach it. */
@@ -47,33 +47,16 @@ const laterLoad = 'the small spinner shows on a later load, and a tap beside it 
 
 test.describe('loading indicators', () => {
   test(firstLoad, async ({ preview, saveScreenshot }) => {
-    const page = await preview.openPage({
-      viewport: { width: 1280, height: 1060 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-    });
-    const session = new AppSession(page.context(), page);
     // The home page comes as the slow one does: its head at once, the rest 5 s later.
-    await page
-      .context()
-      .route(`${preview.origins.service}/`, (route) =>
-        route.continue({ url: `${preview.origins.service}/slow?ms=5000` }),
-      );
-    await page.goto(`${preview.origins.shell}/`);
+    const session = await preview.openApp({
+      waitForHome: false,
+      contextOptions: { hasTouch: true },
+      homeFrom: '/slow?ms=5000',
+    });
+    const { page } = session;
     const loader = session.app.getByTestId('loading-widget');
     await loader.waitFor({ timeout: 8000 });
-    const frame = await waitUntil(
-      () => {
-        try {
-          const found = session.serviceFrame();
-          return found.url().startsWith(preview.origins.service) && found;
-        } catch {
-          return undefined;
-        }
-      },
-      5000,
-      () => 'the home page started',
-    );
+    const frame = await session.waitForServiceFrame(preview.origins.service);
     await frame.locator('.badge').waitFor({ state: 'attached' });
     await countTouches(frame);
 

@@ -25,7 +25,7 @@ import {
   WebBuildStatus,
 } from '../preview/web_build.mjs';
 import { projectRoot } from '../tools/paths.mjs';
-import { findFreePort } from '../tools/ports.mjs';
+import { canListen, findFreePort } from '../tools/ports.mjs';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
@@ -180,15 +180,6 @@ function runNpmStart(args) {
         look();
       }),
   };
-}
-
-/** @param {number} port */
-function canListen(port) {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
 }
 
 /**

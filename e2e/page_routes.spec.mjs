@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { AppSession, waitUntil } from './support/app_session.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
  * Records, at every frame of the app's document, what of the loading feedback shows: the bar's
  * filled share as a whole percent ('indeterminate' for the running bar), and whether the
  * first-load loader or the small spinner shows. Read back with `loadingSeen`.
- * @param {AppSession} session
+ * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function watchLoadingFeedback(session) {
   const app = session.page.frames().find((f) => f.url().includes('/app/'));
@@ -84,31 +84,13 @@ test.describe('a page that sets its route while it loads', () => {
     preview,
     saveScreenshot,
   }) => {
-    const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
-    const session = new AppSession(page.context(), page);
     // The home page is the app that routes as it boots; it loads beneath the splash, so it is
     // made to last past the splash's 2.2 s, for the loader to show.
-    await page
-      .context()
-      .route(`${preview.origins.service}/`, (route) =>
-        route.continue({ url: `${preview.origins.service}/routed?ms=4000` }),
-      );
-    await page.goto(`${preview.origins.shell}/`);
+    const session = await preview.openApp({ waitForHome: false, homeFrom: '/routed?ms=4000' });
     const loader = session.app.getByTestId('loading-widget');
     await loader.waitFor({ timeout: 10000 });
     const feedback = await watchLoadingFeedback(session);
-    const frame = await waitUntil(
-      () => {
-        try {
-          const found = session.serviceFrame();
-          return found.url().startsWith(preview.origins.service) && found;
-        } catch {
-          return undefined;
-        }
-      },
-      5000,
-      () => 'the home page started',
-    );
+    const frame = await session.waitForServiceFrame(preview.origins.service);
     await session.web.getByText('Chunk 1 arrived.').waitFor();
     assert.match(frame.url(), /#\/welcome$/, 'the page set its hash while it loads');
     assert.equal(await session.web.getByText('All of the app is here.').count(), 0);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { startPreviewServer } from '../preview/preview_server.mjs';
 import { WebBuildStatus } from '../preview/web_build.mjs';
-import { waitUntil } from './support/app_session.mjs';
+import { appFrameUrl } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** The shell's logical phone screen, which the app lays out in at every window size. */
@@ -259,15 +259,7 @@ test.describe('preview shell', () => {
 
       build.ready(appDir);
       await app.getByRole('heading', { name: 'The fixture app' }).waitFor({ timeout: 5000 });
-      const frameUrl = await waitUntil(
-        () =>
-          page
-            .frames()
-            .find((f) => f.url().includes('/app/'))
-            ?.url(),
-        1000,
-        () => 'the app frame',
-      );
+      const frameUrl = await appFrameUrl(page);
       assert.match(frameUrl, /\/app\/\?inset=24$/, 'at the address the shell gave it');
     } finally {
       await server.close();

@@ -5,7 +5,7 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
  * to (removing the AD_ID permission alone leaves it asking Play services for a zeroed one), and
  * the app shows no ads and does no ad attribution: the store listing says no advertising ID.
  */
-export const ANALYTICS_META_DATA = {
+const ANALYTICS_META_DATA = {
   google_analytics_adid_collection_enabled: 'false',
 } as const;
 

@@ -18,8 +18,8 @@ const { resolveBuildSettings } = loadModuleSync(
 type IntentFilter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
 
 /** Where the prebuild writes the file the service serves, inside the generated project. */
-export const ASSET_LINKS_FILE = 'assetlinks.json';
-export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
+const ASSET_LINKS_FILE = 'assetlinks.json';
+const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
 
 /**
@@ -27,18 +27,18 @@ const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
  * it, as the navigation policy loads them inside. Android matches `*.` hosts on a label
  * boundary, and verifies them at the parent domain itself.
  */
-export function appLinkHosts(allowedHosts: readonly [string, string]): string[] {
+function appLinkHosts(allowedHosts: readonly [string, string]): string[] {
   const [home, parent] = allowedHosts;
   return [home, parent, `*.${parent}`];
 }
 
 /** The hosts that must each serve assetlinks.json for the links to be verified. */
-export function assetLinksHosts(allowedHosts: readonly [string, string]): string[] {
+function assetLinksHosts(allowedHosts: readonly [string, string]): string[] {
   return [...new Set(allowedHosts)];
 }
 
 /** An intent filter that Android verifies against the hosts' assetlinks.json. */
-export function appLinksIntentFilter(hosts: readonly string[]): IntentFilter {
+function appLinksIntentFilter(hosts: readonly string[]): IntentFilter {
   return {
     $: { 'android:autoVerify': 'true' },
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -55,7 +55,7 @@ function isAppLinksFilter(filter: IntentFilter): boolean {
 }
 
 /** The statement list that proves to Android that the service lets this app open its links. */
-export function assetLinksJson(androidPackage: string, fingerprints: readonly string[]): string {
+function assetLinksJson(androidPackage: string, fingerprints: readonly string[]): string {
   const statements = [
     {
       relation: [HANDLE_ALL_URLS],
@@ -70,7 +70,7 @@ export function assetLinksJson(androidPackage: string, fingerprints: readonly st
 }
 
 /** The prebuild log's line once the file is written; the README says the same. */
-export function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
+function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
   const urls = hosts.map((host) => `https://${host}${ASSET_LINKS_PATH}`).join(' and ');
   return (
     `› android: app links: wrote ${file}. The service must serve it unchanged at ${urls} ` +

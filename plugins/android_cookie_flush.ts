@@ -1,7 +1,7 @@
 import { loadModuleSync } from '@expo/require-utils';
-import { type ConfigPlugin, withMainActivity } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
-const { insertKotlin } = loadModuleSync(
+const { withKotlinInsertion } = loadModuleSync(
   require.resolve('./kotlin_source.ts'),
 ) as typeof import('./kotlin_source');
 
@@ -28,14 +28,4 @@ const FLUSH_ON_STOP = {
 };
 
 export const withCookieFlushOnStop: ConfigPlugin = (config) =>
-  withMainActivity(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error(`MainActivity is ${mod.modResults.language}; the plugin writes Kotlin`);
-    }
-    mod.modResults.contents = insertKotlin(
-      mod.modResults.contents,
-      'MainActivity.kt',
-      FLUSH_ON_STOP,
-    );
-    return mod;
-  });
+  withKotlinInsertion(config, 'MainActivity', FLUSH_ON_STOP);

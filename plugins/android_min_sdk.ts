@@ -5,7 +5,7 @@ import { AndroidConfig, type ConfigPlugin, withGradleProperties } from 'expo/con
  * discs, the pull badge's glow, the dialog card's shadow) only from API 28 on, and the system
  * web view no longer gets security fixes on Android 7 and 8.
  */
-export const MIN_SDK_VERSION = 28;
+const MIN_SDK_VERSION = 28;
 
 /** The Expo Gradle plugin reads the minimum from this property, before its own default (24). */
 const PROPERTY = 'android.minSdkVersion';

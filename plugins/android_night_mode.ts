@@ -1,7 +1,7 @@
 import { loadModuleSync } from '@expo/require-utils';
-import { type ConfigPlugin, withMainApplication } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
-const { insertKotlin } = loadModuleSync(
+const { withKotlinInsertion } = loadModuleSync(
   require.resolve('./kotlin_source.ts'),
 ) as typeof import('./kotlin_source');
 
@@ -22,14 +22,4 @@ const NIGHT_MODE = {
 };
 
 export const withNightModeFromStart: ConfigPlugin = (config) =>
-  withMainApplication(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error(`MainApplication is ${mod.modResults.language}; the plugin writes Kotlin`);
-    }
-    mod.modResults.contents = insertKotlin(
-      mod.modResults.contents,
-      'MainApplication.kt',
-      NIGHT_MODE,
-    );
-    return mod;
-  });
+  withKotlinInsertion(config, 'MainApplication', NIGHT_MODE);

@@ -1,3 +1,4 @@
+import { loadModuleSync } from '@expo/require-utils';
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -5,11 +6,16 @@ import {
   withAndroidManifest,
   withDangerousMod,
   withFinalizedMod,
-  withMainApplication,
   withStringsXml,
 } from 'expo/config-plugins';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
+import type { KotlinInsertion } from './kotlin_source';
+
+const { withKotlinInsertion } = loadModuleSync(
+  require.resolve('./kotlin_source.ts'),
+) as typeof import('./kotlin_source');
 
 type ManifestApplication = AndroidConfig.Manifest.ManifestApplication;
 type MetaDataItem = NonNullable<ManifestApplication['meta-data']>[number];
@@ -20,11 +26,11 @@ type StringItem = AndroidConfig.Resources.ResourceItemXML;
  * 24 dp status-bar grid, rendered for each density by scripts/render_brand_images.mjs. Android
  * draws a small icon as a mask of its alpha, so a full-colour icon would show as a white square.
  */
-export const NOTIFICATION_ICON_DIR = 'assets/images/notification_icon';
+const NOTIFICATION_ICON_DIR = 'assets/images/notification_icon';
 export const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
-export const NOTIFICATION_ICON = 'notification_icon';
+const NOTIFICATION_ICON = 'notification_icon';
 /** The accent the system tints the small icon (and on older versions the header) with. */
-export const NOTIFICATION_COLOR = 'notification_icon_color';
+const NOTIFICATION_COLOR = 'notification_icon_color';
 
 /**
  * The app's own channel: the messaging library's default for every notification that names no
@@ -45,7 +51,7 @@ const CHANNEL_STRINGS = {
 };
 
 /** The Kotlin object the plugin writes beside MainApplication, and the call it adds there. */
-export const CHANNELS_CLASS = 'NotificationChannels';
+const CHANNELS_CLASS = 'NotificationChannels';
 export const CHANNEL_CREATION_CALL = `${CHANNELS_CLASS}.createDefault(this)`;
 
 /**
@@ -85,13 +91,12 @@ function setMetaData(application: ManifestApplication, items: MetaDataItem[]): v
 }
 
 /** Firebase Messaging creates no channel of the one it is given: the app does, at its start. */
-export function notificationChannelsKotlin(packageName: string): string {
+function notificationChannelsKotlin(packageName: string): string {
   return `package ${packageName}
 
 import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.content.Context
-import android.os.Build
 
 /**
  * The app's own notification channel, which Firebase Messaging uses for every notification that
@@ -101,8 +106,6 @@ import android.os.Build
  */
 object ${CHANNELS_CLASS} {
   fun createDefault(context: Context) {
-    // Channels exist from Android 8.0 (API 26) on.
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
     val channel =
         NotificationChannel(
             context.getString(R.string.notification_channel_id),
@@ -116,22 +119,12 @@ object ${CHANNELS_CLASS} {
 `;
 }
 
-/** Adds the channel's creation to `MainApplication.onCreate`, right after `super.onCreate()`. */
-export function withChannelCreationCall(contents: string): string {
-  if (contents.includes(CHANNEL_CREATION_CALL)) return contents;
-  const onCreate = /(override fun onCreate\(\)\s*\{\s*\n)([ \t]*)(super\.onCreate\(\)[^\n]*\n)/;
-  if (!onCreate.test(contents)) {
-    throw new Error(
-      'MainApplication.kt has no onCreate() that starts with super.onCreate(): the notification ' +
-        'channel cannot be created at start-up (plugins/android_notifications.ts).',
-    );
-  }
-  return contents.replace(
-    onCreate,
-    (_match, head: string, indent: string, superCall: string) =>
-      `${head}${indent}${superCall}${indent}${CHANNEL_CREATION_CALL}\n`,
-  );
-}
+/** The channel's creation in `MainApplication.onCreate`, after `super.onCreate()`, before React Native. */
+export const CHANNEL_CREATION: KotlinInsertion = {
+  tag: 'notification-channel',
+  after: /^\s*super\.onCreate\(\)\s*$/,
+  lines: [`    ${CHANNEL_CREATION_CALL}`],
+};
 
 const withNotificationIcon: ConfigPlugin = (config) =>
   withDangerousMod(config, [
@@ -185,15 +178,7 @@ const withMessagingDefaults: ConfigPlugin = (config) =>
   });
 
 const withChannelCreation: ConfigPlugin = (config) => {
-  config = withMainApplication(config, (mod) => {
-    if (mod.modResults.language !== 'kt') {
-      throw new Error(
-        'MainApplication is not Kotlin: plugins/android_notifications.ts writes Kotlin.',
-      );
-    }
-    mod.modResults.contents = withChannelCreationCall(mod.modResults.contents);
-    return mod;
-  });
+  config = withKotlinInsertion(config, 'MainApplication', CHANNEL_CREATION);
   // After every other plugin, once the template's classes have moved to the app's package.
   return withFinalizedMod(config, [
     'android',

@@ -1,3 +1,6 @@
+import type { ExpoConfig } from 'expo/config';
+import { withMainActivity, withMainApplication } from 'expo/config-plugins';
+
 /** A block of Kotlin put into a generated source file, once, right after the line it follows. */
 export interface KotlinInsertion {
   /** Names the block in its marker comments, so a second prebuild finds it and adds nothing. */
@@ -32,4 +35,30 @@ export function insertKotlin(source: string, file: string, insertion: KotlinInse
   ];
   lines.splice(anchor + 1, 0, ...block);
   return lines.join('\n');
+}
+
+/** The generated Kotlin classes a block can go into, with the mod that edits each. */
+const KOTLIN_CLASSES = {
+  MainActivity: withMainActivity,
+  MainApplication: withMainApplication,
+} as const;
+
+/**
+ * Adds the block to the generated class at prebuild. A class the template wrote in Java stops
+ * the prebuild: the blocks are Kotlin.
+ */
+export function withKotlinInsertion(
+  config: ExpoConfig,
+  kotlinClass: keyof typeof KOTLIN_CLASSES,
+  insertion: KotlinInsertion,
+): ExpoConfig {
+  return KOTLIN_CLASSES[kotlinClass](config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error(
+        `${kotlinClass} is ${mod.modResults.language}; the "${insertion.tag}" block is Kotlin`,
+      );
+    }
+    mod.modResults.contents = insertKotlin(mod.modResults.contents, `${kotlinClass}.kt`, insertion);
+    return mod;
+  });
 }

@@ -16,7 +16,7 @@ interface PagePermissionDeclaration {
 }
 
 /** What each choice declares. */
-export const PAGE_PERMISSION_DECLARATIONS: Record<PagePermission, PagePermissionDeclaration> = {
+const PAGE_PERMISSION_DECLARATIONS: Record<PagePermission, PagePermissionDeclaration> = {
   camera: {
     permissions: ['android.permission.CAMERA'],
     optionalFeatures: ['android.hardware.camera', 'android.hardware.camera.autofocus'],

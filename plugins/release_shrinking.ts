@@ -7,7 +7,7 @@ import { join } from 'node:path';
  * shrinking in release builds. They stay Gradle properties, so one build can turn them off to
  * tell a shrinking fault from another (`-Pandroid.enableMinifyInReleaseBuilds=false`).
  */
-export const SHRINKING_PROPERTIES = {
+const SHRINKING_PROPERTIES = {
   'android.enableMinifyInReleaseBuilds': 'true',
   'android.enableShrinkResourcesInReleaseBuilds': 'true',
 } as const;
@@ -19,7 +19,7 @@ const MARK = '# Quenvor:';
  * themselves (React Native, Expo's modules, Reanimated, Worklets and react-native-svg ship
  * consumer rules; the others ship none).
  */
-export const KEEP_RULES = `
+const KEEP_RULES = `
 ${MARK} keep rules for what the native libraries reach by name alone.
 
 # react-native-webview: the page calls the bridge object's methods by name
@@ -41,7 +41,7 @@ ${MARK} keep rules for what the native libraries reach by name alone.
 `;
 
 /** The template's proguard-rules.pro with the app's keep rules added once. */
-export function withKeepRules(rules: string): string {
+function withKeepRules(rules: string): string {
   if (rules.includes(MARK)) return rules;
   return `${rules.trimEnd()}\n${KEEP_RULES}`;
 }

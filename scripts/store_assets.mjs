@@ -6,7 +6,6 @@
 //   phone-*.png                   phone screenshots, 1080 x 1920 (9:16, as Play asks)
 // Usage: npm run store-assets
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -15,6 +14,7 @@ import { startPreviewServer } from '../preview/preview_server.mjs';
 import { ensureWebBuild, webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
 import { chromiumLaunchOptions } from '../tools/chromium.mjs';
 import { projectRoot } from '../tools/paths.mjs';
+import { startOnFreePort } from '../tools/ports.mjs';
 
 const outDir = path.join(projectRoot, 'dist', 'store-assets');
 /** A port of its own, so that its web build is found again on the next run. */
@@ -30,10 +30,12 @@ const phone = { width: 360, height: 640, scale: 3 };
 async function main() {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  const port = (await isFree(preferredPort)) ? preferredPort : 0;
   // The server starts first, as the build carries the home URL with the port it listens on.
   const status = new WebBuildStatus();
-  const server = await startPreviewServer({ port, build: status });
+  const server = await startOnFreePort(
+    (port) => startPreviewServer({ port, build: status }),
+    [preferredPort],
+  );
   const browser = await launchRenderer();
   try {
     const homeUrl = `${server.origins.service}/`;
@@ -165,15 +167,6 @@ function launchRenderer() {
 async function save(page, file) {
   await page.screenshot({ path: path.join(outDir, file) });
   console.log(`wrote ${file}`);
-}
-
-/** @param {number} port @returns {Promise<boolean>} */
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
 }
 
 main().catch((error) => {

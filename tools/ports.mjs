@@ -33,8 +33,12 @@ export async function findFreePort(from) {
   return (await listenOnce(0)) ?? from;
 }
 
-/** @param {number} port */
-async function canListen(port) {
+/**
+ * Whether this user can listen on `port` on loopback right now.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+export async function canListen(port) {
   return (await listenOnce(port)) === port;
 }
 

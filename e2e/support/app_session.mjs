@@ -55,6 +55,27 @@ export class AppSession {
   }
 
   /**
+   * Waits until the web view shows a page of `origin` (started, not necessarily loaded) and
+   * gives its frame.
+   * @param {string} origin
+   * @param {number} [timeoutMs]
+   */
+  waitForServiceFrame(origin, timeoutMs = 5000) {
+    return waitUntil(
+      () => {
+        try {
+          const found = this.serviceFrame();
+          return found.url().startsWith(origin) && found;
+        } catch {
+          return undefined;
+        }
+      },
+      timeoutMs,
+      () => `a page of ${origin} in the web view`,
+    );
+  }
+
+  /**
    * Evaluates `fn` in the service's page, also while that page is being reloaded: when the
    * document goes away under the call, it runs again in the new one once that has loaded.
    * @template R
@@ -87,6 +108,24 @@ export class AppSession {
   close() {
     return this.context.close();
   }
+}
+
+/**
+ * The address the shell in `page` gave the app's frame, once it has one.
+ * @param {import('@playwright/test').Page} page
+ * @param {number} [timeoutMs]
+ * @returns {Promise<string>}
+ */
+export function appFrameUrl(page, timeoutMs = 1000) {
+  return waitUntil(
+    () =>
+      page
+        .frames()
+        .find((f) => f.url().includes('/app/'))
+        ?.url(),
+    timeoutMs,
+    () => 'the app frame',
+  );
 }
 
 /**

@@ -21,13 +21,21 @@ export class Preview {
 
   /**
    * Opens the preview shell in a context of its own and waits for the app's first page.
-   * @param {{ waitForHome?: boolean, contextOptions?: import('@playwright/test').BrowserContextOptions }} [options]
-   *   `contextOptions` such as `{ hasTouch: true }` go to the new context.
+   * @param {{ waitForHome?: boolean, contextOptions?: import('@playwright/test').BrowserContextOptions, homeFrom?: string, shellQuery?: string }} [options]
+   *   `contextOptions` such as `{ hasTouch: true }` go to the new context. `homeFrom`, a path
+   *   of the service such as `/slow?ms=4000`, answers the request for the home page instead.
+   *   `shellQuery`, such as `?screen=tablet`, goes to the shell's address.
    */
-  async openApp({ waitForHome = true, contextOptions = {} } = {}) {
+  async openApp({ waitForHome = true, contextOptions = {}, homeFrom, shellQuery = '' } = {}) {
     const page = await this.openPage({ ...shellWindow, ...contextOptions });
     const session = new AppSession(page.context(), page);
-    await page.goto(`${this.origins.shell}/`);
+    if (homeFrom !== undefined) {
+      const service = this.origins.service;
+      await page
+        .context()
+        .route(`${service}/`, (route) => route.continue({ url: `${service}${homeFrom}` }));
+    }
+    await page.goto(`${this.origins.shell}/${shellQuery}`);
     if (waitForHome) {
       await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
       // The home page loads beneath the splash; it shows once the splash has gone.

@@ -15,11 +15,12 @@ import {
 } from '../../settings/android_prebuild';
 import { decodeRgbaPng, type Pixels } from '../../settings/png_pixels';
 import {
+  CHANNEL_CREATION,
   CHANNEL_CREATION_CALL,
   NOTIFICATION_CHANNEL,
   NOTIFICATION_ICON_DENSITIES,
-  withChannelCreationCall,
 } from '../android_notifications';
+import { insertKotlin } from '../kotlin_source';
 
 const DEFAULT_PACKAGE = 'com.quenvor.app';
 const OTHER_PACKAGE = 'org.example.quenvor_push';
@@ -176,7 +177,11 @@ describe('the notifications of the generated Android project', () => {
         'channel.description = context.getString(R.string.notification_channel_description)',
       );
       expect(kotlin).toContain('.createNotificationChannel(channel)');
-      expect(kotlin).toMatch(/if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.O\) return/);
+      // Channels exist from Android 8.0 (API 26) on, below the app's minimum: no version check.
+      expect(kotlin).not.toContain('SDK_INT');
+      expect(project().file('gradle.properties')).toMatch(
+        /^android\.minSdkVersion=(2[6-9]|[3-9]\d)$/m,
+      );
     });
 
     it('creates the channel as the process starts, before anything else of the app runs', () => {
@@ -213,16 +218,28 @@ describe('the channel creation in MainApplication', () => {
   ].join('\n');
 
   it('goes right after super.onCreate(), at its indent, once however often the plugin runs', () => {
-    const once = withChannelCreationCall(template);
+    const once = insertKotlin(template, 'MainApplication.kt', CHANNEL_CREATION);
     expect(once).toContain(
-      '    super.onCreate()\n    NotificationChannels.createDefault(this)\n    loadReactNative',
+      [
+        '    super.onCreate()',
+        '    // @quenvor begin notification-channel',
+        '    NotificationChannels.createDefault(this)',
+        '    // @quenvor end notification-channel',
+        '    loadReactNative',
+      ].join('\n'),
     );
-    expect(withChannelCreationCall(once)).toBe(once);
+    expect(insertKotlin(once, 'MainApplication.kt', CHANNEL_CREATION)).toBe(once);
   });
 
   it('stops the prebuild, saying why, when the template has no such onCreate', () => {
-    expect(() => withChannelCreationCall('class MainApplication : Application() {}')).toThrow(
-      'MainApplication.kt has no onCreate() that starts with super.onCreate()',
+    expect(() =>
+      insertKotlin(
+        'class MainApplication : Application() {}',
+        'MainApplication.kt',
+        CHANNEL_CREATION,
+      ),
+    ).toThrow(
+      `MainApplication.kt: expected one line matching ${CHANNEL_CREATION.after} to add "notification-channel" after, found 0`,
     );
   });
 });

@@ -1,81 +1,27 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { createFakePlatform } from '../../../testing/fake_platform';
 import { testConfig } from '../../../testing/test_config';
-import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
 import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
-import { webViewPort } from '../web_view_surface';
+import { clearRecords, nativeWebView } from '../testing/library_stand_ins';
+import { mountWebScreen } from '../testing/web_screen';
 
 /*
  * The Android engine's event orders, as the library's RNCWebViewClient and the system web view
  * send them, played through react-native-webview's own JavaScript into the web screen. Only the
  * native view and module beneath the library are replaced, by recorders.
  */
-interface NativeWebView {
-  props: Record<string, unknown>;
-  commands: string[];
-  lockAnswers: [boolean, number][];
-}
-
-const mockNative: NativeWebView = { props: {}, commands: [], lockAnswers: [] };
-
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const command =
-    (name: string) =>
-    (_view: unknown, ...args: unknown[]) =>
-      mockNative.commands.push([name, ...args].join(':'));
-  return {
-    __esModule: true,
-    default: forwardRef(function RNCWebView(props: Record<string, unknown>, ref: unknown) {
-      mockNative.props = props;
-      useImperativeHandle(ref, () => ({}));
-      return createElement('RNCWebView', { testID: 'native-web-view' });
-    }),
-    Commands: Object.fromEntries(
-      ['goBack', 'reload', 'stopLoading', 'injectJavaScript', 'loadUrl'].map((name) => [
-        name,
-        command(name),
-      ]),
-    ),
-  };
-});
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => true,
-    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
-      mockNative.lockAnswers.push([shouldStart, lock]),
-  },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../testing/library_stand_ins').nativeViewStandIn(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../testing/library_stand_ins').nativeModuleStandIn(),
+);
 
 const home = testConfig.homeUrl;
 
-function nativeEvent(payload: object) {
-  let prevented = false;
-  return {
-    nativeEvent: { title: '', canGoBack: false, canGoForward: false, loading: false, ...payload },
-    persist: () => undefined,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
 function mountScreen(config = testConfig) {
-  const platform = { ...createFakePlatform(), webView: webViewPort };
-  const state = new _WebViewScreenState({ platform, config });
-  state.mount();
-  const controller = state._controller;
-  if (!controller) throw new Error('no controller');
-  const view = render(<webViewPort.Surface controller={controller} />);
-  const fire = (prop: string, payload: object) =>
-    act(() => {
-      (mockNative.props[prop] as (event: object) => void)(nativeEvent(payload));
-    });
+  const { fire, ...screen } = mountWebScreen({ config });
   let lock = 0;
   const engine = {
     /** `doUpdateVisitedHistory`: a commit or a same-document change. */
@@ -107,17 +53,16 @@ function mountScreen(config = testConfig) {
     message: (data: string, url: string) => fire('onMessage', { data, url }),
   };
   /** Commands sent to the engine other than script runs. */
-  const navigation = () => mockNative.commands.filter((c) => !c.startsWith('injectJavaScript:'));
+  const navigation = () => nativeWebView.commands.filter((c) => !c.startsWith('injectJavaScript:'));
   const scriptRuns = () =>
-    mockNative.commands
+    nativeWebView.commands
       .filter((c) => c.startsWith('injectJavaScript:'))
       .map((c) => c.slice('injectJavaScript:'.length));
   const progressSeen: number[] = [];
+  const { state } = screen;
   const unsubscribe = state.subscribe(() => progressSeen.push(state._progress));
   return {
-    platform,
-    state,
-    view,
+    ...screen,
     engine,
     navigation,
     scriptRuns,
@@ -131,11 +76,7 @@ function mountScreen(config = testConfig) {
 
 let screen: ReturnType<typeof mountScreen> | undefined;
 
-beforeEach(() => {
-  mockNative.props = {};
-  mockNative.commands = [];
-  mockNative.lockAnswers = [];
-});
+beforeEach(clearRecords);
 
 afterEach(() => {
   screen?.unmount();
@@ -174,7 +115,7 @@ describe('a failed page can be retried from the engine’s error page', () => {
 
   it('gives the error page the channel and the page scripts once it commits', () => {
     const { scriptRuns, state } = failedLink(`${home}next`);
-    const startScript = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     // After the first page's scripts: the start script, then the touch style and the gesture.
     expect(scriptRuns().slice(-3)).toEqual([startScript, touchStyleScript, gestureScript]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
@@ -185,7 +126,7 @@ describe('a failed page can be retried from the engine’s error page', () => {
     ['the fallback bridge (the engine’s URL)', `${home}next`],
   ])('reloads on a pull there, whatever %s reports as sender', (_name, reported) => {
     const { engine, state, navigation } = failedLink(`${home}next`);
-    const startScript = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const posted: string[] = [];
     const page = runInDocument(startScript, errorPage, (data) => posted.push(data));
     const channel = page.NativeBridge as { postMessage(message: string): void };
@@ -205,7 +146,7 @@ describe('a failed page can be retried from the engine’s error page', () => {
     engine.load(home);
     // A form posted to a foreign host, which the engine does not ask about, and which failed.
     engine.fail('https://pay.example/3ds');
-    const startScript = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const posted: string[] = [];
     const channel = runInDocument(startScript, errorPage, (data) => posted.push(data))
       .NativeBridge as { postMessage(message: string): void };
@@ -242,7 +183,7 @@ describe('pages that POST stay in the app', () => {
     engine.finish(back);
     expect(navigation()).toEqual([]);
     expect(platform.record.launched).toEqual([]);
-    expect(mockNative.lockAnswers).toEqual([]);
+    expect(nativeWebView.lockAnswers).toEqual([]);
     expect(state._loading).toBe(false);
   });
 
@@ -253,7 +194,7 @@ describe('pages that POST stay in the app', () => {
     const lock = engine.ask('https://elsewhere.example/');
     engine.start('https://elsewhere.example/', { canGoBack: true });
     expect(navigation()).toEqual(['stopLoading', 'goBack']);
-    expect(mockNative.lockAnswers).toEqual([[false, lock]]);
+    expect(nativeWebView.lockAnswers).toEqual([[false, lock]]);
     expect(platform.record.launched).toEqual(['https://elsewhere.example/']);
   });
 });
@@ -398,7 +339,7 @@ describe('the browser opens once per link', () => {
     engine.finish('https://shop.example/item');
     engine.load(home);
     expect(platform.record.launched).toEqual(['https://t.example/click?id=1']);
-    expect(mockNative.lockAnswers).toEqual([
+    expect(nativeWebView.lockAnswers).toEqual([
       [false, first],
       [false, second],
     ]);
@@ -443,7 +384,7 @@ describe('plain http to the service’s hosts', () => {
     const https = engine.ask('https://app.quenvor.com/help');
     if (!stopFirst) engine.finish('http://app.quenvor.com/help', { loading: true });
     engine.load('https://app.quenvor.com/help', { canGoBack: true });
-    expect(mockNative.lockAnswers).toEqual([
+    expect(nativeWebView.lockAnswers).toEqual([
       [false, http],
       [true, https],
     ]);

@@ -1,22 +1,12 @@
 import { act, render } from '@testing-library/react-native';
-import type { Ref } from 'react';
 
 import { ReportedHistory } from '../reported_history';
+import { fakeEngine } from '../testing/library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
-const mockEngine = { props: {} as Record<string, unknown>, calls: [] as string[] };
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: forwardRef(function FakeEngine(props: Record<string, unknown>, ref: Ref<unknown>) {
-      mockEngine.props = props;
-      useImperativeHandle(ref, () => ({ goBack: () => mockEngine.calls.push('goBack') }));
-      return null;
-    }),
-  };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+);
 
 function manualTimers() {
   const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
@@ -89,7 +79,7 @@ describe('the reported can-go-back', () => {
     controller.loadRequest('https://app.quenvor.com/');
     render(<webViewPort.Surface controller={controller} />);
     const navigationState = (canGoBack: boolean) =>
-      act(() => (mockEngine.props.onNavigationStateChange as (s: object) => void)({ canGoBack }));
+      act(() => (fakeEngine.props.onNavigationStateChange as (s: object) => void)({ canGoBack }));
     navigationState(true);
     await expect(controller.canGoBack()).resolves.toBe(true);
     await controller.goBack();
@@ -97,6 +87,6 @@ describe('the reported can-go-back', () => {
     const second = controller.canGoBack();
     navigationState(false);
     await expect(second).resolves.toBe(false);
-    expect(mockEngine.calls).toEqual(['goBack']);
+    expect(fakeEngine.calls).toEqual(['goBack']);
   });
 });

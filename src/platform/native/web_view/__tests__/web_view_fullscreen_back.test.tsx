@@ -1,25 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
+import { clearRecords, fakeEngine } from '../testing/library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
-const mockEngine = { props: {} as Record<string, unknown>, calls: [] as string[] };
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: forwardRef(function FakeEngine(props: Record<string, unknown>, ref: unknown) {
-      mockEngine.props = props;
-      useImperativeHandle(ref, () => ({
-        goBack: () => mockEngine.calls.push('goBack'),
-        injectJavaScript: (source: string) => mockEngine.calls.push(`run:${source}`),
-        reload: () => mockEngine.calls.push('reload'),
-        stopLoading: () => mockEngine.calls.push('stopLoading'),
-      }));
-      return null;
-    }),
-  };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+);
 
 function mountEngine() {
   const controller = webViewPort.createController();
@@ -27,11 +13,11 @@ function mountEngine() {
   controller.setTrustedHosts(['app.quenvor.com', 'quenvor.com']);
   controller.loadRequest('https://app.quenvor.com/');
   render(<webViewPort.Surface controller={controller} />);
-  const script = String(mockEngine.props.injectedJavaScriptBeforeContentLoaded);
+  const script = String(fakeEngine.props.injectedJavaScriptBeforeContentLoaded);
   const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
   const post = (envelope: object) =>
     act(() =>
-      (mockEngine.props.onMessage as (event: object) => void)({
+      (fakeEngine.props.onMessage as (event: object) => void)({
         nativeEvent: { data: JSON.stringify(envelope), url: 'https://app.quenvor.com' },
       }),
     );
@@ -42,9 +28,7 @@ function mountEngine() {
 
 const leave = 'run:if (document.fullscreenElement) document.exitFullscreen();';
 
-beforeEach(() => {
-  mockEngine.calls = [];
-});
+beforeEach(clearRecords);
 
 describe('a step back while the page shows a video in full screen', () => {
   it('leaves the full screen, even at the start of the history, and then walks the history', async () => {
@@ -52,7 +36,7 @@ describe('a step back while the page shows a video in full screen', () => {
     reportFullscreen('on');
     expect(await controller.canGoBack()).toBe(true);
     await controller.goBack();
-    expect(mockEngine.calls).toEqual([leave]);
+    expect(fakeEngine.calls).toEqual([leave]);
     expect(await controller.canGoBack()).toBe(false);
   });
 
@@ -61,7 +45,7 @@ describe('a step back while the page shows a video in full screen', () => {
     reportFullscreen('on');
     reportFullscreen('off');
     await controller.goBack();
-    expect(mockEngine.calls).toEqual(['goBack']);
+    expect(fakeEngine.calls).toEqual(['goBack']);
   });
 
   it('takes no full screen report from a frame that does not know the secret', async () => {
@@ -69,6 +53,6 @@ describe('a step back while the page shows a video in full screen', () => {
     reportFullscreen('on', false);
     expect(await controller.canGoBack()).toBe(false);
     await controller.goBack();
-    expect(mockEngine.calls).toEqual(['goBack']);
+    expect(fakeEngine.calls).toEqual(['goBack']);
   });
 });

@@ -1,19 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { PagePermission, UnsavedDownload } from '../../../web_view/web_view_port';
+import { fakeEngine, libraryAndroidSource } from '../testing/library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
-const mockEngine = { props: {} as Record<string, unknown> };
-
-jest.mock('react-native-webview', () => ({
-  __esModule: true,
-  default: function FakeEngine(props: Record<string, unknown>) {
-    mockEngine.props = props;
-    return null;
-  },
-}));
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+);
 
 function engineProps(
   permissions: readonly PagePermission[],
@@ -26,20 +19,7 @@ function engineProps(
   if (onUnsavedDownload) controller.setOnUnsavedDownload(onUnsavedDownload);
   controller.loadRequest('https://app.quenvor.com/');
   render(<webViewPort.Surface controller={controller} />);
-  return mockEngine.props;
-}
-
-/** The library's Android sources, where the props end up. */
-function librarySource(file: string): string {
-  return readFileSync(
-    join(
-      require.resolve('react-native-webview/package.json'),
-      '..',
-      'android/src/main/java/com/reactnativecommunity/webview',
-      file,
-    ),
-    'utf8',
-  );
+  return fakeEngine.props;
 }
 
 describe('what pages ask of the phone, as the Android web view is configured', () => {
@@ -76,9 +56,9 @@ describe('what pages ask of the phone, as the Android web view is configured', (
 });
 
 describe('the library’s Android side of these props', () => {
-  const chrome = librarySource('RNCWebChromeClient.java');
-  const module = librarySource('RNCWebViewModuleImpl.java');
-  const manager = librarySource('RNCWebViewManagerImpl.kt');
+  const chrome = libraryAndroidSource('RNCWebChromeClient.java');
+  const module = libraryAndroidSource('RNCWebViewModuleImpl.java');
+  const manager = libraryAndroidSource('RNCWebViewManagerImpl.kt');
 
   it.each([
     // Location: only with the setting, and then through the system's prompt.

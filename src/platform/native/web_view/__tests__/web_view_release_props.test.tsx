@@ -1,18 +1,11 @@
 import { render } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
+import { fakeEngine, libraryAndroidSource } from '../testing/library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
-const mockEngine = { props: {} as Record<string, unknown> };
-
-jest.mock('react-native-webview', () => ({
-  __esModule: true,
-  default: function FakeEngine(props: Record<string, unknown>) {
-    mockEngine.props = props;
-    return null;
-  },
-}));
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+);
 
 const globals = globalThis as unknown as { __DEV__: boolean };
 
@@ -24,21 +17,14 @@ function propsOfBuild(development: boolean): Record<string, unknown> {
     controller.setJavaScriptEnabled(true);
     controller.loadRequest('https://app.quenvor.com/');
     render(<webViewPort.Surface controller={controller} />);
-    return mockEngine.props;
+    return fakeEngine.props;
   } finally {
     globals.__DEV__ = saved;
   }
 }
 
 // What the library itself sets up on Android, where no prop reaches.
-const engineSource = readFileSync(
-  join(
-    require.resolve('react-native-webview/package.json'),
-    '..',
-    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-  ),
-  'utf8',
-);
+const engineSource = libraryAndroidSource('RNCWebViewManagerImpl.kt');
 
 describe('the Android web view, as a release build configures it', () => {
   // [prop, release build, development build]; undefined: not passed, the library's default

@@ -1,13 +1,11 @@
-import { act, render } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { createFakePlatform, type FakePlatform } from '../../../testing/fake_platform';
 import { testConfig } from '../../../testing/test_config';
 import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
-import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
 import { cssColor, palette } from '../../../../theme';
+import { clearRecords, libraryAndroidSource, nativeWebView } from '../testing/library_stand_ins';
+import { mountWebScreen } from '../testing/web_screen';
 import { webViewPort } from '../web_view_surface';
 
 /*
@@ -15,91 +13,22 @@ import { webViewPort } from '../web_view_surface';
  * navigation-request lock, its event plumbing); only the Android view and module beneath it are
  * replaced, by recorders of the props they get and the commands and answers sent to them.
  */
-interface NativeWebView {
-  props: Record<string, unknown>;
-  mounts: number;
-  commands: string[];
-  lockAnswers: [boolean, number][];
-}
-
-const mockNative: NativeWebView = { props: {}, mounts: 0, commands: [], lockAnswers: [] };
-
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { createElement, forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
-  const command =
-    (name: string) =>
-    (_view: unknown, ...args: unknown[]) =>
-      mockNative.commands.push([name, ...args].join(':'));
-  return {
-    __esModule: true,
-    default: forwardRef(function RNCWebView(props: Record<string, unknown>, ref: unknown) {
-      mockNative.props = props;
-      useImperativeHandle(ref, () => ({}));
-      useEffect(() => {
-        mockNative.mounts += 1;
-      }, []);
-      return createElement('RNCWebView', { testID: 'native-web-view' });
-    }),
-    Commands: Object.fromEntries(
-      ['goBack', 'reload', 'stopLoading', 'injectJavaScript', 'loadUrl'].map((name) => [
-        name,
-        command(name),
-      ]),
-    ),
-  };
-});
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => true,
-    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
-      mockNative.lockAnswers.push([shouldStart, lock]),
-  },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('../testing/library_stand_ins').nativeViewStandIn(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../testing/library_stand_ins').nativeModuleStandIn(),
+);
 
 const home = testConfig.homeUrl;
 
 /** The library's Android view manager, which turns the props into the view's settings. */
-const libraryAndroidSource = readFileSync(
-  join(
-    require.resolve('react-native-webview/package.json'),
-    '..',
-    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-  ),
-  'utf8',
-);
+const libraryViewManager = libraryAndroidSource('RNCWebViewManagerImpl.kt');
 
-/** What the library hands its native view: an event with React's synthetic-event methods. */
-function nativeEvent(payload: object) {
-  let prevented = false;
-  return {
-    nativeEvent: { title: '', canGoBack: false, canGoForward: false, loading: false, ...payload },
-    persist: () => undefined,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-/** The web screen's state with the Android web view adapter, drawn through the real library. */
+/** The web screen through the real library, with the events of a page's load as steps. */
 function mountScreen({ logWrites = true } = {}) {
-  const fake: FakePlatform = createFakePlatform();
-  const platform = {
-    ...fake,
-    webView: webViewPort,
-    debugLog: { ...fake.debugLog, writes: logWrites },
-  };
-  const state = new _WebViewScreenState({ platform, config: testConfig });
-  state.mount();
-  const controller = state._controller;
-  if (!controller) throw new Error('no controller');
-  const view = render(<webViewPort.Surface controller={controller} />);
-  const fire = (prop: string, payload: object) =>
-    act(() => {
-      (mockNative.props[prop] as (event: object) => void)(nativeEvent(payload));
-    });
+  const screen = mountWebScreen({ logWrites });
+  const { fire } = screen;
   const commit = (url: string, canGoBack = false) =>
     fire('onLoadingStart', { url, loading: true, canGoBack });
   const finish = (url: string) => {
@@ -110,23 +39,18 @@ function mountScreen({ logWrites = true } = {}) {
     fire('onShouldStartLoadWithRequest', { url, lockIdentifier, navigationType: 'other' });
   const pageScript = 'injectJavaScript:(function';
   /** The commands sent to the engine, without the page scripts run after each page finished. */
-  const navigation = () => mockNative.commands.filter((c) => !c.startsWith(pageScript));
+  const navigation = () => nativeWebView.commands.filter((c) => !c.startsWith(pageScript));
   /** The page scripts run in the engine, in order. */
   const pageScripts = () =>
-    mockNative.commands
+    nativeWebView.commands
       .filter((c) => c.startsWith(pageScript))
       .map((c) => c.slice('injectJavaScript:'.length));
-  return { platform, state, controller, view, fire, commit, finish, ask, navigation, pageScripts };
+  return { ...screen, commit, finish, ask, navigation, pageScripts };
 }
 
 let screen: ReturnType<typeof mountScreen> | undefined;
 
-beforeEach(() => {
-  mockNative.props = {};
-  mockNative.mounts = 0;
-  mockNative.commands = [];
-  mockNative.lockAnswers = [];
-});
+beforeEach(clearRecords);
 
 afterEach(() => {
   if (screen?.state.attached) screen.state.unmount();
@@ -136,7 +60,7 @@ afterEach(() => {
 describe('the Android web view, through the library’s own JavaScript', () => {
   it('is configured with the controller’s settings, Android’s cookie default and no script popups', () => {
     screen = mountScreen();
-    expect(mockNative.props).toMatchObject({
+    expect(nativeWebView.props).toMatchObject({
       newSource: { uri: home },
       javaScriptEnabled: true,
       domStorageEnabled: true,
@@ -153,7 +77,7 @@ describe('the Android web view, through the library’s own JavaScript', () => {
       messagingEnabled: true,
       hasOnOpenWindowEvent: true,
     });
-    expect(mockNative.props.style).toContainEqual([
+    expect(nativeWebView.props.style).toContainEqual([
       { flex: 1 },
       { backgroundColor: cssColor(palette.background) },
     ]);
@@ -161,9 +85,9 @@ describe('the Android web view, through the library’s own JavaScript', () => {
 
   it('asks the engine for no overscroll effect of its own, under the app’s pull indicator', () => {
     screen = mountScreen();
-    expect(mockNative.props.overScrollMode).toBe('never');
+    expect(nativeWebView.props.overScrollMode).toBe('never');
     // The library's Android view reads the prop's text; an unknown word would mean "always".
-    expect(libraryAndroidSource).toMatch(/"never" -> View\.OVER_SCROLL_NEVER/);
+    expect(libraryViewManager).toMatch(/"never" -> View\.OVER_SCROLL_NEVER/);
   });
 
   it.each([
@@ -192,7 +116,7 @@ describe('the Android web view, through the library’s own JavaScript', () => {
     screen.commit(home);
     screen.finish(home);
     await act(() => screen!.state._doRefresh());
-    expect(mockNative.commands).toContain('reload');
+    expect(nativeWebView.commands).toContain('reload');
   });
 
   it('ends a refresh whose reload commits no page when the engine stops loading', async () => {
@@ -207,7 +131,7 @@ describe('the Android web view, through the library’s own JavaScript', () => {
     fire('onLoadingProgress', { url: home, progress: 1 });
     expect([state._refreshing, state._loading]).toEqual([false, false]);
     await act(() => state._doRefresh());
-    expect(mockNative.commands.filter((c) => c === 'reload')).toHaveLength(2);
+    expect(nativeWebView.commands.filter((c) => c === 'reload')).toHaveLength(2);
   });
 
   it('keeps a refresh running past a progress of 100 left over from before its reload', async () => {
@@ -229,10 +153,10 @@ describe('the Android web view, through the library’s own JavaScript', () => {
     screen.finish(home);
     screen.commit(`${home}second`, true);
     await act(() => state._doRefresh());
-    expect(mockNative.mounts).toBe(1);
+    expect(nativeWebView.mounts).toBe(1);
     fire('onRenderProcessGone', { url: `${home}second`, didCrash: false });
-    expect(mockNative.mounts).toBe(2);
-    expect(mockNative.props.newSource).toEqual({ uri: `${home}second` });
+    expect(nativeWebView.mounts).toBe(2);
+    expect(nativeWebView.props.newSource).toEqual({ uri: `${home}second` });
     expect([state._refreshing, state._loading]).toEqual([false, false]);
     expect(platform.record.logLines).toEqual([
       "[WebView] the page's renderer was stopped by the system; the web view starts again at the last page",
@@ -257,7 +181,7 @@ describe('a navigation decision that came too late', () => {
     commit(home);
     finish(home);
     expect(screen.navigation()).toEqual(['stopLoading', 'goBack']);
-    expect(mockNative.lockAnswers).toEqual([[false, 7]]);
+    expect(nativeWebView.lockAnswers).toEqual([[false, 7]]);
     expect(platform.record.launched).toEqual([foreign]);
     // The page scripts run after each allowed page finished, not after the foreign one.
     expect(screen.pageScripts()).toEqual([
@@ -277,7 +201,7 @@ describe('a navigation decision that came too late', () => {
     ask(foreign, 8);
     commit(foreign, true);
     expect(screen.navigation()).toEqual(['stopLoading', 'goBack']);
-    expect(mockNative.lockAnswers).toEqual([[false, 8]]);
+    expect(nativeWebView.lockAnswers).toEqual([[false, 8]]);
     expect(platform.record.launched).toEqual([foreign]);
   });
 
@@ -300,7 +224,7 @@ describe('a navigation decision that came too late', () => {
     commit(`${home}second`, true);
     fire('onLoadingStart', { url: `${home}second#part`, loading: false, canGoBack: true });
     finish(`${home}second#part`);
-    expect(mockNative.lockAnswers).toEqual([[true, 9]]);
+    expect(nativeWebView.lockAnswers).toEqual([[true, 9]]);
     expect(screen.navigation()).toEqual([]);
     expect(platform.record.launched).toEqual([]);
   });
@@ -310,7 +234,7 @@ describe('what pages may post', () => {
   it('takes only what its own start script posted, telling console lines from channel messages', () => {
     screen = mountScreen();
     const { platform, fire } = screen;
-    const script = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const script = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
     expect(secret).toBeDefined();
     const post = (data: object | string) =>
@@ -334,7 +258,7 @@ describe('what pages may post', () => {
     ['a release build asks no page for its console', false, false],
   ])('%s', (_name, logWrites, forwards) => {
     screen = mountScreen({ logWrites });
-    const script = String(mockNative.props.injectedJavaScriptBeforeContentLoaded);
+    const script = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const posted: string[] = [];
     const page: Record<string, unknown> = {
       addEventListener: () => undefined,
@@ -358,7 +282,7 @@ describe('page requests', () => {
     const { controller } = screen;
     act(() => controller.loadRequest(home));
     act(() => controller.loadRequest(`${home}help`));
-    expect(mockNative.props.newSource).toEqual({ uri: home });
+    expect(nativeWebView.props.newSource).toEqual({ uri: home });
     expect(screen.navigation()).toEqual([
       `injectJavaScript:window.location.assign(${JSON.stringify(home)});`,
       `injectJavaScript:window.location.assign(${JSON.stringify(`${home}help`)});`,
@@ -374,7 +298,7 @@ describe('page requests', () => {
     screen = mountScreen();
     await screen.controller.runJavaScript('1+1');
     await screen.controller.goBack();
-    expect(mockNative.commands).toEqual(['injectJavaScript:1+1', 'goBack']);
+    expect(nativeWebView.commands).toEqual(['injectJavaScript:1+1', 'goBack']);
   });
 
   it('hands new windows to the screen, which loads same-host ones inside', () => {
