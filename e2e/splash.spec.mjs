@@ -18,6 +18,27 @@ const appNow = (/** @type {import('./support/app_session.mjs').AppSession} */ se
   session.app.locator('body').evaluate(() => performance.now());
 
 /**
+ * Run in every document of the page: in the shell's, notes on `window.splashTimes`, at each of
+ * its frames, when the app's splash first shows in the phone and when it has gone again. (The
+ * app's own document is not watched from inside: its first window can be the one of the frame's
+ * initial blank document, whose observers see nothing of the app.)
+ */
+function noteSplashTimes() {
+  if (window !== window.top) return;
+  /** @type {{ shownAt?: number, goneAt?: number }} */
+  const times = {};
+  Object.assign(window, { splashTimes: times });
+  const look = () => {
+    const phone = /** @type {HTMLIFrameElement | null} */ (document.getElementById('app-frame'));
+    const shown = phone?.contentDocument?.querySelector('[data-testid="splash-screen"]') != null;
+    if (shown && times.shownAt === undefined) times.shownAt = performance.now();
+    if (!shown && times.shownAt !== undefined) times.goneAt ??= performance.now();
+    if (times.goneAt === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
  * The box of an element of the app's document, relative to the phone's screen.
  * @param {import('./support/app_session.mjs').AppSession} session
  * @param {string} testId
@@ -86,18 +107,23 @@ test.describe('splash', () => {
     saveScreenshot,
   }) => {
     const session = await openShell(preview);
+    // The shell notes, frame by frame, when the app's splash comes and goes, so that a busy
+    // machine's late look at the page can neither shorten nor stretch the time measured.
+    await session.context.addInitScript(noteSplashTimes);
     await session.page.goto(`${preview.origins.shell}/`);
     await session.app.getByTestId('splash-screen').waitFor();
-    const splashAt = await appNow(session);
     // Beneath the splash from its first frame on, its web view already loading the home page.
     assert.equal(await session.app.getByTestId('webview-screen').count(), 1, 'web screen beneath');
     await session.app
       .locator('iframe[title="Web content"]')
       .waitFor({ state: 'attached', timeout: 1000 });
     await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 6000 });
-    const handOver = (await appNow(session)) - splashAt;
-    // 100 + 850 + 900 + 350 ms, give or take a frame per step and the time to notice each
-    // screen, on a shared machine.
+    const { shownAt, goneAt } = await session.page.evaluate(() => ({
+      shownAt: window.splashTimes?.shownAt ?? NaN,
+      goneAt: window.splashTimes?.goneAt ?? NaN,
+    }));
+    const handOver = goneAt - shownAt;
+    // 100 + 850 + 900 + 350 ms, give or take a frame per step.
     assert.ok(handOver >= 2050 && handOver < 2800, `hand-over after ${handOver} ms`);
     assert.equal(await session.app.getByTestId('splash-screen').count(), 0, 'the splash is gone');
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();

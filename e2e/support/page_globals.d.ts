@@ -14,6 +14,8 @@ declare global {
     __styleReads: number;
     /** Set by the app's gesture script once it runs in the page. */
     __qvnPTR?: boolean;
+    /** When the app's splash showed and went, in the shell's time (the splash tests). */
+    splashTimes?: { shownAt?: number; goneAt?: number };
     /** A marker that a reload clears. */
     __sameDocument?: boolean;
     /** The app's channel object in the page. */
