@@ -141,6 +141,33 @@ export async function prebuildAndroid(
   };
 }
 
+/** The two builds most prebuild checks read, and the native packages' own manifests. */
+export interface FirebaseBuildPair {
+  /** Both project copies, made at once so that a failed prebuild still leaves them to remove. */
+  copies: [plain: ProjectCopy, withFirebase: ProjectCopy];
+  built: Promise<{
+    /** Default settings, no google-services.json. */
+    plain: GeneratedProject;
+    /** A google-services.json for `otherPackage`, built as that application id. */
+    withFirebase: GeneratedProject;
+    libraries: Map<string, AndroidManifest>;
+  }>;
+}
+
+/** Prebuilds, side by side, a default build and a Firebase build for `otherPackage`. */
+export function prebuildFirebaseBuildPair(otherPackage: string): FirebaseBuildPair {
+  const plainCopy = new ProjectCopy();
+  const firebaseCopy = new ProjectCopy({
+    'google-services.json': sampleGoogleServices(otherPackage),
+  });
+  const built = Promise.all([
+    prebuildAndroid(plainCopy),
+    prebuildAndroid(firebaseCopy, { QUENVOR_ANDROID_PACKAGE: otherPackage }),
+    nativePackageManifests(),
+  ]).then(([plain, withFirebase, libraries]) => ({ plain, withFirebase, libraries }));
+  return { copies: [plainCopy, firebaseCopy], built };
+}
+
 /** Reads an XML resource of the generated project, such as res/xml/*.xml. */
 export function readXml(project: GeneratedProject, path: string): Promise<XML.XMLObject> {
   return XML.readXMLAsync({ path: join(project.android, path) });

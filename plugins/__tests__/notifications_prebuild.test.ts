@@ -8,10 +8,8 @@ import { palette } from '../../src/palette';
 import {
   type AndroidManifest,
   type GeneratedProject,
-  nativePackageManifests,
-  prebuildAndroid,
+  prebuildFirebaseBuildPair,
   ProjectCopy,
-  sampleGoogleServices,
 } from '../../settings/android_prebuild';
 import { decodeRgbaPng, type Pixels } from '../../settings/png_pixels';
 import {
@@ -76,16 +74,9 @@ describe('the notifications of the generated Android project', () => {
   let libraries: Map<string, AndroidManifest>;
 
   beforeAll(async () => {
-    const plainCopy = new ProjectCopy();
-    const firebaseCopy = new ProjectCopy({
-      'google-services.json': sampleGoogleServices(OTHER_PACKAGE),
-    });
-    copies.push(plainCopy, firebaseCopy);
-    [plain, withFirebase, libraries] = await Promise.all([
-      prebuildAndroid(plainCopy),
-      prebuildAndroid(firebaseCopy, { QUENVOR_ANDROID_PACKAGE: OTHER_PACKAGE }),
-      nativePackageManifests(),
-    ]);
+    const pair = prebuildFirebaseBuildPair(OTHER_PACKAGE);
+    copies.push(...pair.copies);
+    ({ plain, withFirebase, libraries } = await pair.built);
   }, 180_000);
 
   afterAll(() => {

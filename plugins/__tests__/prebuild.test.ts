@@ -10,8 +10,7 @@ import { missingGoogleServicesNotice } from '../google_services_notice';
 import {
   type AndroidManifest,
   type GeneratedProject,
-  nativePackageManifests,
-  prebuildAndroid,
+  prebuildFirebaseBuildPair,
   ProjectCopy,
   readXml,
   type ResourceXML,
@@ -108,15 +107,11 @@ describe('the generated Android project', () => {
   // Two prebuilds for the whole file, side by side, as each takes a few seconds: the default
   // settings without google-services.json, and another application id with a sample file.
   beforeAll(async () => {
-    const plainCopy = new ProjectCopy();
-    const firebaseCopy = new ProjectCopy({
-      'google-services.json': sampleGoogleServices(OTHER_PACKAGE),
-    });
-    copies.push(plainCopy, firebaseCopy);
-    [plain, withFirebase, libraries, badPackageError] = await Promise.all([
-      prebuildAndroid(plainCopy),
-      prebuildAndroid(firebaseCopy, { QUENVOR_ANDROID_PACKAGE: OTHER_PACKAGE }),
-      nativePackageManifests(),
+    const pair = prebuildFirebaseBuildPair(OTHER_PACKAGE);
+    copies.push(...pair.copies);
+    const [plainCopy] = pair.copies;
+    [{ plain, withFirebase, libraries }, badPackageError] = await Promise.all([
+      pair.built,
       plainCopy
         .expo(['config', '--type', 'public'], { QUENVOR_ANDROID_PACKAGE: 'com.new.app' })
         .then(
