@@ -4,6 +4,7 @@
 // against the earlier start-up order (start_up.mjs).
 import path from 'node:path';
 
+import { serviceHost } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
 import { ensureWebBuild } from '../preview/web_build.mjs';
 import { startOnFreePort } from '../tools/ports.mjs';
@@ -24,6 +25,14 @@ const markers = {
   loader:
     '[data-testid="loading-widget"], [data-testid*="first-load" i], [data-testid*="loader" i]',
 };
+
+/**
+ * On a phone the web view's page renders in a process of its own, apart from the app's threads.
+ * The preview serves the service on the shell's own site (so its cookies are first-party, as in
+ * the web view), where Chromium would run it in the shell's process and bill the page's work
+ * (its touch events, the gesture script, its loading) to the app; this flag gives it its own.
+ */
+export const servicePageInOwnProcess = [`--isolate-origins=http://${serviceHost}`];
 
 const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -86,12 +95,13 @@ export async function measurePreview(
 
 /**
  * A browser context with the probe in the app's frames and a DevTools session on the page,
- * whose main thread is the shell's and the app frame's (the web view's page, on a site of its
- * own, runs in a process of its own).
+ * whose main thread is the shell's and the app frame's (the web view's page runs in a process of
+ * its own, see `servicePageInOwnProcess`).
  * @param {import('playwright-core').Browser} browser
- * @param {{ sampleFrames?: boolean, pathPrefix?: string }} [options]
+ * @param {{ sampleFrames?: boolean }} [options]
  */
-async function openContext(browser, { sampleFrames = false, pathPrefix = '/app' } = {}) {
+async function openContext(browser, { sampleFrames = false } = {}) {
+  const pathPrefix = '/app';
   const context = await browser.newContext({
     viewport: { width: 1280, height: 1060 },
     deviceScaleFactor: 1,
@@ -109,11 +119,18 @@ async function openContext(browser, { sampleFrames = false, pathPrefix = '/app' 
     if (!frame) throw new Error(`No frame under ${pathPrefix}`);
     return frame;
   };
-  const ownProcess = async () => {
+  /** Throws unless the service's page runs out of this page's process. */
+  const checkServiceProcess = async () => {
     const { targetInfos } = await cdp.send('Target.getTargets');
-    return targetInfos.some((t) => t.type === 'iframe');
+    const own = targetInfos.some(
+      (t) => t.type === 'iframe' && t.url !== '' && new URL(t.url).hostname === serviceHost,
+    );
+    if (!own)
+      throw new Error(
+        `The service's page runs in the app's process: launch Chromium with ${servicePageInOwnProcess.join(' ')}.`,
+      );
   };
-  return { context, page, cdp, mainThreadMs, probed, ownProcess };
+  return { context, page, cdp, mainThreadMs, probed, checkServiceProcess };
 }
 
 /**
@@ -132,6 +149,7 @@ async function openLoadedApp(session, origins) {
   await waitForMarkersGone(session.probed());
   const service = session.page.frames().find((f) => f.name().startsWith('quenvor:'));
   if (!service) throw new Error('The app shows no web view frame.');
+  await session.checkServiceProcess();
   await waitFor(() => service.evaluate(() => window.__qvnPTR === true), 5000, 'gesture script');
   return service;
 }
@@ -214,15 +232,35 @@ function paceMessages(frame, mode) {
  */
 async function measurePullWork(browser, origins, bareOrigin, rounds) {
   const app = await openContext(browser);
-  const bare = await openContext(browser, { pathPrefix: '/' });
+  const bare = await openContext(browser);
   try {
     const service = await openLoadedApp(app, origins);
     await prepareTouchPage(service, { withChannel: false });
-    await bare.page.goto(`${bareOrigin}/`);
-    await bare.page.getByTestId('bare-view').waitFor();
+    // The same shell, its phone frame holding the bare app instead of the app: the shell's own
+    // work, and drawing one frame inside another, are then on both sides.
+    await bare.context.route(`${origins.shell}/app/**`, async (route) =>
+      route.fulfill({ response: await route.fetch({ url: `${bareOrigin}/` }) }),
+    );
+    // Its sender is answered the same way: a document that came through a route has no address,
+    // and Chromium refuses its requests to a loopback one.
+    await bare.context.route(`http://${senderHost}:*/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const headers = { ...route.request().headers(), host: url.host };
+      url.hostname = '127.0.0.1';
+      await route.fulfill({ response: await route.fetch({ url: url.href, headers }) });
+    });
+    await bare.context.route(`${origins.shell}/_expo/**`, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${bareOrigin}${pathname}` }) });
+    });
+    await bare.page.goto(`${origins.shell}/`);
+    await bare.page.frameLocator('#app-frame').getByTestId('bare-view').waitFor();
     const sender = () => {
       const frame = bare.page.frames().find((f) => f.url().includes(senderHost));
-      if (!frame) throw new Error('The bare page has no sender frame.');
+      if (!frame)
+        throw new Error(
+          `The bare page has no sender frame: ${bare.page.frames().map((f) => f.url())}`,
+        );
       return frame;
     };
     await waitFor(async () => sender().url() !== 'about:blank', 5000, 'the sender frame');
@@ -265,7 +303,6 @@ async function measurePullWork(browser, origins, bareOrigin, rounds) {
     return {
       messages: pullMessages,
       durationMs: pullMs,
-      serviceInOwnProcess: await app.ownProcess(),
       appMs: spread(perMessageMs.app),
       bareMs: spread(perMessageMs.bare),
       ratio: spread(perMessageMs.app.map((ms, i) => ms / perMessageMs.bare[i])),

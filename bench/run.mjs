@@ -12,7 +12,7 @@ import { launchChromium } from '../tools/chromium.mjs';
 import { projectRoot } from '../tools/paths.mjs';
 import { measureBundles } from './bundle.mjs';
 import { measureGestureScript } from './gesture_script.mjs';
-import { measurePreview } from './preview.mjs';
+import { measurePreview, servicePageInOwnProcess } from './preview.mjs';
 import { benchDir } from './support/bench_apps.mjs';
 import { resultTable } from './table.mjs';
 
@@ -56,7 +56,7 @@ async function main() {
     results.bridge = await runJestBench('bridge_handler');
   }
   if (only.includes('gesture') || only.includes('preview')) {
-    const browser = await launchChromium();
+    const browser = await launchChromium(servicePageInOwnProcess);
     machine.chromium = browser.version();
     try {
       if (only.includes('gesture')) {

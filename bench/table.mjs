@@ -148,7 +148,7 @@ function pullRows(p) {
   return [
     {
       figure: 'Work per pull message',
-      compares: `app frame's main-thread time per message during a ${p.durationMs / 1000} s pull of ${p.messages} messages (${ms(p.appMs.median)}) vs a bare React app that redraws one small view each time the distance changes, as often as the app commits (${p.bareCommits.median} commits; ${ms(p.bareMs.median)})`,
+      compares: `app frame's main-thread time per message during a ${p.durationMs / 1000} s pull of ${p.messages} messages (${ms(p.appMs.median)}) vs a bare React app in the same shell's phone frame that redraws one small view each time the distance changes, as often as the app commits (${p.bareCommits.median} commits; ${ms(p.bareMs.median)})`,
       result: times(p.ratio.median),
       spread: ratioSpread(p.ratio),
       target: '≤ 2×',

@@ -137,6 +137,113 @@ test.describe('pull to refresh', () => {
     await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 8000 });
     assert.equal(session.servicePath(), '/slow');
   });
+  test('the badge follows each new look over 60 ms from where it shows, raising no transition events', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp();
+    const frame = await pullablePage(session);
+    const appFrame = /** @type {import('@playwright/test').Frame} */ (frame.parentFrame());
+    await playTouches(frame, [
+      ['touchstart', [100]],
+      ['touchmove', [140]],
+    ]);
+    assert.equal((await settledBadge(session))?.diameter, 40);
+    await appFrame.evaluate(() => {
+      const counted = /** @type {Window & { __transitionEvents?: number }} */ (window);
+      counted.__transitionEvents = 0;
+      for (const type of [
+        'transitionrun',
+        'transitionstart',
+        'transitionend',
+        'transitioncancel',
+      ]) {
+        document.addEventListener(
+          type,
+          () => (counted.__transitionEvents = (counted.__transitionEvents ?? 0) + 1),
+          true,
+        );
+      }
+    });
+    /**
+     * Holds the badge's running animations `at` ms in, and reads the badge and its glow as drawn.
+     * @param {number} at
+     */
+    const drawnAt = (at) =>
+      appFrame.evaluate(async (at) => {
+        const badge = /** @type {HTMLElement} */ (
+          document.querySelector('[data-testid="pull-indicator-badge"]')
+        );
+        const glow = /** @type {HTMLElement} */ (
+          document.querySelector('[data-testid="pull-indicator-glow"]')
+        );
+        const running = () => document.getAnimations().filter((a) => a.playState === 'running');
+        const deadline = performance.now() + 2000;
+        while (running().length === 0 && performance.now() < deadline) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        const held = running();
+        for (const animation of held) {
+          animation.pause();
+          animation.currentTime = at;
+        }
+        const box = badge.getBoundingClientRect();
+        const area = /** @type {HTMLElement} */ (
+          document.querySelector('[data-testid="web-area"]')
+        ).getBoundingClientRect();
+        return {
+          diameter: Math.round(box.height * 100) / 100,
+          width: Math.round(box.width * 100) / 100,
+          top: Math.round((box.top - area.top) * 10) / 10,
+          border: getComputedStyle(badge).borderTopColor,
+          glow: Math.round(Number(getComputedStyle(glow).opacity) * 1000) / 1000,
+          timing: held.map((a) => {
+            const { duration, easing } = /** @type {AnimationEffect} */ (a.effect).getTiming();
+            return `${duration} ${easing}`;
+          }),
+        };
+      }, at);
+
+    // Past the threshold: 40 to 43.5 across, the border and glow to their armed look.
+    await playTouches(frame, [['touchmove', [175]]]);
+    const halfWay = await drawnAt(30);
+    assert.deepEqual(
+      { ...halfWay, timing: [...new Set(halfWay.timing)] },
+      {
+        diameter: 41.75,
+        width: 41.75,
+        top: 12.6,
+        border: 'rgb(32, 72, 152)',
+        glow: 0.275,
+        timing: ['60 linear'],
+      },
+      'half way, the top edge at once where the new pull puts it',
+    );
+    // Back below it while held half way: the next movement starts from there.
+    await playTouches(frame, [['touchmove', [160]]]);
+    const restarted = await drawnAt(0);
+    assert.deepEqual(
+      { diameter: restarted.diameter, border: restarted.border, glow: restarted.glow },
+      { diameter: 41.75, border: 'rgb(32, 72, 152)', glow: 0.275 },
+    );
+    await appFrame.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+    assert.deepEqual(
+      {
+        ...(await settledBadge(session)),
+        events: await appFrame.evaluate(
+          () => /** @type {Window & { __transitionEvents?: number }} */ (window).__transitionEvents,
+        ),
+      },
+      {
+        top: 8.5,
+        diameter: 42,
+        centred: true,
+        border: outline,
+        chevron: true,
+        refresh: false,
+        events: 0,
+      },
+    );
+  });
   test('a pull past the threshold on the demo home page reloads it', async ({ preview }) => {
     const session = await preview.openApp();
     const frame = await pullablePage(session);

@@ -40,12 +40,19 @@ export const chromiumArgs = [
   '--use-fake-device-for-media-stream',
 ];
 
-/** How Playwright launches it. @returns {import('playwright-core').LaunchOptions} */
-export function chromiumLaunchOptions() {
-  return { executablePath: findChromium(), headless: true, args: [...chromiumArgs] };
+/**
+ * How Playwright launches it.
+ * @param {string[]} [extraArgs] flags beyond the closed-network ones
+ * @returns {import('playwright-core').LaunchOptions}
+ */
+export function chromiumLaunchOptions(extraArgs = []) {
+  return { executablePath: findChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] };
 }
 
-/** @returns {Promise<import('playwright-core').Browser>} */
-export function launchChromium() {
-  return chromium.launch(chromiumLaunchOptions());
+/**
+ * @param {string[]} [extraArgs]
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch(chromiumLaunchOptions(extraArgs));
 }

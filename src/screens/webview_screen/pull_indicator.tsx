@@ -34,10 +34,21 @@ export const _PullIndicator = function PullIndicator({
   );
   return (
     <View pointerEvents="none" style={[styles.row, { top: look.top }]} testID="pull-indicator">
-      <Animated.View style={[styles.glow, motion.glowFade]} testID="pull-indicator-glow">
-        <Animated.View style={[styles.glowDisc, motion.glowSize, glowShadow]} />
+      <Animated.View
+        ref={motion.refs?.glowFade}
+        style={[styles.glow, motion.glowFade]}
+        testID="pull-indicator-glow"
+      >
+        <Animated.View
+          ref={motion.refs?.glowSize}
+          style={[styles.glowDisc, motion.glowSize, glowShadow]}
+        />
       </Animated.View>
-      <Animated.View testID="pull-indicator-badge" style={[styles.badge, motion.badge]}>
+      <Animated.View
+        ref={motion.refs?.badge}
+        testID="pull-indicator-badge"
+        style={[styles.badge, motion.badge]}
+      >
         {look.symbol === 'chevron' ? (
           <Icon glyph="keyboardArrowDown" size={symbolSize} color={cssColor(look.symbolColor)} />
         ) : (

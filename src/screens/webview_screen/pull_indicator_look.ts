@@ -63,4 +63,10 @@ export interface BadgeMotion {
   readonly glowFade: Animated.WithAnimatedValue<ViewStyle>;
   readonly glowSize: Animated.WithAnimatedValue<ViewStyle>;
   readonly badge: Animated.WithAnimatedValue<ViewStyle>;
+  /** The views themselves, where the motion moves them directly (the web's animations). */
+  readonly refs?: BadgeViewRefs;
 }
+
+export type BadgeMovingPart = 'glowFade' | 'glowSize' | 'badge';
+
+export type BadgeViewRefs = Readonly<Record<BadgeMovingPart, (view: unknown) => void>>;
