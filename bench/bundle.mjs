@@ -40,20 +40,17 @@ export async function measureBundles({ log, signal }) {
   const firebaseSpecifiers = firebasePackages.flatMap((name) => [...(imports.get(name) ?? [])]);
   const packages = [...imports.keys()].filter((name) => !blankAppPackages.includes(name)).sort();
 
-  /** @type {{ name: string, dir: () => string, out: string, args?: string[] }[]} */
+  /** @type {{ name: string, dir: () => string, out: string }[]} */
   const builds = [
     {
       name: 'app',
       dir: () => projectRoot,
       out: path.join(benchDir, 'android-app'),
-      // Source maps, to tell which of the bytecode is the app's own.
-      args: ['--source-maps'],
     },
     {
       name: 'blank',
       dir: () => writeBenchApp('blank_app'),
       out: path.join(benchDir, 'android-blank'),
-      args: ['--source-maps'],
     },
     {
       name: 'blank + Firebase',
@@ -63,7 +60,6 @@ export async function measureBundles({ log, signal }) {
           entry: blankAppEntry(firebaseSpecifiers),
         }),
       out: path.join(benchDir, 'android-blank-firebase'),
-      args: ['--source-maps'],
     },
     ...packages.map((name) => {
       const variant = `blank_app-${name.replace(/[^a-z0-9]+/gi, '-')}`;
@@ -72,7 +68,6 @@ export async function measureBundles({ log, signal }) {
         dir: () =>
           writeBenchApp('blank_app', { variant, entry: blankAppEntry(imports.get(name) ?? []) }),
         out: path.join(benchDir, `android-${variant}`),
-        args: ['--source-maps'],
       };
     }),
   ];
@@ -90,7 +85,9 @@ export async function measureBundles({ log, signal }) {
         'android',
         build.out,
         signal,
-        build.args,
+        // As a release build does (Hermes keeps its debug information in the map), and to tell
+        // which of the app's bytecode is its own.
+        ['--source-maps'],
         `slot-${slot}`,
       );
       sizes.set(build.name, readExport(build.out, modules));

@@ -12,13 +12,21 @@ import { prepareTouchPage } from '../tools/touch.mjs';
 import { probeScript } from './support/app_probe.mjs';
 import { senderHost, startBareServer } from './support/bare_server.mjs';
 import { benchDir, ensureBenchWebApp } from './support/bench_apps.mjs';
+import {
+  appFrame,
+  appPathPrefix,
+  benchContextOptions,
+  delay,
+  holdFirstAnswer,
+  longFrameMs,
+  longFrames,
+} from './support/preview_runs.mjs';
 import { inRoundOrder, spread } from './support/stats.mjs';
 import { measureStartUp } from './start_up.mjs';
 
 const pullMessages = 1000;
 const pullMs = 2000;
 const idleMs = 2000;
-const longFrameMs = 20;
 /** The views the frame figures look for; a scenario whose view never shows says so. */
 const markers = {
   splash: '[data-testid*="splash" i]',
@@ -33,8 +41,6 @@ const markers = {
  * (its touch events, the gesture script, its loading) to the app; this flag gives it its own.
  */
 export const servicePageInOwnProcess = [`--isolate-origins=http://${serviceHost}`];
-
-const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -101,12 +107,10 @@ export async function measurePreview(
  * @param {{ sampleFrames?: boolean }} [options]
  */
 async function openContext(browser, { sampleFrames = false } = {}) {
-  const pathPrefix = '/app';
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 1060 },
-    deviceScaleFactor: 1,
+  const context = await browser.newContext(benchContextOptions);
+  await context.addInitScript({
+    content: probeScript({ pathPrefix: appPathPrefix, sampleFrames, markers }),
   });
-  await context.addInitScript({ content: probeScript({ pathPrefix, sampleFrames, markers }) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -114,11 +118,7 @@ async function openContext(browser, { sampleFrames = false } = {}) {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
   };
-  const probed = () => {
-    const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith(pathPrefix));
-    if (!frame) throw new Error(`No frame under ${pathPrefix}`);
-    return frame;
-  };
+  const probed = () => appFrame(page);
   /** Throws unless the service's page runs out of this page's process. */
   const checkServiceProcess = async () => {
     const { targetInfos } = await cdp.send('Target.getTargets');
@@ -379,14 +379,7 @@ async function measureFrames(browser, origins, rounds) {
     // loader then shows for the rest.
     const start = await openContext(browser, { sampleFrames: true });
     try {
-      let held = false;
-      await start.context.route(`${origins.service}/`, async (route) => {
-        if (!held) {
-          held = true;
-          await delay(4000);
-        }
-        await route.continue().catch(() => undefined);
-      });
+      await holdFirstAnswer(start.context, `${origins.service}/`, 4000);
       const service = await openLoadedApp(start, origins);
       const startFrames = await start.probed().evaluate(() => window.__benchProbe.frames.slice());
       windows.splash.push(longFrames(startFrames, (f) => f.marks.includes('splash')));
@@ -424,19 +417,4 @@ async function measureFrames(browser, origins, rounds) {
     pull: summary(windows.pull),
     idle: summary(windows.idle),
   };
-}
-
-/**
- * @param {{ time: number, marks: string[] }[]} frames
- * @param {(frame: { time: number, marks: string[] }) => boolean} inWindow
- */
-function longFrames(frames, inWindow) {
-  let long = 0;
-  let count = 0;
-  for (let i = 1; i < frames.length; i++) {
-    if (!inWindow(frames[i])) continue;
-    count++;
-    if (frames[i].time - frames[i - 1].time > longFrameMs) long++;
-  }
-  return { long, frames: count };
 }

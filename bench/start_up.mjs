@@ -3,12 +3,19 @@
 // at the splash's hand-over (the earlier order, which the preview still runs behind a shell
 // switch), for a home page held back 0 to 3 s; and the long frames while the splash shows.
 import { probeScript } from './support/app_probe.mjs';
+import {
+  appFrame,
+  appPathPrefix,
+  benchContextOptions,
+  delay,
+  holdFirstAnswer,
+  longFrames,
+} from './support/preview_runs.mjs';
 import { inRoundOrder, spread } from './support/stats.mjs';
 
 /** How long the home page's answer is held back, in ms. */
 export const pageHolds = [0, 1000, 2000, 3000];
 export const orders = /** @type {const} */ (['underSplash', 'afterSplash']);
-const longFrameMs = 20;
 /** The shell switch that runs the earlier order (src/platform/web/preview_shell.ts). */
 const afterSplashSwitch = { key: 'quenvor.preview.webScreenAfterSplash', on: '1' };
 /** What covers the page, or tells that it has not finished loading. */
@@ -18,8 +25,6 @@ const markers = {
   progress: '[data-testid="progress-bar"]',
   webView: 'iframe[title="Web content"]',
 };
-
-const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * @typedef {object} StartRun
@@ -93,13 +98,10 @@ export async function measureStartUp(browser, origins, rounds) {
  * @returns {Promise<StartRun>}
  */
 async function startOnce(browser, origins, order, hold) {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 1060 },
-    deviceScaleFactor: 1,
-  });
+  const context = await browser.newContext(benchContextOptions);
   try {
     await context.addInitScript({
-      content: probeScript({ pathPrefix: '/app', sampleFrames: true, markers }),
+      content: probeScript({ pathPrefix: appPathPrefix, sampleFrames: true, markers }),
     });
     if (order === 'afterSplash') {
       // The shell and the app share one origin and its session storage.
@@ -107,22 +109,10 @@ async function startOnce(browser, origins, order, hold) {
         content: `try { sessionStorage.setItem(${JSON.stringify(afterSplashSwitch.key)}, ${JSON.stringify(afterSplashSwitch.on)}); } catch {}`,
       });
     }
-    let held = false;
-    await context.route(`${origins.service}/`, async (route) => {
-      if (!held && hold > 0) {
-        held = true;
-        await delay(hold);
-      }
-      await route.continue().catch(() => undefined);
-    });
+    await holdFirstAnswer(context, `${origins.service}/`, hold);
     const page = await context.newPage();
     await page.goto(`${origins.shell}/`);
-    const app = () => {
-      const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith('/app'));
-      if (!frame) throw new Error('The shell shows no app frame.');
-      return frame;
-    };
-    const frames = await waitForContent(app);
+    const frames = await waitForContent(() => appFrame(page));
     const service = page.frames().find((f) => f.name().startsWith('quenvor:'));
     if (!service) throw new Error('The app shows no web view frame.');
     // The page's own load time, from its navigation (the hold included) to its load event.
@@ -141,20 +131,14 @@ async function startOnce(browser, origins, order, hold) {
     const splashEnd = drawn.find((f) => !f.marks.includes('splash'));
     const content = drawn.find(showsContent);
     if (from < 0 || !splashEnd || !content) throw new Error('The home page never showed.');
-    let longFrames = 0;
-    let splashFrames = 0;
-    for (let i = 1; i < drawn.length; i++) {
-      if (!drawn[i].marks.includes('splash')) continue;
-      splashFrames++;
-      if (drawn[i].time - drawn[i - 1].time > longFrameMs) longFrames++;
-    }
+    const underSplash = longFrames(drawn, (f) => f.marks.includes('splash'));
     return {
       contentMs: content.time,
       splashMs: splashEnd.time,
       limitMs: Math.max(splashEnd.time, frames[from].time + pageMs),
       pageMs,
-      longFrames,
-      splashFrames,
+      longFrames: underSplash.long,
+      splashFrames: underSplash.frames,
     };
   } finally {
     await context.close();
