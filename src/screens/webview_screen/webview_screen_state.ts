@@ -57,7 +57,6 @@ export class _WebViewScreenState extends ScreenState {
   _refreshing = false;
   _firstLoad = true;
   _online = true;
-  _exitDialogOpen = false;
   /**
    * The splash lies over the screen. The screen runs and loads beneath it, but shows no loader
    * (nothing animates unseen), opens no dialog and plays no haptic until it is uncovered.
@@ -89,6 +88,10 @@ export class _WebViewScreenState extends ScreenState {
 
   get _offlineDialogOpen(): boolean {
     return this._offlineDialog !== undefined;
+  }
+
+  get _exitDialogOpen(): boolean {
+    return this._exitDialog !== undefined;
   }
 
   /**
@@ -517,14 +520,12 @@ export class _WebViewScreenState extends ScreenState {
       await controller.goBack().catch(() => undefined);
       return;
     }
-    if (this._exitDialogOpen) return;
-    this._exitDialogOpen = true;
-    this._playHaptic('light');
+    if (this._exitDialog) return;
     const dialog = exitDialogRequest();
     this._exitDialog = dialog;
+    this._playHaptic('light');
     const answer = await this.navigator.showDialog(dialog);
     this._exitDialog = undefined;
-    this._exitDialogOpen = false;
     if (answer === true && this.attached) {
       this._playHaptic('heavy');
       this.deps.platform.appExit.exit();
