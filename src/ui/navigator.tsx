@@ -102,10 +102,10 @@ export function RootNavigator({
   return (
     <NavigatorContext.Provider value={stack}>
       <View style={styles.fill} testID="root-navigator">
-        {routes.map((route, index) =>
+        {routes.map((route) =>
           route.kind === 'page' ? (
             <PageRouteContext.Provider key={route.id} value={route.id}>
-              <PageView covered={routes.slice(index + 1).some((r) => r.kind === 'page')}>
+              <PageView covered={stack.isCovered(route.id)}>
                 {route.element}
               </PageView>
             </PageRouteContext.Provider>
