@@ -105,9 +105,7 @@ export function RootNavigator({
         {routes.map((route) =>
           route.kind === 'page' ? (
             <PageRouteContext.Provider key={route.id} value={route.id}>
-              <PageView covered={stack.isCovered(route.id)}>
-                {route.element}
-              </PageView>
+              <PageView covered={stack.isCovered(route.id)}>{route.element}</PageView>
             </PageRouteContext.Provider>
           ) : (
             <DialogRouteView key={route.id} route={route} stack={stack} />
