@@ -119,21 +119,12 @@ export function shellStartLink(): string | null {
 
 /** Whether the shell's "Firebase unavailable" switch is on. */
 export function shellSaysFirebaseUnavailable(): boolean {
-  try {
-    return switchedOn(shellSwitches.firebaseUnavailable);
-  } catch {
-    // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
-    return false;
-  }
+  return switchedOn(shellSwitches.firebaseUnavailable);
 }
 
 /** Whether the shell's "web screen after the splash" switch is on. */
 export function shellSaysWebScreenAfterSplash(): boolean {
-  try {
-    return switchedOn(shellSwitches.webScreenAfterSplash);
-  } catch {
-    return false;
-  }
+  return switchedOn(shellSwitches.webScreenAfterSplash);
 }
 
 /**
@@ -167,11 +158,7 @@ export function takeStartingTap(): { sample: PushSample; link?: string } | undef
 
 /** Whether the shell's Offline switch is on; false without a shell. */
 export function shellSwitchedOffline(): boolean {
-  try {
-    return switchedOn(shellSwitches.offline);
-  } catch {
-    return false;
-  }
+  return switchedOn(shellSwitches.offline);
 }
 
 /** Whether the app is online in the web build: the browser is, and the shell's switch is off. */
@@ -179,6 +166,14 @@ export function previewIsOnline(): boolean {
   return navigator.onLine && !shellSwitchedOffline();
 }
 
+/**
+ * Whether a switch is on; off where storage is refused (sandboxed or privacy settings): Firebase
+ * then counts as there, the app as online, and the web screen starts under the splash.
+ */
 function switchedOn({ key, on }: { key: string; on: string }): boolean {
-  return window.sessionStorage.getItem(key) === on;
+  try {
+    return window.sessionStorage.getItem(key) === on;
+  } catch {
+    return false;
+  }
 }
