@@ -104,6 +104,9 @@ export class _WebViewScreenState extends ScreenState {
     private readonly cover: ScreenCover = neverCovered,
   ) {
     super();
+    // Read at once, for the view's first pass before insertion: a covered screen draws no layer
+    // then either, so no loader starts under the splash only to be dropped at the insertion.
+    this._covered = cover.covered;
   }
 
   protected override initState(): void {
