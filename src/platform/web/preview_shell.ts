@@ -109,7 +109,7 @@ export function onShellRequest<K extends ShellRequest['kind']>(
 }
 
 /** The app's page parameter that carries the link the shell started the app with. */
-export const START_LINK_PARAM = 'link';
+const START_LINK_PARAM = 'link';
 
 /** The link the shell started the app with, or null; the same for every look in this start. */
 export function shellStartLink(): string | null {
