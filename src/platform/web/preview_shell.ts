@@ -26,9 +26,10 @@ type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { ki
 
 /**
  * The shell's switches: the Offline switch, "Firebase unavailable" for a build without
- * Firebase, and "web screen after the splash", the start-up order that creates the web screen only
- * at the splash's hand-over (the benchmarks time both orders side by side). The shell and the app share one origin and one tab, so the shell's session storage
- * reaches the app, across restarts and reopening alike; a switch is on while its key holds `on`.
+ * Firebase, and "web screen after the splash", the start-up order that creates the web screen
+ * only at the splash's hand-over (the benchmarks time both orders side by side). The shell and
+ * the app share one origin and one tab, so the shell's session storage reaches the app, across
+ * restarts and reopening alike; a switch is on while its key holds `on`.
  */
 export const shellSwitches = {
   offline: { key: 'quenvor.preview.offline', on: 'on' },
