@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_
 import type { FakeWebViewController } from '../platform/testing/fake_web_view';
 import { testConfig } from '../platform/testing/test_config';
 import { LinkInbox } from '../services/link_inbox';
+import { _LoadingWidgetState } from '../widgets/loading_widget/loading_widget_state';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -87,6 +88,13 @@ describe('the web screen beneath the splash', () => {
 });
 
 describe('the loaders at the hand-over', () => {
+  it('start none under the splash, not even for the first pass before the insertion', () => {
+    const mounts = jest.spyOn(_LoadingWidgetState.prototype, 'mount');
+    startApp();
+    expect(splashShows()).toBe(true);
+    expect(mounts).not.toHaveBeenCalled();
+  });
+
   it('show nothing while covered, however the first load stands', async () => {
     const { at, web, run } = startApp();
     await at(200);

@@ -15,7 +15,7 @@
  * - src/ui/vector.ts, vector.web.ts: the react-native-svg elements, each from its own module on
  *   Android, from the package's web entry on the web;
  * - src/screens/webview_screen/pull_indicator_motion.ts, .web.ts: the pull badge following its
- *   look, with Animated on Android and with CSS transitions on the web.
+ *   look, with Animated on Android and with Web Animations on the web.
  * A new fork goes on this list, or becomes a port.
  *
  * Adding a platform service:

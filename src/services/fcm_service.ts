@@ -38,7 +38,7 @@ export const NOTIFICATION_PERMISSION: NotificationPermissionOptions = {
  * `notification_open` for its own automatic event, and React Native Firebase refuses that name
  * before any native call, so the app's event goes under a name of its own.
  */
-export const NOTIFICATION_OPENED_EVENT = 'notification_opened';
+const NOTIFICATION_OPENED_EVENT = 'notification_opened';
 
 /**
  * How long start-up waits for the registration token. On a weak network the request can hang
@@ -47,7 +47,7 @@ export const NOTIFICATION_OPENED_EVENT = 'notification_opened';
 export const TOKEN_TIME_LIMIT_MS = 5000;
 
 /** The data keys a sender may put a page's address under, in the order they are read. */
-export const NOTIFICATION_LINK_KEYS = ['url', 'link'] as const;
+const NOTIFICATION_LINK_KEYS = ['url', 'link'] as const;
 
 /** A detail that is absent is written as the word null. */
 function detail(value: string | null | undefined): string {

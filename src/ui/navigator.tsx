@@ -102,12 +102,10 @@ export function RootNavigator({
   return (
     <NavigatorContext.Provider value={stack}>
       <View style={styles.fill} testID="root-navigator">
-        {routes.map((route, index) =>
+        {routes.map((route) =>
           route.kind === 'page' ? (
             <PageRouteContext.Provider key={route.id} value={route.id}>
-              <PageView covered={routes.slice(index + 1).some((r) => r.kind === 'page')}>
-                {route.element}
-              </PageView>
+              <PageView covered={stack.isCovered(route.id)}>{route.element}</PageView>
             </PageRouteContext.Provider>
           ) : (
             <DialogRouteView key={route.id} route={route} stack={stack} />

@@ -26,9 +26,10 @@ type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { ki
 
 /**
  * The shell's switches: the Offline switch, "Firebase unavailable" for a build without
- * Firebase, and "web screen after the splash", the start-up order that creates the web screen only
- * at the splash's hand-over (the benchmarks time both orders side by side). The shell and the app share one origin and one tab, so the shell's session storage
- * reaches the app, across restarts and reopening alike; a switch is on while its key holds `on`.
+ * Firebase, and "web screen after the splash", the start-up order that creates the web screen
+ * only at the splash's hand-over (the benchmarks time both orders side by side). The shell and
+ * the app share one origin and one tab, so the shell's session storage reaches the app, across
+ * restarts and reopening alike; a switch is on while its key holds `on`.
  */
 export const shellSwitches = {
   offline: { key: 'quenvor.preview.offline', on: 'on' },
@@ -109,7 +110,7 @@ export function onShellRequest<K extends ShellRequest['kind']>(
 }
 
 /** The app's page parameter that carries the link the shell started the app with. */
-export const START_LINK_PARAM = 'link';
+const START_LINK_PARAM = 'link';
 
 /** The link the shell started the app with, or null; the same for every look in this start. */
 export function shellStartLink(): string | null {
@@ -119,21 +120,12 @@ export function shellStartLink(): string | null {
 
 /** Whether the shell's "Firebase unavailable" switch is on. */
 export function shellSaysFirebaseUnavailable(): boolean {
-  try {
-    return switchedOn(shellSwitches.firebaseUnavailable);
-  } catch {
-    // Storage can be refused (sandboxed or privacy settings): Firebase counts as there.
-    return false;
-  }
+  return switchedOn(shellSwitches.firebaseUnavailable);
 }
 
 /** Whether the shell's "web screen after the splash" switch is on. */
 export function shellSaysWebScreenAfterSplash(): boolean {
-  try {
-    return switchedOn(shellSwitches.webScreenAfterSplash);
-  } catch {
-    return false;
-  }
+  return switchedOn(shellSwitches.webScreenAfterSplash);
 }
 
 /**
@@ -167,11 +159,7 @@ export function takeStartingTap(): { sample: PushSample; link?: string } | undef
 
 /** Whether the shell's Offline switch is on; false without a shell. */
 export function shellSwitchedOffline(): boolean {
-  try {
-    return switchedOn(shellSwitches.offline);
-  } catch {
-    return false;
-  }
+  return switchedOn(shellSwitches.offline);
 }
 
 /** Whether the app is online in the web build: the browser is, and the shell's switch is off. */
@@ -179,6 +167,14 @@ export function previewIsOnline(): boolean {
   return navigator.onLine && !shellSwitchedOffline();
 }
 
+/**
+ * Whether a switch is on; off where storage is refused (sandboxed or privacy settings): Firebase
+ * then counts as there, the app as online, and the web screen starts under the splash.
+ */
 function switchedOn({ key, on }: { key: string; on: string }): boolean {
-  return window.sessionStorage.getItem(key) === on;
+  try {
+    return window.sessionStorage.getItem(key) === on;
+  } catch {
+    return false;
+  }
 }

@@ -8,7 +8,7 @@ export function handedToBrowserLine(url: string): string {
   return `[WebView] handed to the browser: ${url}`;
 }
 
-export function droppedLinkLine(url: string, reason: DropReason = 'not-a-web-link'): string {
+export function droppedLinkLine(url: string, reason: DropReason): string {
   switch (reason) {
     case 'invalid-host':
       return `[WebView] dropped, a web link whose host no web view can load: ${url}`;

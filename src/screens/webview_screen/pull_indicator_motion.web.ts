@@ -50,7 +50,7 @@ export function useBadgeMotion(look: PullIndicatorLook, animate: boolean): Badge
   return {
     glowFade: { opacity: pose.glow },
     glowSize: size,
-    badge: { ...size, borderColor: mixedColor(pose.border) },
+    badge: { ...size, borderColor: cssColor(look.borderColor) },
     refs,
   };
 }

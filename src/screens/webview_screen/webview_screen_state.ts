@@ -57,7 +57,6 @@ export class _WebViewScreenState extends ScreenState {
   _refreshing = false;
   _firstLoad = true;
   _online = true;
-  _exitDialogOpen = false;
   /**
    * The splash lies over the screen. The screen runs and loads beneath it, but shows no loader
    * (nothing animates unseen), opens no dialog and plays no haptic until it is uncovered.
@@ -91,6 +90,10 @@ export class _WebViewScreenState extends ScreenState {
     return this._offlineDialog !== undefined;
   }
 
+  get _exitDialogOpen(): boolean {
+    return this._exitDialog !== undefined;
+  }
+
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
    * tells whether a page lies over the screen's own; without one nothing ever does.
@@ -101,6 +104,9 @@ export class _WebViewScreenState extends ScreenState {
     private readonly cover: ScreenCover = neverCovered,
   ) {
     super();
+    // Read at once, for the view's first pass before insertion: a covered screen draws no layer
+    // then either, so no loader starts under the splash only to be dropped at the insertion.
+    this._covered = cover.covered;
   }
 
   protected override initState(): void {
@@ -517,14 +523,12 @@ export class _WebViewScreenState extends ScreenState {
       await controller.goBack().catch(() => undefined);
       return;
     }
-    if (this._exitDialogOpen) return;
-    this._exitDialogOpen = true;
-    this._playHaptic('light');
+    if (this._exitDialog) return;
     const dialog = exitDialogRequest();
     this._exitDialog = dialog;
+    this._playHaptic('light');
     const answer = await this.navigator.showDialog(dialog);
     this._exitDialog = undefined;
-    this._exitDialogOpen = false;
     if (answer === true && this.attached) {
       this._playHaptic('heavy');
       this.deps.platform.appExit.exit();

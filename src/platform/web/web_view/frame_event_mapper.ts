@@ -66,7 +66,6 @@ export class FrameEventMapper {
   private pageLive = false;
   private shownPage = false;
   private historyCanGoBack = false;
-  private currentUrl: string | undefined;
   private attemptedUrl: string | undefined;
   private cancelPendingError: (() => void) | undefined;
   private readonly document: DocumentLoad;
@@ -103,7 +102,8 @@ export class FrameEventMapper {
 
   /** Sends a command to the page in the frame; dropped when there is none of ours. */
   command(command: AppCommand): void {
-    const origin = this.currentUrl === undefined ? undefined : originOf(this.currentUrl);
+    const url = this.document.documentUrl;
+    const origin = url === undefined ? undefined : originOf(url);
     if (this.pageLive && origin) this.hooks.send(command, origin);
   }
 
@@ -119,7 +119,6 @@ export class FrameEventMapper {
         settings.delegate?.onProgress(report.percent);
         break;
       case 'route':
-        this.currentUrl = report.url;
         this.document.sameDocument(report.url);
         break;
       case 'finished':
@@ -169,7 +168,6 @@ export class FrameEventMapper {
   }
 
   private pageStarted(url: string): void {
-    this.currentUrl = url;
     this.attemptedUrl = url;
     this.pageLive = true;
     this.shownPage = true;
@@ -187,7 +185,6 @@ export class FrameEventMapper {
     // The error page sits on top of the page shown before it, if there was one.
     this.historyCanGoBack = this.shownPage;
     // No document of the app's holds the frame, and no load of one runs.
-    this.document.failed();
     this.document.otherDocument();
     this.hooks.settings().delegate?.onWebResourceError(frameLoadError(this.hooks.isOnline()));
   }

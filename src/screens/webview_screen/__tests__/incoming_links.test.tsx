@@ -2,11 +2,10 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/testing
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
 import { LinkInbox } from '../../../services/link_inbox';
-import { NavigatorStack } from '../../../ui/navigator_stack';
 import { refusedIncomingLinkLine } from '../incoming_link_log';
 import { settle } from '../../../testing/async';
 import { exitDialogs } from '../testing/dialog_routes';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { webScreenState } from '../testing/web_screen_fixture';
 
 const home = testConfig.homeUrl;
 
@@ -17,10 +16,7 @@ function app() {
   links.follow();
   /** The splash has handed over: the web screen is inserted. */
   function showWebScreen() {
-    const navigator = new NavigatorStack(<></>);
-    const state = new _WebViewScreenState({ platform, config: testConfig, links }, navigator);
-    const page = navigator.getRoutes()[0]!;
-    navigator.addBackHook(page.id, () => state._onBack(false, undefined));
+    const { state, navigator } = webScreenState(platform, links);
     state.mount();
     const controller = platform.webView.controllers.at(-1) as FakeWebViewController;
     return { state, controller, navigator };

@@ -3,11 +3,10 @@ import type { FakeWebViewController } from '../../../platform/testing/fake_web_v
 import { testConfig } from '../../../platform/testing/test_config';
 import { LinkInbox } from '../../../services/link_inbox';
 import { settle } from '../../../testing/async';
-import { NavigatorStack } from '../../../ui/navigator_stack';
 import { refusedIncomingLinkLine } from '../incoming_link_log';
 import { allowedPageUrl } from '../navigation_policy';
 import { exitDialogs } from '../testing/dialog_routes';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { webScreenState } from '../testing/web_screen_fixture';
 
 // The link of a tapped notification: the web screen opens those on the service's own hosts and
 // nothing else. It comes through the same inbox as a tapped link to the service.
@@ -16,10 +15,7 @@ function webScreen(links?: LinkInbox) {
   const platform = createFakePlatform();
   const inbox = links ?? new LinkInbox(platform.incomingLinks, platform.debugLog);
   inbox.follow();
-  const navigator = new NavigatorStack(<></>);
-  const state = new _WebViewScreenState({ platform, config: testConfig, links: inbox }, navigator);
-  const page = navigator.getRoutes()[0]!;
-  navigator.addBackHook(page.id, () => state._onBack(false, undefined));
+  const { state, navigator } = webScreenState(platform, inbox);
   return {
     platform,
     state,

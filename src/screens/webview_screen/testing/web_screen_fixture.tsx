@@ -6,6 +6,7 @@ import { AppContext } from '../../../app_context';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
 import { testConfig } from '../../../platform/testing/test_config';
+import type { LinkInbox } from '../../../services/link_inbox';
 import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { RootNavigator } from '../../../ui/navigator';
 import { NavigatorStack } from '../../../ui/navigator_stack';
@@ -13,22 +14,32 @@ import { WebViewScreen } from '../webview_screen';
 import { _WebViewScreenState } from '../webview_screen_state';
 
 /**
- * A web screen state inserted with fake ports, the fake web view it created and the root stack
- * its dialogs go on (no views drawn; `navigator.handleBack()` is a system back request, which
- * reaches the screen's back hook while no dialog shows). `prepare` runs before the insertion;
- * the state is unmounted when the test ends, if the test left it attached.
+ * A web screen state on `platform`, not yet inserted, and the root stack its dialogs go on (no
+ * views drawn; `navigator.handleBack()` is a system back request, which reaches the screen's
+ * back hook while no dialog shows). With `links`, it opens the links of that inbox. The state is
+ * unmounted when the test ends, if the test left it attached.
+ */
+export function webScreenState(platform: FakePlatform, links?: LinkInbox) {
+  const navigator = new NavigatorStack(<></>);
+  const services = links
+    ? { platform, config: testConfig, links }
+    : { platform, config: testConfig };
+  const state = unmountAfterTest(new _WebViewScreenState(services, navigator));
+  const page = navigator.getRoutes()[0]!;
+  navigator.addBackHook(page.id, () => state._onBack(false, undefined));
+  return { state, navigator };
+}
+
+/**
+ * A web screen state inserted with fake ports (`webScreenState`), and the fake web view it
+ * created. `prepare` runs before the insertion.
  */
 export function mountedWebScreenState({
   prepare,
 }: { prepare?: (platform: FakePlatform) => void } = {}) {
   const platform = createFakePlatform();
   prepare?.(platform);
-  const navigator = new NavigatorStack(<></>);
-  const state = unmountAfterTest(
-    new _WebViewScreenState({ platform, config: testConfig }, navigator),
-  );
-  const page = navigator.getRoutes()[0]!;
-  navigator.addBackHook(page.id, () => state._onBack(false, undefined));
+  const { state, navigator } = webScreenState(platform);
   state.mount();
   const controller = platform.webView.controllers[0] as FakeWebViewController;
   return { platform, state, controller, navigator };
