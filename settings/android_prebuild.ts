@@ -168,6 +168,36 @@ export function prebuildFirebaseBuildPair(otherPackage: string): FirebaseBuildPa
   return { copies: [plainCopy, firebaseCopy], built };
 }
 
+type PermissionEntry = { $: { 'android:name': string; 'tools:node'?: string } };
+
+/**
+ * The permissions a manifest declares, for any SDK, sorted: those it asks for, or with `removed`
+ * those it marks `tools:node="remove"`, which the manifest merger drops from every library.
+ */
+export function declaredPermissions(manifest: AndroidManifest, removed: boolean): string[] {
+  const root = manifest.manifest as Record<string, unknown>;
+  return ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => (root[tag] as PermissionEntry[] | undefined) ?? [])
+    .filter((p) => (p.$['tools:node'] === 'remove') === removed)
+    .map((p) => p.$['android:name'])
+    .sort();
+}
+
+/** The permissions the installed app holds: its own and the libraries', less those it removes. */
+export function grantedAfterMerge(
+  app: AndroidManifest,
+  libraries: Iterable<AndroidManifest>,
+): string[] {
+  const removed = new Set(declaredPermissions(app, true));
+  const granted = new Set(declaredPermissions(app, false));
+  for (const library of libraries) {
+    for (const name of declaredPermissions(library, false)) {
+      if (!removed.has(name)) granted.add(name);
+    }
+  }
+  return [...granted].sort();
+}
+
 /** Reads an XML resource of the generated project, such as res/xml/*.xml. */
 export function readXml(project: GeneratedProject, path: string): Promise<XML.XMLObject> {
   return XML.readXMLAsync({ path: join(project.android, path) });

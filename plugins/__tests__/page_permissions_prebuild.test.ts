@@ -3,7 +3,9 @@
  */
 import {
   type AndroidManifest,
+  declaredPermissions,
   type GeneratedProject,
+  grantedAfterMerge,
   nativePackageManifests,
   prebuildAndroid,
   ProjectCopy,
@@ -14,23 +16,6 @@ type Attributes = Record<string, string | undefined>;
 function entries(manifest: AndroidManifest, tag: string): Attributes[] {
   const root = manifest.manifest as unknown as Record<string, { $: Attributes }[] | undefined>;
   return (root[tag] ?? []).map((entry) => entry.$);
-}
-
-function names(list: Attributes[]): string[] {
-  return list.map((entry) => entry['android:name'] ?? '').sort();
-}
-
-/** The permissions an installed app holds: the app's own and the libraries', less the removed. */
-function grantedAfterMerge(project: GeneratedProject, libraries: AndroidManifest[]): string[] {
-  const own = entries(project.manifest, 'uses-permission');
-  const removed = new Set(names(own.filter((p) => p['tools:node'] === 'remove')));
-  const granted = new Set(names(own.filter((p) => p['tools:node'] !== 'remove')));
-  for (const library of libraries) {
-    for (const name of names(entries(library, 'uses-permission'))) {
-      if (!removed.has(name)) granted.add(name);
-    }
-  }
-  return [...granted].sort();
 }
 
 function queriedActions(manifest: AndroidManifest): string[] {
@@ -103,11 +88,10 @@ describe('what pages may ask the phone for, in the generated Android project', (
   ])(
     '%s, the app holds exactly its own permissions and the chosen ones',
     (_name, project, held, refused) => {
-      expect(grantedAfterMerge(project(), libraries)).toEqual([...held].sort());
-      const removed = names(
-        entries(project().manifest, 'uses-permission').filter((p) => p['tools:node'] === 'remove'),
+      expect(grantedAfterMerge(project().manifest, libraries)).toEqual([...held].sort());
+      expect(declaredPermissions(project().manifest, true)).toEqual(
+        expect.arrayContaining(refused),
       );
-      expect(removed).toEqual(expect.arrayContaining(refused));
     },
   );
 
