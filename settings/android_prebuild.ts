@@ -58,6 +58,17 @@ export async function runExpo(
   return `${stdout}\n${stderr}`;
 }
 
+/**
+ * What a run expected to fail printed on stderr (for an Expo command, the message of the error it
+ * stopped on); empty when the run succeeded, so that a check of the message fails too.
+ */
+export function failureOutput(run: Promise<unknown>): Promise<string> {
+  return run.then(
+    () => '',
+    (error: { stderr?: string }) => error.stderr ?? String(error),
+  );
+}
+
 /** A throw-away copy of the project, so that no android/ folder appears in the working tree. */
 export class ProjectCopy {
   readonly root = mkdtempSync(join(tmpdir(), 'quenvor-prebuild-'));

@@ -4,6 +4,7 @@
 import {
   type AndroidManifest,
   declaredPermissions,
+  failureOutput,
   type GeneratedProject,
   grantedAfterMerge,
   nativePackageManifests,
@@ -58,12 +59,9 @@ describe('what pages may ask the phone for, in the generated Android project', (
       prebuildAndroid(noneCopy),
       prebuildAndroid(chosenCopy, { QUENVOR_PAGE_PERMISSIONS: 'camera,location' }),
       nativePackageManifests(),
-      noneCopy
-        .expo(['config', '--type', 'public'], { QUENVOR_PAGE_PERMISSIONS: 'camera,gps' })
-        .then(
-          () => '',
-          (error: { stderr?: string }) => error.stderr ?? String(error),
-        ),
+      failureOutput(
+        noneCopy.expo(['config', '--type', 'public'], { QUENVOR_PAGE_PERMISSIONS: 'camera,gps' }),
+      ),
     ]);
     libraries = [...packages.values()];
     publicConfigs = await Promise.all(

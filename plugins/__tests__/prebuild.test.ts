@@ -10,6 +10,7 @@ import { missingGoogleServicesNotice } from '../google_services_notice';
 import {
   type AndroidManifest,
   declaredPermissions,
+  failureOutput,
   type GeneratedProject,
   grantedAfterMerge,
   prebuildFirebaseBuildPair,
@@ -98,12 +99,9 @@ describe('the generated Android project', () => {
     const [plainCopy] = pair.copies;
     [{ plain, withFirebase, libraries }, badPackageError] = await Promise.all([
       pair.built,
-      plainCopy
-        .expo(['config', '--type', 'public'], { QUENVOR_ANDROID_PACKAGE: 'com.new.app' })
-        .then(
-          () => '',
-          (error: { stderr?: string }) => error.stderr ?? String(error),
-        ),
+      failureOutput(
+        plainCopy.expo(['config', '--type', 'public'], { QUENVOR_ANDROID_PACKAGE: 'com.new.app' }),
+      ),
     ]);
   }, 180_000);
 
