@@ -8,7 +8,7 @@ const { replaceNamedEntries } = loadModuleSync(
   require.resolve('./manifest_entries.ts'),
 ) as typeof import('./manifest_entries');
 
-type Manifest = Parameters<Parameters<typeof withAndroidManifest>[1]>[0]['modResults'];
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 interface PagePermissionDeclaration {
   /** What the page's request needs the app to hold. */
