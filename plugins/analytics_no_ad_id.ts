@@ -1,4 +1,9 @@
+import { loadModuleSync } from '@expo/require-utils';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+const { replaceNamedEntries } = loadModuleSync(
+  require.resolve('./manifest_entries.ts'),
+) as typeof import('./manifest_entries');
 
 /**
  * Firebase Analytics' own switches in the manifest. It reads the advertising ID unless told not
@@ -9,8 +14,6 @@ const ANALYTICS_META_DATA = {
   google_analytics_adid_collection_enabled: 'false',
 } as const;
 
-const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
-
 /**
  * Writes the Analytics meta-data into the application. React Native Firebase's analytics
  * manifest declares the same names with the values of its firebase.json (true when there is
@@ -19,14 +22,13 @@ const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
  */
 export const withAnalyticsWithoutAdId: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
+    AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    const names = new Set<string>(Object.keys(ANALYTICS_META_DATA));
-    application['meta-data'] = [
-      ...(application['meta-data'] ?? []).filter((item) => !names.has(item.$['android:name'])),
-      ...Object.entries(ANALYTICS_META_DATA).map(([name, value]) => ({
+    application['meta-data'] = replaceNamedEntries(
+      application['meta-data'],
+      Object.entries(ANALYTICS_META_DATA).map(([name, value]) => ({
         $: { 'android:name': name, 'android:value': value, 'tools:replace': 'android:value' },
       })),
-    ];
+    );
     return mod;
   });

@@ -12,14 +12,10 @@ const PROPERTY = 'android.minSdkVersion';
 
 export const withMinSdk: ConfigPlugin = (config) =>
   withGradleProperties(config, (mod) => {
-    const properties = mod.modResults.filter(
-      (item) => !(item.type === 'property' && item.key === PROPERTY),
+    mod.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(
+      mod.modResults,
+      PROPERTY,
+      String(MIN_SDK_VERSION),
     );
-    const entry: AndroidConfig.Properties.PropertiesItem = {
-      type: 'property',
-      key: PROPERTY,
-      value: String(MIN_SDK_VERSION),
-    };
-    mod.modResults = [...properties, entry];
     return mod;
   });

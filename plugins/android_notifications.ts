@@ -16,6 +16,9 @@ import type { KotlinInsertion } from './kotlin_source';
 const { withKotlinInsertion } = loadModuleSync(
   require.resolve('./kotlin_source.ts'),
 ) as typeof import('./kotlin_source');
+const { replaceNamedEntries } = loadModuleSync(
+  require.resolve('./manifest_entries.ts'),
+) as typeof import('./manifest_entries');
 
 type ManifestApplication = AndroidConfig.Manifest.ManifestApplication;
 type MetaDataItem = NonNullable<ManifestApplication['meta-data']>[number];
@@ -81,14 +84,6 @@ const META_DATA: MetaDataItem[] = [
     } as MetaDataItem['$'],
   },
 ];
-
-function setMetaData(application: ManifestApplication, items: MetaDataItem[]): void {
-  const names = new Set(items.map((item) => item.$['android:name']));
-  application['meta-data'] = [
-    ...(application['meta-data'] ?? []).filter((item) => !names.has(item.$['android:name'])),
-    ...items,
-  ];
-}
 
 /** Firebase Messaging creates no channel of the one it is given: the app does, at its start. */
 function notificationChannelsKotlin(packageName: string): string {
@@ -172,8 +167,9 @@ const withChannelStrings: ConfigPlugin = (config) =>
 
 const withMessagingDefaults: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
-    mod.modResults.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
-    setMetaData(AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults), META_DATA);
+    AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application['meta-data'] = replaceNamedEntries(application['meta-data'], META_DATA);
     return mod;
   });
 

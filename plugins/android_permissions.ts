@@ -1,4 +1,9 @@
+import { loadModuleSync } from '@expo/require-utils';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+const { replaceNamedEntries } = loadModuleSync(
+  require.resolve('./manifest_entries.ts'),
+) as typeof import('./manifest_entries');
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -42,23 +47,15 @@ const BLOCKED_PERMISSIONS = [
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ] as const;
 
-const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
-
 function applyPermissionPolicy(manifest: Manifest): Manifest {
-  manifest.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
-  const blocked = new Set<string>(BLOCKED_PERMISSIONS);
-  const own = new Set<string>([...APP_PERMISSIONS, DOWNLOAD_PERMISSION['android:name']]);
-  const kept = (manifest.manifest['uses-permission'] ?? []).filter(
-    (p) => !blocked.has(p.$['android:name']) && !own.has(p.$['android:name']),
-  );
-  manifest.manifest['uses-permission'] = [
-    ...kept,
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  manifest.manifest['uses-permission'] = replaceNamedEntries(manifest.manifest['uses-permission'], [
     ...APP_PERMISSIONS.map((name) => ({ $: { 'android:name': name } })),
     { $: { ...DOWNLOAD_PERMISSION } },
     ...BLOCKED_PERMISSIONS.map((name) => ({
       $: { 'android:name': name, 'tools:node': 'remove' },
     })),
-  ];
+  ]);
   return manifest;
 }
 

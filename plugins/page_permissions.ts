@@ -1,9 +1,14 @@
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { loadModuleSync } from '@expo/require-utils';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 import type { PagePermission } from '../src/platform/web_view/web_view_port';
 
-type Manifest = Parameters<Parameters<typeof withAndroidManifest>[1]>[0]['modResults'];
+const { replaceNamedEntries } = loadModuleSync(
+  require.resolve('./manifest_entries.ts'),
+) as typeof import('./manifest_entries');
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 interface PagePermissionDeclaration {
   /** What the page's request needs the app to hold. */
@@ -38,8 +43,6 @@ const PAGE_PERMISSION_DECLARATIONS: Record<PagePermission, PagePermissionDeclara
   },
 };
 
-const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
-
 /** The choices that app.config.ts wrote into `extra.quenvor.pagePermissions`. */
 export function chosenPagePermissions(config: Pick<ExpoConfig, 'extra'>): PagePermission[] {
   const value: unknown = config.extra?.quenvor?.pagePermissions;
@@ -51,17 +54,14 @@ export function chosenPagePermissions(config: Pick<ExpoConfig, 'extra'>): PagePe
 }
 
 function applyPagePermissions(manifest: Manifest, chosen: readonly PagePermission[]): Manifest {
-  manifest.manifest.$['xmlns:tools'] ??= TOOLS_NAMESPACE;
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const entries = Object.entries(PAGE_PERMISSION_DECLARATIONS) as [
     PagePermission,
     PagePermissionDeclaration,
   ][];
-  const ours = new Set(entries.flatMap(([, declaration]) => declaration.permissions));
   const oursFeatures = new Set(entries.flatMap(([, declaration]) => declaration.optionalFeatures));
 
-  const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
-    (p) => !ours.has(p.$['android:name']),
-  );
+  const permissions: NonNullable<Manifest['manifest']['uses-permission']> = [];
   const features = (manifest.manifest['uses-feature'] ?? []).filter(
     (f) => !oursFeatures.has(f.$['android:name']),
   );
@@ -78,7 +78,10 @@ function applyPagePermissions(manifest: Manifest, chosen: readonly PagePermissio
       features.push({ $: { 'android:name': name, 'android:required': 'false' } });
     }
   }
-  manifest.manifest['uses-permission'] = permissions;
+  manifest.manifest['uses-permission'] = replaceNamedEntries(
+    manifest.manifest['uses-permission'],
+    permissions,
+  );
   if (features.length > 0) manifest.manifest['uses-feature'] = features;
   return manifest;
 }

@@ -1,4 +1,9 @@
-import { type ConfigPlugin, withDangerousMod, withGradleProperties } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withDangerousMod,
+  withGradleProperties,
+} from 'expo/config-plugins';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -50,10 +55,11 @@ function withKeepRules(rules: string): string {
 export const withReleaseShrinking: ConfigPlugin = (config) => {
   config = withGradleProperties(config, (mod) => {
     for (const [key, value] of Object.entries(SHRINKING_PROPERTIES)) {
-      mod.modResults = mod.modResults.filter(
-        (item) => !(item.type === 'property' && item.key === key),
+      mod.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(
+        mod.modResults,
+        key,
+        value,
       );
-      mod.modResults.push({ type: 'property', key, value });
     }
     return mod;
   });

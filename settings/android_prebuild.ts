@@ -58,6 +58,17 @@ export async function runExpo(
   return `${stdout}\n${stderr}`;
 }
 
+/**
+ * What a run expected to fail printed on stderr (for an Expo command, the message of the error it
+ * stopped on); empty when the run succeeded, so that a check of the message fails too.
+ */
+export function failureOutput(run: Promise<unknown>): Promise<string> {
+  return run.then(
+    () => '',
+    (error: { stderr?: string }) => error.stderr ?? String(error),
+  );
+}
+
 /** A throw-away copy of the project, so that no android/ folder appears in the working tree. */
 export class ProjectCopy {
   readonly root = mkdtempSync(join(tmpdir(), 'quenvor-prebuild-'));
@@ -166,6 +177,36 @@ export function prebuildFirebaseBuildPair(otherPackage: string): FirebaseBuildPa
     nativePackageManifests(),
   ]).then(([plain, withFirebase, libraries]) => ({ plain, withFirebase, libraries }));
   return { copies: [plainCopy, firebaseCopy], built };
+}
+
+type PermissionEntry = { $: { 'android:name': string; 'tools:node'?: string } };
+
+/**
+ * The permissions a manifest declares, for any SDK, sorted: those it asks for, or with `removed`
+ * those it marks `tools:node="remove"`, which the manifest merger drops from every library.
+ */
+export function declaredPermissions(manifest: AndroidManifest, removed: boolean): string[] {
+  const root = manifest.manifest as Record<string, unknown>;
+  return ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => (root[tag] as PermissionEntry[] | undefined) ?? [])
+    .filter((p) => (p.$['tools:node'] === 'remove') === removed)
+    .map((p) => p.$['android:name'])
+    .sort();
+}
+
+/** The permissions the installed app holds: its own and the libraries', less those it removes. */
+export function grantedAfterMerge(
+  app: AndroidManifest,
+  libraries: Iterable<AndroidManifest>,
+): string[] {
+  const removed = new Set(declaredPermissions(app, true));
+  const granted = new Set(declaredPermissions(app, false));
+  for (const library of libraries) {
+    for (const name of declaredPermissions(library, false)) {
+      if (!removed.has(name)) granted.add(name);
+    }
+  }
+  return [...granted].sort();
 }
 
 /** Reads an XML resource of the generated project, such as res/xml/*.xml. */

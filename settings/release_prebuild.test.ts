@@ -9,6 +9,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { missingGoogleServicesNotice } from '../plugins/google_services_notice';
 import {
+  failureOutput,
   prebuildAndroid,
   ProjectCopy,
   runExpo,
@@ -48,13 +49,6 @@ function metaData(project: GeneratedProject, name: string): Record<string, strin
   return (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$;
 }
 
-function failure(run: Promise<unknown>): Promise<string> {
-  return run.then(
-    () => '',
-    (error: { stderr?: string }) => error.stderr ?? String(error),
-  );
-}
-
 describe('the generated project, on its way to a store release', () => {
   const copies: ProjectCopy[] = [];
   let plain: GeneratedProject;
@@ -79,8 +73,8 @@ describe('the generated project, on its way to a store release', () => {
       prebuildAndroid(plainCopy),
       prebuildAndroid(releaseCopy, releaseSettings),
       plainCopy.expo(['config', '--type', 'public', '--json']),
-      failure(plainCopy.expo(['config'], { QUENVOR_HOME_ULR: 'https://app.example.com/' })),
-      failure(plainCopy.expo(['config'], { QUENVOR_VERSION_CODE: '2100000001' })),
+      failureOutput(plainCopy.expo(['config'], { QUENVOR_HOME_ULR: 'https://app.example.com/' })),
+      failureOutput(plainCopy.expo(['config'], { QUENVOR_VERSION_CODE: '2100000001' })),
     ]);
     // A second prebuild over the first one's project, as `expo prebuild` without --clean does.
     again = await prebuildAndroid(releaseCopy, releaseSettings);

@@ -3,7 +3,10 @@
  */
 import {
   type AndroidManifest,
+  declaredPermissions,
+  failureOutput,
   type GeneratedProject,
+  grantedAfterMerge,
   nativePackageManifests,
   prebuildAndroid,
   ProjectCopy,
@@ -14,23 +17,6 @@ type Attributes = Record<string, string | undefined>;
 function entries(manifest: AndroidManifest, tag: string): Attributes[] {
   const root = manifest.manifest as unknown as Record<string, { $: Attributes }[] | undefined>;
   return (root[tag] ?? []).map((entry) => entry.$);
-}
-
-function names(list: Attributes[]): string[] {
-  return list.map((entry) => entry['android:name'] ?? '').sort();
-}
-
-/** The permissions an installed app holds: the app's own and the libraries', less the removed. */
-function grantedAfterMerge(project: GeneratedProject, libraries: AndroidManifest[]): string[] {
-  const own = entries(project.manifest, 'uses-permission');
-  const removed = new Set(names(own.filter((p) => p['tools:node'] === 'remove')));
-  const granted = new Set(names(own.filter((p) => p['tools:node'] !== 'remove')));
-  for (const library of libraries) {
-    for (const name of names(entries(library, 'uses-permission'))) {
-      if (!removed.has(name)) granted.add(name);
-    }
-  }
-  return [...granted].sort();
 }
 
 function queriedActions(manifest: AndroidManifest): string[] {
@@ -73,12 +59,9 @@ describe('what pages may ask the phone for, in the generated Android project', (
       prebuildAndroid(noneCopy),
       prebuildAndroid(chosenCopy, { QUENVOR_PAGE_PERMISSIONS: 'camera,location' }),
       nativePackageManifests(),
-      noneCopy
-        .expo(['config', '--type', 'public'], { QUENVOR_PAGE_PERMISSIONS: 'camera,gps' })
-        .then(
-          () => '',
-          (error: { stderr?: string }) => error.stderr ?? String(error),
-        ),
+      failureOutput(
+        noneCopy.expo(['config', '--type', 'public'], { QUENVOR_PAGE_PERMISSIONS: 'camera,gps' }),
+      ),
     ]);
     libraries = [...packages.values()];
     publicConfigs = await Promise.all(
@@ -103,11 +86,10 @@ describe('what pages may ask the phone for, in the generated Android project', (
   ])(
     '%s, the app holds exactly its own permissions and the chosen ones',
     (_name, project, held, refused) => {
-      expect(grantedAfterMerge(project(), libraries)).toEqual([...held].sort());
-      const removed = names(
-        entries(project().manifest, 'uses-permission').filter((p) => p['tools:node'] === 'remove'),
+      expect(grantedAfterMerge(project().manifest, libraries)).toEqual([...held].sort());
+      expect(declaredPermissions(project().manifest, true)).toEqual(
+        expect.arrayContaining(refused),
       );
-      expect(removed).toEqual(expect.arrayContaining(refused));
     },
   );
 

@@ -9,7 +9,10 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { missingGoogleServicesNotice } from '../google_services_notice';
 import {
   type AndroidManifest,
+  declaredPermissions,
+  failureOutput,
   type GeneratedProject,
+  grantedAfterMerge,
   prebuildFirebaseBuildPair,
   ProjectCopy,
   readXml,
@@ -61,22 +64,6 @@ const BACKUP_DOMAINS = [
   'device_sharedpref',
 ];
 
-type PermissionEntry = { $: { 'android:name': string; 'tools:node'?: string } };
-
-function permissionEntries(manifest: AndroidManifest): PermissionEntry[] {
-  const root = manifest.manifest as Record<string, unknown>;
-  return ['uses-permission', 'uses-permission-sdk-23'].flatMap(
-    (tag) => (root[tag] as PermissionEntry[] | undefined) ?? [],
-  );
-}
-
-function declared(manifest: AndroidManifest, removed: boolean): string[] {
-  return permissionEntries(manifest)
-    .filter((p) => (p.$['tools:node'] === 'remove') === removed)
-    .map((p) => p.$['android:name'])
-    .sort();
-}
-
 function styleItems(styles: ResourceXML, name: string): Map<string, string> {
   const style = AndroidConfig.Styles.getStyleParent(styles, { name });
   if (!style) throw new Error(`no style ${name}`);
@@ -112,12 +99,9 @@ describe('the generated Android project', () => {
     const [plainCopy] = pair.copies;
     [{ plain, withFirebase, libraries }, badPackageError] = await Promise.all([
       pair.built,
-      plainCopy
-        .expo(['config', '--type', 'public'], { QUENVOR_ANDROID_PACKAGE: 'com.new.app' })
-        .then(
-          () => '',
-          (error: { stderr?: string }) => error.stderr ?? String(error),
-        ),
+      failureOutput(
+        plainCopy.expo(['config', '--type', 'public'], { QUENVOR_ANDROID_PACKAGE: 'com.new.app' }),
+      ),
     ]);
   }, 180_000);
 
@@ -151,17 +135,16 @@ describe('the generated Android project', () => {
     });
 
     it('declares exactly the permissions the app uses and removes the others', () => {
-      expect(declared(project().manifest, false)).toEqual(APP_PERMISSIONS);
-      expect(declared(project().manifest, true)).toEqual([...BLOCKED_PERMISSIONS].sort());
+      expect(declaredPermissions(project().manifest, false)).toEqual(APP_PERMISSIONS);
+      expect(declaredPermissions(project().manifest, true)).toEqual(
+        [...BLOCKED_PERMISSIONS].sort(),
+      );
     });
 
     it('merged with the native packages’ manifests, grants only what the app uses', () => {
-      const removed = new Set(declared(project().manifest, true));
-      const merged = new Set(declared(project().manifest, false));
-      for (const manifest of libraries.values()) {
-        for (const name of declared(manifest, false)) if (!removed.has(name)) merged.add(name);
-      }
-      expect([...merged].sort()).toEqual([...APP_PERMISSIONS, ...LIBRARY_PERMISSIONS_KEPT].sort());
+      expect(grantedAfterMerge(project().manifest, libraries.values())).toEqual(
+        [...APP_PERMISSIONS, ...LIBRARY_PERMISSIONS_KEPT].sort(),
+      );
     });
 
     it('allows plain http to no host, except for the development server in debug builds', () => {
