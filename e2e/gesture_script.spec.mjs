@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { cdpDrag, playTouches } from '../tools/touch.mjs';
+import { cdpDrag, cdpTouch, playTouches } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 import { freshDocument as freshTouchDocument, openTouchPage } from './support/gesture_page.mjs';
 
@@ -484,11 +484,15 @@ test.describe('gesture script', () => {
       ['window', 'touchstart', true, true],
     ];
     assert.deepEqual(await listeners(), installed, 'passive listeners only, one of each kind');
-    const touch = (/** @type {string} */ type, /** @type {number[]} */ ys) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type: /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ (type),
-        touchPoints: ys.map((y) => ({ x: 200, y })),
-      });
+    const touch = (
+      /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+      /** @type {number[]} */ ys,
+    ) =>
+      cdpTouch(
+        cdp,
+        type,
+        ys.map((y) => ({ x: 200, y })),
+      );
     await touch('touchStart', [600]);
     assert.deepEqual(
       await listeners(),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { waitUntil } from './support/app_session.mjs';
-import { cdpSwipe, playTouches, prepareTouchPage } from '../tools/touch.mjs';
+import { cdpSwipe, playTouches, prepareTouchPage, waypointsAlong } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -300,12 +300,8 @@ test.describe('pull to refresh', () => {
     const dragOn = async (selector, legs) => {
       const box = await session.web.locator(selector).boundingBox();
       assert.ok(box, `${selector} is on the screen`);
-      const waypoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-      for (const [dx, dy] of legs) {
-        const from = /** @type {{ x: number, y: number }} */ (waypoints.at(-1));
-        waypoints.push({ x: from.x + dx, y: from.y + dy });
-      }
-      await cdpSwipe(cdp, waypoints, { steps: 12 });
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdpSwipe(cdp, waypointsAlong(middle, legs), { steps: 12 });
     };
 
     await dragOn('#drawing', [[0, 150]]);
