@@ -16,8 +16,7 @@ test.describe('loading', () => {
     const session = await preview.openApp();
     const bar = session.app.getByRole('progressbar');
     await bar.waitFor({ state: 'detached' });
-    const app = session.page.frames().find((f) => f.url().includes('/app/'));
-    assert.ok(app);
+    const app = session.appFrame();
     // The bar's filled share at every frame, as whole percents.
     await app.evaluate(() => {
       /** @type {number[]} */

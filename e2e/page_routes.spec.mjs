@@ -10,8 +10,7 @@ import { test } from './support/fixtures.mjs';
  * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function watchLoadingFeedback(session) {
-  const app = session.page.frames().find((f) => f.url().includes('/app/'));
-  assert.ok(app, 'the app document is open');
+  const app = session.appFrame();
   await app.evaluate(() => {
     /** @type {{ bar: (number | string)[], loader: boolean, spinner: boolean }} */
     const seen = { bar: [], loader: false, spinner: false };

@@ -31,14 +31,7 @@ async function placeOf(page, locator) {
 
 /** The app document's own window size: the phone's logical screen. */
 function appViewport(/** @type {import('./support/app_session.mjs').AppSession} */ session) {
-  return appFrame(session).evaluate(() => ({ width: innerWidth, height: innerHeight }));
-}
-
-/** @param {import('./support/app_session.mjs').AppSession} session */
-function appFrame(session) {
-  const frame = session.page.frames().find((f) => f.url().includes('/app/'));
-  assert.ok(frame, 'the app runs in the phone frame');
-  return frame;
+  return session.appFrame().evaluate(() => ({ width: innerWidth, height: innerHeight }));
 }
 
 test.describe('preview shell', () => {
@@ -46,7 +39,7 @@ test.describe('preview shell', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await appFrame(session).evaluate(() => {
+    await session.appFrame().evaluate(() => {
       /** @type {unknown[]} */
       const heard = [];
       Object.assign(window, { heardFromShell: heard });
@@ -56,7 +49,7 @@ test.describe('preview shell', () => {
     });
     await session.backButton.click();
     await session.backButton.click();
-    const heard = await appFrame(session).evaluate(async () => {
+    const heard = await session.appFrame().evaluate(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       return /** @type {{ heardFromShell: unknown[] }} */ (/** @type {unknown} */ (window))
         .heardFromShell;
@@ -71,9 +64,11 @@ test.describe('preview shell', () => {
     saveScreenshot,
   }) => {
     const session = await preview.openApp();
-    await appFrame(session).evaluate(() =>
-      window.parent.postMessage({ qvn: 1, kind: 'closed' }, window.location.origin),
-    );
+    await session
+      .appFrame()
+      .evaluate(() =>
+        window.parent.postMessage({ qvn: 1, kind: 'closed' }, window.location.origin),
+      );
     await session.page.getByText('Quenvor was closed.').waitFor();
     assert.equal(await session.page.locator('#app-frame').count(), 0, 'the app is gone');
     await saveScreenshot('closed');

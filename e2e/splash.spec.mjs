@@ -44,14 +44,8 @@ function noteSplashTimes() {
  * @param {string} testId
  */
 async function boxInPhone(session, testId) {
-  const phone = await session.page.locator('#app-frame').boundingBox();
-  const box = await session.app.getByTestId(testId).boundingBox();
-  assert.ok(phone && box, `${testId} shows`);
-  return {
-    cx: box.x + box.width / 2 - phone.x,
-    cy: box.y + box.height / 2 - phone.y,
-    width: box.width,
-  };
+  const box = await session.appBox(testId);
+  return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, width: box.width };
 }
 
 /**
