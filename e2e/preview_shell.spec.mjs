@@ -7,6 +7,7 @@ import { startPreviewServer } from '../preview/preview_server.mjs';
 import { WebBuildStatus } from '../preview/web_build.mjs';
 import { appFrameUrl } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
+import { shellWindow } from './support/preview.mjs';
 
 /** The shell's logical phone screen, which the app lays out in at every window size. */
 const phoneScreen = { width: 412, height: 915 };
@@ -142,7 +143,7 @@ test.describe('preview shell', () => {
   test('the status bar clock shows the time before the shell script has even arrived', async ({
     preview,
   }) => {
-    const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+    const page = await preview.openPage(shellWindow);
     await page.clock.setFixedTime(new Date(2030, 0, 2, 9, 41));
     /** @type {() => void} */
     let releaseScript = () => undefined;
@@ -182,7 +183,7 @@ test.describe('preview shell', () => {
     build.ready(appDir);
     const server = await startPreviewServer({ port: 0, build });
     try {
-      const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+      const page = await preview.openPage(shellWindow);
       await page.goto(`${server.origins.shell}/`);
       const app = page.frameLocator('#app-frame');
       await app.getByRole('heading', { name: 'The first build' }).waitFor();
@@ -239,7 +240,7 @@ test.describe('preview shell', () => {
     const build = new WebBuildStatus();
     const server = await startPreviewServer({ port: 0, build });
     try {
-      const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+      const page = await preview.openPage(shellWindow);
       await page.goto(`${server.origins.shell}/`);
       const app = page.frameLocator('#app-frame');
       await app.getByRole('heading', { name: 'Building the app…' }).waitFor();

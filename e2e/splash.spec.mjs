@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { AppSession, waitUntil } from './support/app_session.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -8,9 +8,9 @@ import { test } from './support/fixtures.mjs';
  * @param {import('./support/preview.mjs').Preview} preview
  */
 async function openShell(preview, { clock = false } = {}) {
-  const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
-  if (clock) await page.context().clock.install();
-  return new AppSession(page.context(), page);
+  const session = await preview.openShellWindow();
+  if (clock) await session.context.clock.install();
+  return session;
 }
 
 /** The app's clock, as its document reads it. */
