@@ -124,6 +124,25 @@ export class AppSession {
     return url.pathname + url.search;
   }
 
+  /** The style elements the app's page scripts put into the service's page (the demo's have none). */
+  injectedStyles() {
+    return this.evaluateInService(() => document.head.querySelectorAll('style').length);
+  }
+
+  /**
+   * Waits until the app has run its page scripts in the service's page, as it does once a page
+   * finished, and gives how many style elements they put in.
+   * @param {number} timeoutMs
+   * @param {string} what  what was waited for, for the failure message
+   */
+  waitForPageScripts(timeoutMs, what) {
+    return waitUntil(
+      async () => (await this.injectedStyles()) || undefined,
+      timeoutMs,
+      () => what,
+    );
+  }
+
   /** Waits until the app has run its gesture script in the service's page. */
   waitForGestureScript() {
     return waitUntil(
