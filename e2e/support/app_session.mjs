@@ -124,7 +124,10 @@ export class AppSession {
     return url.pathname + url.search;
   }
 
-  /** The style elements the app's page scripts put into the service's page (the demo's have none). */
+  /**
+   * How many style elements the app's page scripts put into the service's page (the demo's pages
+   * have none of their own).
+   */
   injectedStyles() {
     return this.evaluateInService(() => document.head.querySelectorAll('style').length);
   }
