@@ -35,18 +35,6 @@ async function askToExit(preview, contextOptions) {
   return session;
 }
 
-/**
- * The app's own pixels of an element (the phone frame is 412 wide).
- * @param {import('./support/app_session.mjs').AppSession} session
- * @param {string} testId
- */
-async function appBox(session, testId) {
-  const frame = await session.page.locator('#app-frame').boundingBox();
-  const box = await session.app.getByTestId(testId).first().boundingBox();
-  assert.ok(frame && box, `${testId} is drawn`);
-  return { x: box.x - frame.x, y: box.y - frame.y, width: box.width, height: box.height, frame };
-}
-
 test.describe('back', () => {
   test('Back walks the demo pages back, then asks to exit', async ({ preview, saveScreenshot }) => {
     const session = await preview.openApp({ contextOptions: { deviceScaleFactor: 2 } });
@@ -63,10 +51,10 @@ test.describe('back', () => {
     await session.app.getByText('Are you sure you want to exit?').waitFor();
     assert.deepEqual(await haptics(session), ['[Haptics] selection', '[Haptics] light']);
 
-    const card = await appBox(session, 'exit-dialog');
-    const badge = await appBox(session, 'dialog-badge');
-    const stay = await appBox(session, 'exit-dialog-stay');
-    const exit = await appBox(session, 'exit-dialog-exit');
+    const card = await session.appBox('exit-dialog');
+    const badge = await session.appBox('dialog-badge');
+    const stay = await session.appBox('exit-dialog-stay');
+    const exit = await session.appBox('exit-dialog-exit');
     assert.equal(Math.round(card.x), 36);
     assert.equal(Math.round(card.frame.width - card.x - card.width), 36);
     assert.deepEqual([Math.round(badge.width), Math.round(badge.height)], [60, 60]);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { cdpDrag, playTouches } from '../tools/touch.mjs';
+import { cdpDrag, cdpTouch, playTouches } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 import { freshDocument as freshTouchDocument, openTouchPage } from './support/gesture_page.mjs';
 
@@ -39,11 +39,13 @@ function touchPage(preview) {
 }
 
 /**
- * A fresh document with the app's two scripts run in it, as after a page finished.
+ * A fresh document with the app's two scripts run in it, as after a page finished (of the long
+ * page unless `url` names the other).
  * @param {import('@playwright/test').Page} page
+ * @param {Partial<Parameters<typeof freshTouchDocument>[1]>} [options]
  */
-function freshDocument(page, { withChannel = true, injections = 1, url = pageUrl } = {}) {
-  return freshTouchDocument(page, { url, withChannel, injections });
+function freshDocument(page, options = {}) {
+  return freshTouchDocument(page, { url: pageUrl, ...options });
 }
 
 const pull = (/** @type {number} */ delta) => JSON.stringify({ action: 'pull', delta });
@@ -366,10 +368,7 @@ test.describe('gesture script', () => {
   }) => {
     const page = await touchPage(preview);
     for (const [name, listeners, steps, expected] of pageListenerCases) {
-      await freshTouchDocument(page, {
-        url: pageUrl,
-        pageScript: listeners.late ? undefined : listeners.install,
-      });
+      await freshDocument(page, { pageScript: listeners.late ? undefined : listeners.install });
       if (listeners.late) await page.evaluate(listeners.install);
       assert.deepEqual(await playTouches(page, steps), expected, name);
     }
@@ -484,11 +483,15 @@ test.describe('gesture script', () => {
       ['window', 'touchstart', true, true],
     ];
     assert.deepEqual(await listeners(), installed, 'passive listeners only, one of each kind');
-    const touch = (/** @type {string} */ type, /** @type {number[]} */ ys) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type: /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ (type),
-        touchPoints: ys.map((y) => ({ x: 200, y })),
-      });
+    const touch = (
+      /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
+      /** @type {number[]} */ ys,
+    ) =>
+      cdpTouch(
+        cdp,
+        type,
+        ys.map((y) => ({ x: 200, y })),
+      );
     await touch('touchStart', [600]);
     assert.deepEqual(
       await listeners(),

@@ -100,11 +100,7 @@ test.describe('large screen', () => {
     await session.app.getByRole('progressbar').waitFor({ state: 'detached', timeout: 10000 });
 
     const frame = session.serviceFrame();
-    await waitUntil(
-      () => frame.evaluate(() => window.__qvnPTR === true),
-      5000,
-      () => 'the app installed its gesture script in the page',
-    );
+    await session.waitForGestureScript();
     await prepareTouchPage(frame, { withChannel: false });
     await playTouches(frame, [
       ['touchstart', [100]],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startPreviewServer } from '../preview/preview_server.mjs';
-import { appFrameUrl, AppSession } from './support/app_session.mjs';
+import { appFrameUrl } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
@@ -98,10 +98,11 @@ test.describe('links', () => {
     await exitQuestion(session).waitFor();
   });
   test('a start of the preview with a link opens the app at it', async ({ preview }) => {
-    const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
-    const session = new AppSession(page.context(), page);
     const link = `${preview.origins.service}/second`;
-    await page.goto(`${preview.origins.shell}/?link=${encodeURIComponent(link)}`);
+    const session = await preview.openApp({
+      waitForHome: false,
+      shellQuery: `?link=${encodeURIComponent(link)}`,
+    });
     await session.web.getByRole('heading', { name: 'Second page' }).waitFor({ timeout: 15000 });
     assert.equal(session.servicePath(), '/second');
   });

@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
-
-/** What the app did to a finished page: the style elements it put in (demo pages have none). */
-function injectedStyles(/** @type {import('@playwright/test').Frame} */ frame) {
-  return frame.evaluate(() => document.head.querySelectorAll('style').length);
-}
 
 test.describe('loading', () => {
   test('the progress bar rises while the slow page arrives and is gone once it has', async ({
@@ -16,8 +10,7 @@ test.describe('loading', () => {
     const session = await preview.openApp();
     const bar = session.app.getByRole('progressbar');
     await bar.waitFor({ state: 'detached' });
-    const app = session.page.frames().find((f) => f.url().includes('/app/'));
-    assert.ok(app);
+    const app = session.appFrame();
     // The bar's filled share at every frame, as whole percents.
     await app.evaluate(() => {
       /** @type {number[]} */
@@ -69,11 +62,9 @@ test.describe('loading', () => {
     const session = await preview.openApp();
     const bar = session.app.getByRole('progressbar');
     await bar.waitFor({ state: 'detached' });
-    const home = session.serviceFrame();
-    const onHome = await waitUntil(
-      async () => (await injectedStyles(home)) || undefined,
+    const onHome = await session.waitForPageScripts(
       5000,
-      () => 'the app ran its page scripts in the home page',
+      'the app ran its page scripts in the home page',
     );
 
     await session.web.getByRole('link', { name: /^Missing page/ }).click();
@@ -87,10 +78,9 @@ test.describe('loading', () => {
     });
     assert.equal(response, 404, 'the server did answer 404');
     await bar.waitFor({ state: 'detached', timeout: 3000 });
-    const on404 = await waitUntil(
-      async () => (await injectedStyles(session.serviceFrame())) || undefined,
+    const on404 = await session.waitForPageScripts(
       5000,
-      () => 'the app ran its page scripts in the 404 page',
+      'the app ran its page scripts in the 404 page',
     );
     assert.equal(on404, onHome, 'the app treated the 404 page as it treated the home page');
     await saveScreenshot();

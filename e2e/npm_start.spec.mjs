@@ -34,6 +34,14 @@ const nobody = [setpriv, '--reuid=65534', '--regid=65534', '--clear-groups'];
 /** What `npm start` loads before it builds anything. */
 const startFiles = ['package.json', 'preview', 'tools', 'src', 'node_modules/typescript'];
 
+/** This process's environment without the preview settings a developer's shell may hold. */
+function environmentWithoutPreviewSettings() {
+  const inherited = { ...process.env };
+  delete inherited.PORT;
+  delete inherited.QUENVOR_PREVIEW_SERVICE;
+  return inherited;
+}
+
 /**
  * Runs `npm start` with the given arguments until it exits (each case here ends before any
  * build), and gives what it printed.
@@ -44,13 +52,10 @@ const startFiles = ['package.json', 'preview', 'tools', 'src', 'node_modules/typ
  */
 function npmStart(args, { env = {}, runAs = [], root = projectRoot } = {}) {
   return new Promise((resolve, reject) => {
-    const inherited = { ...process.env };
-    delete inherited.PORT;
-    delete inherited.QUENVOR_PREVIEW_SERVICE;
     const command = [...runAs, process.execPath, path.join(root, 'preview', 'start.mjs'), ...args];
     const child = spawn(/** @type {string} */ (command[0]), command.slice(1), {
       cwd: root,
-      env: { ...inherited, ...env },
+      env: { ...environmentWithoutPreviewSettings(), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -134,12 +139,9 @@ async function withServer(server, run) {
  * @param {string[]} args
  */
 function runNpmStart(args) {
-  const inherited = { ...process.env };
-  delete inherited.PORT;
-  delete inherited.QUENVOR_PREVIEW_SERVICE;
   const child = spawn('npm', ['start', '--', ...args], {
     cwd: projectRoot,
-    env: inherited,
+    env: environmentWithoutPreviewSettings(),
     stdio: ['ignore', 'pipe', 'pipe'],
     // A process group of its own, for `killAll`; the signals under test go to npm alone.
     detached: true,
@@ -315,7 +317,7 @@ test.describe('npm start', () => {
       ['-c', `"${process.execPath}" preview/start.mjs --port ${port}; true`],
       {
         cwd: projectRoot,
-        env: { ...process.env, PORT: '', QUENVOR_PREVIEW_SERVICE: '' },
+        env: environmentWithoutPreviewSettings(),
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
       },

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 
-import { waitUntil } from './support/app_session.mjs';
 import { dialogCloseUp } from './support/dialog_close_up.mjs';
 import { test } from './support/fixtures.mjs';
 
@@ -12,22 +11,6 @@ const pause = (ms = 600) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
 const dialogTitles = (session) => session.app.getByText(title, { exact: true });
-
-/**
- * Marks the document in the web view, so a reload shows as the mark being gone.
- * @param {import('./support/app_session.mjs').AppSession} session
- */
-async function markPage(session) {
-  await session.serviceFrame().evaluate(() => Object.assign(window, { qvnMark: true }));
-}
-
-/** @param {import('./support/app_session.mjs').AppSession} session */
-async function pageIsMarked(session) {
-  const mark = await session.evaluateInService(
-    () => /** @type {{ qvnMark?: boolean }} */ (/** @type {unknown} */ (window)).qvnMark,
-  );
-  return mark === true;
-}
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
 async function haptics(session) {
@@ -59,18 +42,12 @@ function serviceAnswers(origin) {
  * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function dialogBoxes(session) {
-  const frame = await session.page.locator('#app-frame').boundingBox();
-  assert.ok(frame);
-  const box = async (/** @type {string} */ testId) => {
-    const b = await session.app.getByTestId(testId).first().boundingBox();
-    assert.ok(b, `${testId} is drawn`);
-    return { x: b.x - frame.x, y: b.y - frame.y, width: b.width, height: b.height };
-  };
+  const card = await session.appBox('offline-dialog');
   return {
-    frame,
-    card: await box('offline-dialog'),
-    badge: await box('dialog-badge'),
-    ok: await box('offline-dialog-ok'),
+    frame: card.frame,
+    card,
+    badge: await session.appBox('dialog-badge'),
+    ok: await session.appBox('offline-dialog-ok'),
   };
 }
 
@@ -98,28 +75,24 @@ test.describe('offline', () => {
   });
   test('coming back online closes the dialog and reloads the page', async ({ preview }) => {
     const session = await preview.openApp();
-    await markPage(session);
+    await session.markDocument();
     await session.context.setOffline(true);
     await dialogTitles(session).waitFor();
-    assert.equal(await pageIsMarked(session), true, 'going offline reloads nothing');
+    assert.equal(await session.isSameDocument(), true, 'going offline reloads nothing');
     await session.context.setOffline(false);
     await dialogTitles(session).waitFor({ state: 'detached' });
-    await waitUntil(
-      async () => !(await pageIsMarked(session)),
-      10000,
-      () => 'no reload',
-    );
+    await session.waitForReload(10000);
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
   });
   test('OK closes the dialog and reloads nothing', async ({ preview }) => {
     const session = await preview.openApp();
-    await markPage(session);
+    await session.markDocument();
     await session.context.setOffline(true);
     await dialogTitles(session).waitFor();
     await session.app.getByRole('button', { name: 'OK' }).click();
     await dialogTitles(session).waitFor({ state: 'detached' });
     await pause();
-    assert.equal(await pageIsMarked(session), true);
+    assert.equal(await session.isSameDocument(), true);
     assert.equal(await dialogTitles(session).count(), 0);
   });
   test('a tap on the dimmed backdrop closes the dialog', async ({ preview }) => {

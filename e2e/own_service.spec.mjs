@@ -31,30 +31,13 @@ async function mousePull(session, distance) {
 }
 
 /**
- * Leaves a marker in the service's page that a reload takes away with its document.
+ * Leaves a marker that a reload takes away in the service's page, once the app's gesture script
+ * runs there.
  * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function markDocument(session) {
-  await waitUntil(
-    () => session.evaluateInService(() => window.__qvnPTR === true),
-    5000,
-    () => 'the app installed its gesture script in the page',
-  );
-  await session.evaluateInService(() => {
-    Object.assign(window, { __sameDocument: true });
-  });
-}
-
-/** @param {import('./support/app_session.mjs').AppSession} session */
-function waitForReload(session) {
-  return waitUntil(
-    async () =>
-      (await session.evaluateInService(
-        () => /** @type {{ __sameDocument?: boolean }} */ (window).__sameDocument,
-      )) === undefined,
-    8000,
-    () => 'the page was reloaded',
-  );
+  await session.waitForGestureScript();
+  await session.markDocument();
 }
 
 test.describe("the owner's own service", () => {
@@ -165,7 +148,7 @@ test.describe("the owner's own service", () => {
 
       await markDocument(session);
       await mousePull(session, 300);
-      await waitForReload(session);
+      await session.waitForReload();
       await heading.waitFor();
 
       await ownService.start();
@@ -184,7 +167,7 @@ test.describe('mouse pull', () => {
     await markDocument(session);
     await mousePull(session, 300);
     await session.waitForLogLine('[Haptics] medium', 2000, { sinceHome: true });
-    await waitForReload(session);
+    await session.waitForReload();
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
   });
 
@@ -204,13 +187,7 @@ test.describe('mouse pull', () => {
     await session.page.mouse.up();
     await new Promise((resolve) => setTimeout(resolve, 500));
     assert.equal(session.servicePath(), '/');
-    assert.equal(
-      await session.evaluateInService(
-        () => /** @type {{ __sameDocument?: boolean }} */ (window).__sameDocument,
-      ),
-      true,
-      'no reload',
-    );
+    assert.equal(await session.isSameDocument(), true, 'no reload');
     // A plain click still opens the link.
     await link.click();
     await session.web.getByRole('heading', { name: /second/i }).waitFor();

@@ -190,7 +190,7 @@ test.describe('a page without a background of its own', () => {
 const canvasUrl = 'http://canvas.localhost/';
 
 /**
- * A bare page at a fake origin with `html`, the style script run in it (`runs` times).
+ * A bare page at a fake origin with `html`, for a test to run the style script in.
  * @param {import('./support/preview.mjs').Preview} preview
  * @param {string} html
  */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { cdpSwipe } from '../tools/touch.mjs';
+import { cdpSwipe, waypointsAlong } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 import { freshDocument, openTouchPage } from './support/gesture_page.mjs';
 
@@ -304,13 +304,7 @@ test.describe('drags the page keeps', () => {
       assert.ok(box, `${row.on} is laid out`);
       const start = { x: box.x + Math.min(box.width / 2, 200), y: box.y + box.height / 2 };
       const drag = /** @type {Drag} */ (drags[row.drag]);
-      /** @type {{ x: number, y: number }[]} */
-      const waypoints = [start];
-      for (const [dx, dy] of drag.legs) {
-        const from = /** @type {{ x: number, y: number }} */ (waypoints.at(-1));
-        waypoints.push({ x: from.x + dx, y: from.y + dy });
-      }
-      await cdpSwipe(cdp, waypoints, {
+      await cdpSwipe(cdp, waypointsAlong(start, drag.legs), {
         steps: 10,
         pressMs: drag.pressMs,
         liftWithLastMove: drag.liftWithLastMove,

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 
-import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -10,8 +9,7 @@ import { test } from './support/fixtures.mjs';
  * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function watchLoadingFeedback(session) {
-  const app = session.page.frames().find((f) => f.url().includes('/app/'));
-  assert.ok(app, 'the app document is open');
+  const app = session.appFrame();
   await app.evaluate(() => {
     /** @type {{ bar: (number | string)[], loader: boolean, spinner: boolean }} */
     const seen = { bar: [], loader: false, spinner: false };
@@ -42,22 +40,7 @@ async function watchLoadingFeedback(session) {
             /** @type {unknown} */ (window)
           ).loadingSeen,
       ),
-    reset: () =>
-      app.evaluate(() => {
-        const seen =
-          /** @type {{ loadingSeen: { bar: unknown[], loader: boolean, spinner: boolean } }} */ (
-            /** @type {unknown} */ (window)
-          ).loadingSeen;
-        seen.bar = [];
-        seen.loader = false;
-        seen.spinner = false;
-      }),
   };
-}
-
-/** The style elements the app's page scripts put in once the page finished; the demo has none. */
-function injectedStyles(/** @type {import('@playwright/test').Frame} */ frame) {
-  return frame.evaluate(() => document.head.querySelectorAll('style').length);
 }
 
 /**
@@ -101,10 +84,9 @@ test.describe('a page that sets its route while it loads', () => {
     await session.app.getByRole('progressbar').waitFor({ state: 'detached', timeout: 2000 });
     const url = new URL(frame.url());
     assert.equal(url.search + url.hash, '?lang=en#/welcome', 'and replaced its URL while it loads');
-    await waitUntil(
-      async () => (await injectedStyles(frame)) > 0,
+    await session.waitForPageScripts(
       3000,
-      () => 'the app heard the page finish and ran its page scripts',
+      'the app heard the page finish and ran its page scripts',
     );
     assertNeverReset((await feedback.read()).bar);
     await saveScreenshot('booted');
@@ -137,12 +119,7 @@ test.describe('a page that sets its route while it loads', () => {
     await session.web.getByText('All of the app is here.').waitFor({ timeout: 5000 });
     const bar = session.app.getByRole('progressbar');
     await bar.waitFor({ state: 'detached', timeout: 2000 });
-    const frame = session.serviceFrame();
-    const styles = await waitUntil(
-      async () => (await injectedStyles(frame)) || undefined,
-      3000,
-      () => 'the page finished',
-    );
+    const styles = await session.waitForPageScripts(3000, 'the page finished');
     const feedback = await watchLoadingFeedback(session);
 
     await session.web.getByRole('button', { name: /^Guide/ }).click();
@@ -156,6 +133,6 @@ test.describe('a page that sets its route while it loads', () => {
     await session.web.getByText('/routed?lang=en#/guide').waitFor();
     await session.page.waitForTimeout(300);
     assert.deepEqual(await feedback.read(), { bar: [], loader: false, spinner: false });
-    assert.equal(await injectedStyles(frame), styles, 'the same document, not finished again');
+    assert.equal(await session.injectedStyles(), styles, 'the same document, not finished again');
   });
 });

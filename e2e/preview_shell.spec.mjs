@@ -7,6 +7,7 @@ import { startPreviewServer } from '../preview/preview_server.mjs';
 import { WebBuildStatus } from '../preview/web_build.mjs';
 import { appFrameUrl } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
+import { shellWindow } from './support/preview.mjs';
 
 /** The shell's logical phone screen, which the app lays out in at every window size. */
 const phoneScreen = { width: 412, height: 915 };
@@ -31,14 +32,7 @@ async function placeOf(page, locator) {
 
 /** The app document's own window size: the phone's logical screen. */
 function appViewport(/** @type {import('./support/app_session.mjs').AppSession} */ session) {
-  return appFrame(session).evaluate(() => ({ width: innerWidth, height: innerHeight }));
-}
-
-/** @param {import('./support/app_session.mjs').AppSession} session */
-function appFrame(session) {
-  const frame = session.page.frames().find((f) => f.url().includes('/app/'));
-  assert.ok(frame, 'the app runs in the phone frame');
-  return frame;
+  return session.appFrame().evaluate(() => ({ width: innerWidth, height: innerHeight }));
 }
 
 test.describe('preview shell', () => {
@@ -46,7 +40,7 @@ test.describe('preview shell', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await appFrame(session).evaluate(() => {
+    await session.appFrame().evaluate(() => {
       /** @type {unknown[]} */
       const heard = [];
       Object.assign(window, { heardFromShell: heard });
@@ -56,7 +50,7 @@ test.describe('preview shell', () => {
     });
     await session.backButton.click();
     await session.backButton.click();
-    const heard = await appFrame(session).evaluate(async () => {
+    const heard = await session.appFrame().evaluate(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       return /** @type {{ heardFromShell: unknown[] }} */ (/** @type {unknown} */ (window))
         .heardFromShell;
@@ -71,9 +65,11 @@ test.describe('preview shell', () => {
     saveScreenshot,
   }) => {
     const session = await preview.openApp();
-    await appFrame(session).evaluate(() =>
-      window.parent.postMessage({ qvn: 1, kind: 'closed' }, window.location.origin),
-    );
+    await session
+      .appFrame()
+      .evaluate(() =>
+        window.parent.postMessage({ qvn: 1, kind: 'closed' }, window.location.origin),
+      );
     await session.page.getByText('Quenvor was closed.').waitFor();
     assert.equal(await session.page.locator('#app-frame').count(), 0, 'the app is gone');
     await saveScreenshot('closed');
@@ -147,7 +143,7 @@ test.describe('preview shell', () => {
   test('the status bar clock shows the time before the shell script has even arrived', async ({
     preview,
   }) => {
-    const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+    const page = await preview.openPage(shellWindow);
     await page.clock.setFixedTime(new Date(2030, 0, 2, 9, 41));
     /** @type {() => void} */
     let releaseScript = () => undefined;
@@ -187,7 +183,7 @@ test.describe('preview shell', () => {
     build.ready(appDir);
     const server = await startPreviewServer({ port: 0, build });
     try {
-      const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+      const page = await preview.openPage(shellWindow);
       await page.goto(`${server.origins.shell}/`);
       const app = page.frameLocator('#app-frame');
       await app.getByRole('heading', { name: 'The first build' }).waitFor();
@@ -244,7 +240,7 @@ test.describe('preview shell', () => {
     const build = new WebBuildStatus();
     const server = await startPreviewServer({ port: 0, build });
     try {
-      const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
+      const page = await preview.openPage(shellWindow);
       await page.goto(`${server.origins.shell}/`);
       const app = page.frameLocator('#app-frame');
       await app.getByRole('heading', { name: 'Building the app…' }).waitFor();

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { waitUntil } from './support/app_session.mjs';
-import { cdpSwipe, playTouches, prepareTouchPage } from '../tools/touch.mjs';
+import { cdpSwipe, playTouches, prepareTouchPage, waypointsAlong } from '../tools/touch.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -31,16 +30,10 @@ async function badgeLook(session) {
  * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function pullablePage(session) {
-  await waitUntil(
-    () => session.evaluateInService(() => window.__qvnPTR === true),
-    5000,
-    () => 'the app installed its gesture script in the page',
-  );
+  await session.waitForGestureScript();
   const frame = session.serviceFrame();
   await prepareTouchPage(frame, { withChannel: false });
-  await frame.evaluate(() => {
-    window.__sameDocument = true;
-  });
+  await session.markDocument();
   return frame;
 }
 
@@ -100,18 +93,6 @@ const badgeStages = [
   },
 ];
 
-/**
- * Waits until the marker that `pullablePage` left in the page is gone with its document.
- * @param {import('./support/app_session.mjs').AppSession} session
- */
-function waitForReload(session) {
-  return waitUntil(
-    async () => (await session.evaluateInService(() => window.__sameDocument)) === undefined,
-    8000,
-    () => 'the page was reloaded',
-  );
-}
-
 test.describe('pull to refresh', () => {
   test('a pull shows the badge below and past the threshold, and a release past it reloads', async ({
     preview,
@@ -133,7 +114,7 @@ test.describe('pull to refresh', () => {
     }
 
     await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
-    await waitForReload(session);
+    await session.waitForReload();
     await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 8000 });
     assert.equal(session.servicePath(), '/slow');
   });
@@ -142,7 +123,7 @@ test.describe('pull to refresh', () => {
   }) => {
     const session = await preview.openApp();
     const frame = await pullablePage(session);
-    const appFrame = /** @type {import('@playwright/test').Frame} */ (frame.parentFrame());
+    const appFrame = session.appFrame();
     await playTouches(frame, [
       ['touchstart', [100]],
       ['touchmove', [140]],
@@ -253,7 +234,7 @@ test.describe('pull to refresh', () => {
       ['touchend', []],
     ]);
     await session.waitForLogLine('[Haptics] medium', 2000);
-    await waitForReload(session);
+    await session.waitForReload();
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
     assert.equal(session.servicePath(), '/');
   });
@@ -268,7 +249,7 @@ test.describe('pull to refresh', () => {
     await playTouches(frame, [['touchend', []]]);
     await session.app.getByTestId('pull-indicator').waitFor({ state: 'detached', timeout: 2000 });
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.equal(await frame.evaluate(() => window.__sameDocument), true, 'no reload');
+    assert.equal(await session.isSameDocument(), true, 'no reload');
   });
   test('real touches on the gestures page: only the plain drag at the top reloads', async ({
     preview,
@@ -279,7 +260,7 @@ test.describe('pull to refresh', () => {
     await session.web.getByRole('link', { name: /^Gestures/ }).click();
     await session.web.getByRole('heading', { name: 'Gestures the page keeps' }).waitFor();
     const frame = await pullablePage(session);
-    const appFrame = /** @type {import('@playwright/test').Frame} */ (frame.parentFrame());
+    const appFrame = session.appFrame();
     await appFrame.evaluate(() => {
       const watched = /** @type {Window & { __badgeShown?: boolean }} */ (window);
       watched.__badgeShown = false;
@@ -300,12 +281,8 @@ test.describe('pull to refresh', () => {
     const dragOn = async (selector, legs) => {
       const box = await session.web.locator(selector).boundingBox();
       assert.ok(box, `${selector} is on the screen`);
-      const waypoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-      for (const [dx, dy] of legs) {
-        const from = /** @type {{ x: number, y: number }} */ (waypoints.at(-1));
-        waypoints.push({ x: from.x + dx, y: from.y + dy });
-      }
-      await cdpSwipe(cdp, waypoints, { steps: 12 });
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdpSwipe(cdp, waypointsAlong(middle, legs), { steps: 12 });
     };
 
     await dragOn('#drawing', [[0, 150]]);
@@ -325,13 +302,13 @@ test.describe('pull to refresh', () => {
     });
     assert.ok(ink > 100, `the finger drew a line on the canvas (${ink} pixels)`);
     assert.equal(await badgeShown(), false, 'no pull indicator for any of these drags');
-    assert.equal(await frame.evaluate(() => window.__sameDocument), true, 'no reload');
+    assert.equal(await session.isSameDocument(), true, 'no reload');
     await saveScreenshot('gestures page after the drags');
 
     await dragOn('.lead', [[0, 200]]);
     await session.waitForLogLine('[Haptics] medium', 2000);
     assert.equal(await badgeShown(), true, 'the plain drag at the top shows the indicator');
-    await waitForReload(session);
+    await session.waitForReload();
     assert.equal(session.servicePath(), '/gestures');
   });
 });

@@ -6,6 +6,10 @@ const TOKEN_LINE = '[FCM] Token: preview-fcm-token:quenvor-web';
 const INIT_SKIPPED =
   "[Firebase] Init skipped: Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
 const SAMPLE_ID = '0:1718000000000000%preview';
+const OPENED_LINE = `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`;
+/** The tap's line for the sample whose link is a page of the service. */
+const TAPPED_WITH_LINK =
+  /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/;
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
 function pushPanel(session) {
@@ -16,6 +20,16 @@ function pushPanel(session) {
     link: panel.getByRole('combobox', { name: 'Link in the message' }),
     firebaseUnavailable: panel.getByRole('switch', { name: 'Firebase unavailable' }),
   };
+}
+
+/**
+ * Opens the app and waits for start-up to have fetched its push token.
+ * @param {import('./support/preview.mjs').Preview} preview
+ */
+async function openWithToken(preview) {
+  const session = await preview.openApp();
+  await session.waitForLogLine(TOKEN_LINE);
+  return session;
 }
 
 /**
@@ -43,10 +57,7 @@ const deliveries = [
   },
   {
     button: 'Notification tap',
-    full: [
-      '[FCM] Tapped: {screen: offers, campaign: spring}',
-      `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`,
-    ],
+    full: ['[FCM] Tapped: {screen: offers, campaign: spring}', OPENED_LINE],
     bare: ['[FCM] Tapped: {}', '[Analytics] notification_opened {message_id: }'],
   },
   {
@@ -62,8 +73,7 @@ test.describe('push', () => {
       preview,
       saveScreenshot,
     }) => {
-      const session = await preview.openApp();
-      await session.waitForLogLine(TOKEN_LINE);
+      const session = await openWithToken(preview);
       const panel = pushPanel(session);
       const before = (await session.logLines()).length;
 
@@ -81,8 +91,7 @@ test.describe('push', () => {
   test('start-up initialises once and writes the preview token before anything else of push', async ({
     preview,
   }) => {
-    const session = await preview.openApp();
-    await session.waitForLogLine(TOKEN_LINE);
+    const session = await openWithToken(preview);
     assert.deepEqual((await session.logLines()).filter(isPushLine), [TOKEN_LINE]);
   });
   test('"Firebase unavailable" restarts the app on the failure path: one line, no handlers', async ({
@@ -90,8 +99,7 @@ test.describe('push', () => {
     saveScreenshot,
   }) => {
     test.setTimeout(45000);
-    const session = await preview.openApp();
-    await session.waitForLogLine(TOKEN_LINE);
+    const session = await openWithToken(preview);
     const panel = pushPanel(session);
     await session.page.getByRole('button', { name: 'Clear' }).click();
 
@@ -134,8 +142,7 @@ test.describe('push', () => {
   test('a closed app reopened while Firebase is unavailable starts on the failure path again', async ({
     preview,
   }) => {
-    const session = await preview.openApp();
-    await session.waitForLogLine(TOKEN_LINE);
+    const session = await openWithToken(preview);
     await pushPanel(session).firebaseUnavailable.check();
     await session.waitForLogLine(INIT_SKIPPED);
     await session.app
@@ -152,16 +159,13 @@ test.describe('push', () => {
     preview,
     saveScreenshot,
   }) => {
-    const session = await preview.openApp();
-    await session.waitForLogLine(TOKEN_LINE);
+    const session = await openWithToken(preview);
     const panel = pushPanel(session);
 
     await panel.link.selectOption({ label: 'a page of the service' });
     await panel.button('Notification tap').click();
     await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
-    await session.waitForLogLine(
-      /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/,
-    );
+    await session.waitForLogLine(TAPPED_WITH_LINK);
     await saveScreenshot('opened');
 
     const before = (await session.logLines()).length;
@@ -196,21 +200,17 @@ test.describe('push', () => {
     saveScreenshot,
   }) => {
     test.setTimeout(45000);
-    const session = await preview.openApp();
-    await session.waitForLogLine(TOKEN_LINE);
+    const session = await openWithToken(preview);
     const panel = pushPanel(session);
     await panel.link.selectOption({ label: 'a page of the service' });
     await session.page.getByRole('button', { name: 'Clear' }).click();
 
     await panel.button('Tap, app closed').click();
-    await session.waitForLogLine(`[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`);
+    await session.waitForLogLine(OPENED_LINE);
     await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
     const pushLines = (await session.logLines()).filter(isPushLine);
-    assert.match(
-      pushLines[0] ?? '',
-      /^\[FCM\] Tapped: \{screen: offers, campaign: spring, url: http:\/\/app\.quenvor\.localhost:\d+\/second\}$/,
-    );
-    assert.equal(pushLines[1], `[Analytics] notification_opened {message_id: ${SAMPLE_ID}}`);
+    assert.match(pushLines[0] ?? '', TAPPED_WITH_LINK);
+    assert.equal(pushLines[1], OPENED_LINE);
     assert.ok(pushLines.includes(TOKEN_LINE));
     await saveScreenshot();
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { AppSession, waitUntil } from './support/app_session.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -8,9 +8,9 @@ import { test } from './support/fixtures.mjs';
  * @param {import('./support/preview.mjs').Preview} preview
  */
 async function openShell(preview, { clock = false } = {}) {
-  const page = await preview.openPage({ viewport: { width: 1280, height: 1060 } });
-  if (clock) await page.context().clock.install();
-  return new AppSession(page.context(), page);
+  const session = await preview.openShellWindow();
+  if (clock) await session.context.clock.install();
+  return session;
 }
 
 /** The app's clock, as its document reads it. */
@@ -44,14 +44,8 @@ function noteSplashTimes() {
  * @param {string} testId
  */
 async function boxInPhone(session, testId) {
-  const phone = await session.page.locator('#app-frame').boundingBox();
-  const box = await session.app.getByTestId(testId).boundingBox();
-  assert.ok(phone && box, `${testId} shows`);
-  return {
-    cx: box.x + box.width / 2 - phone.x,
-    cy: box.y + box.height / 2 - phone.y,
-    width: box.width,
-  };
+  const box = await session.appBox(testId);
+  return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, width: box.width };
 }
 
 /**

@@ -32,9 +32,7 @@ test.describe('web view', () => {
         target,
       );
     }, origin);
-    const app = session.page.frames().find((f) => f.url().includes('/app/'));
-    assert.ok(app);
-    await app.evaluate((target) => {
+    await session.appFrame().evaluate((target) => {
       document
         .querySelector('iframe')
         ?.contentWindow?.postMessage(

@@ -69,6 +69,31 @@ export async function playTouches(page, steps) {
 }
 
 /**
+ * One touch event through CDP, with the fingers down at `touchPoints` (none for the lift).
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {'touchStart' | 'touchMove' | 'touchEnd'} type
+ * @param {{ x: number, y: number }[]} touchPoints
+ */
+export async function cdpTouch(cdp, type, touchPoints) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/**
+ * The waypoints of a swipe from `start` along legs, each `[dx, dy]` from where the last ended.
+ * @param {{ x: number, y: number }} start
+ * @param {[dx: number, dy: number][]} legs
+ * @returns {{ x: number, y: number }[]}
+ */
+export function waypointsAlong(start, legs) {
+  const waypoints = [start];
+  for (const [dx, dy] of legs) {
+    const from = /** @type {{ x: number, y: number }} */ (waypoints.at(-1));
+    waypoints.push({ x: from.x + dx, y: from.y + dy });
+  }
+  return waypoints;
+}
+
+/**
  * A real drag through CDP touch input, as a finger gives: down at `fromY`, `steps` even moves to
  * `toY`, then up, at `x`; held still for `holdMs` before the lift (a fling adds nothing then).
  * @param {import('playwright-core').CDPSession} cdp
@@ -106,10 +131,6 @@ export async function cdpSwipe(
   waypoints,
   { steps, pressMs = 0, holdMs = 0, liftWithLastMove = false },
 ) {
-  const send = (
-    /** @type {'touchStart' | 'touchMove' | 'touchEnd'} */ type,
-    /** @type {{ x: number, y: number }[]} */ touchPoints,
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   const wait = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
   const [down] = waypoints;
   if (!down) throw new Error('A swipe needs at least its touch-down point.');
@@ -124,11 +145,12 @@ export async function cdpSwipe(
     }
     return to;
   });
-  await send('touchStart', [down]);
+  await cdpTouch(cdp, 'touchStart', [down]);
   if (pressMs > 0) await wait(pressMs);
   const queued = liftWithLastMove ? moves.pop() : undefined;
-  for (const point of moves) await send('touchMove', [point]);
+  for (const point of moves) await cdpTouch(cdp, 'touchMove', [point]);
   if (holdMs > 0) await wait(holdMs);
-  if (queued) await Promise.all([send('touchMove', [queued]), send('touchEnd', [])]);
-  else await send('touchEnd', []);
+  if (queued) {
+    await Promise.all([cdpTouch(cdp, 'touchMove', [queued]), cdpTouch(cdp, 'touchEnd', [])]);
+  } else await cdpTouch(cdp, 'touchEnd', []);
 }

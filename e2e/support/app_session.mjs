@@ -45,11 +45,30 @@ export class AppSession {
     );
   }
 
+  /** The frame of the app's own document inside the phone frame, for evaluating in it. */
+  appFrame() {
+    const frame = this.page.frames().find(isAppFrame);
+    if (!frame) throw new Error('The phone frame shows no app.');
+    return frame;
+  }
+
+  /**
+   * The box of an element of the app's document in the app's own pixels (the phone frame is 412
+   * wide), with the phone frame's box in the shell.
+   * @param {string} testId
+   */
+  async appBox(testId) {
+    const frame = await this.page.locator('#app-frame').boundingBox();
+    const box = await this.app.getByTestId(testId).first().boundingBox();
+    if (!frame || !box) throw new Error(`${testId} is not drawn.`);
+    return { x: box.x - frame.x, y: box.y - frame.y, width: box.width, height: box.height, frame };
+  }
+
   /** The frame of the service's page, for evaluating in it. */
   serviceFrame() {
     const frame = this.page
       .frames()
-      .find((f) => f.parentFrame()?.url().includes('/app/') && f.name().startsWith('quenvor:'));
+      .find((f) => isAppFrame(f.parentFrame()) && f.name().startsWith('quenvor:'));
     if (!frame) throw new Error('The app shows no web view frame.');
     return frame;
   }
@@ -105,9 +124,72 @@ export class AppSession {
     return url.pathname + url.search;
   }
 
+  /**
+   * How many style elements the app's page scripts put into the service's page (the demo's pages
+   * have none of their own).
+   */
+  injectedStyles() {
+    return this.evaluateInService(() => document.head.querySelectorAll('style').length);
+  }
+
+  /**
+   * Waits until the app has run its page scripts in the service's page, as it does once a page
+   * finished, and gives how many style elements they put in.
+   * @param {number} timeoutMs
+   * @param {string} what  what was waited for, for the failure message
+   */
+  waitForPageScripts(timeoutMs, what) {
+    return waitUntil(
+      async () => (await this.injectedStyles()) || undefined,
+      timeoutMs,
+      () => what,
+    );
+  }
+
+  /** Waits until the app has run its gesture script in the service's page. */
+  waitForGestureScript() {
+    return waitUntil(
+      () => this.evaluateInService(() => window.__qvnPTR === true),
+      5000,
+      () => 'the app installed its gesture script in the page',
+    );
+  }
+
+  /** Leaves a marker in the service's page that a reload takes away with its document. */
+  async markDocument() {
+    await this.evaluateInService(() => {
+      window.__sameDocument = true;
+    });
+  }
+
+  /** Whether the service's page is still the document `markDocument` marked. */
+  async isSameDocument() {
+    return (await this.evaluateInService(() => window.__sameDocument)) === true;
+  }
+
+  /**
+   * Waits until the marker that `markDocument` left is gone with its document.
+   * @param {number} [timeoutMs]
+   */
+  waitForReload(timeoutMs = 8000) {
+    return waitUntil(
+      async () => !(await this.isSameDocument()),
+      timeoutMs,
+      () => 'the page was reloaded',
+    );
+  }
+
   close() {
     return this.context.close();
   }
+}
+
+/**
+ * Whether `frame` holds the app's own document (the phone frame's, under /app/).
+ * @param {import('@playwright/test').Frame | null} frame
+ */
+function isAppFrame(frame) {
+  return frame?.url().includes('/app/') ?? false;
 }
 
 /**
@@ -118,11 +200,7 @@ export class AppSession {
  */
 export function appFrameUrl(page, timeoutMs = 1000) {
   return waitUntil(
-    () =>
-      page
-        .frames()
-        .find((f) => f.url().includes('/app/'))
-        ?.url(),
+    () => page.frames().find(isAppFrame)?.url(),
     timeoutMs,
     () => 'the app frame',
   );

@@ -4,6 +4,8 @@ import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 
+import { startOnFreePort } from '../../tools/ports.mjs';
+
 const page = (/** @type {string} */ title, /** @type {string} */ body) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
   `<body style="background:#fff;color:#111;font-family:sans-serif;margin:16px">` +
@@ -166,7 +168,7 @@ export async function startOwnService(preferredPort) {
       });
     });
   const start = () => listenOn(port);
-  await listenOn(port).catch(() => listenOn(0));
+  await startOnFreePort(listenOn, [preferredPort]);
   return {
     get url() {
       return new URL(`http://localhost:${port}`);

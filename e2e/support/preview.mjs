@@ -1,7 +1,7 @@
 import { AppSession } from './app_session.mjs';
 
 /** The window the shell is opened in unless a test asks for another. */
-const shellWindow = { viewport: { width: 1280, height: 1060 }, deviceScaleFactor: 1 };
+export const shellWindow = { viewport: { width: 1280, height: 1060 }, deviceScaleFactor: 1 };
 
 /**
  * What a test opens on its worker's preview server: the shell in contexts of its own, or bare
@@ -27,8 +27,8 @@ export class Preview {
    *   `shellQuery`, such as `?screen=tablet`, goes to the shell's address.
    */
   async openApp({ waitForHome = true, contextOptions = {}, homeFrom, shellQuery = '' } = {}) {
-    const page = await this.openPage({ ...shellWindow, ...contextOptions });
-    const session = new AppSession(page.context(), page);
+    const session = await this.openShellWindow(contextOptions);
+    const { page } = session;
     if (homeFrom !== undefined) {
       const service = this.origins.service;
       await page
@@ -43,6 +43,16 @@ export class Preview {
       session.linesBeforeHome = (await session.logLines()).length;
     }
     return session;
+  }
+
+  /**
+   * The shell's window in a context of its own, nothing loaded in it yet: for a test that sets up
+   * the context (a clock, an init script) before it opens the shell itself.
+   * @param {import('@playwright/test').BrowserContextOptions} [contextOptions]
+   */
+  async openShellWindow(contextOptions = {}) {
+    const page = await this.openPage({ ...shellWindow, ...contextOptions });
+    return new AppSession(page.context(), page);
   }
 
   /**

@@ -11,22 +11,22 @@ const buildsDir = path.join(distDir, 'web-e2e');
 const firstPort = 18080;
 
 /**
- * The ports one worker tries, in order: `QUENVOR_E2E_PORT` + N alone when it is set, else
- * 18080 + N; any free port (whose build is removed afterwards) when that is taken.
+ * The port one worker asks for: `QUENVOR_E2E_PORT` + N when it is set (that port alone), else
+ * 18080 + N (any free port, whose build is removed afterwards, when that is taken).
  * @param {number} workerSlot  Playwright's parallel index, 0 to workers - 1
  * @param {number} [offset]      added to the first port, for a second server of the worker
- * @returns {number[]}
+ * @returns {number}
  */
-function preferredPorts(workerSlot, offset = 0) {
+function workerPort(workerSlot, offset = 0) {
   const configured = process.env.QUENVOR_E2E_PORT;
   if (configured) {
     const port = Number(configured) + offset + workerSlot;
     if (!Number.isInteger(port) || port < 1 || port > 65535) {
       throw new Error(`QUENVOR_E2E_PORT must be a port number, got ${configured}`);
     }
-    return [port];
+    return port;
   }
-  return [firstPort + offset + workerSlot];
+  return firstPort + offset + workerSlot;
 }
 
 /**
@@ -47,9 +47,10 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
     appDir: appDirOf(port),
     reusable: port !== 0,
   });
+  const port = workerPort(workerSlot, portOffset);
   const { server, appDir, reusable } = configured
-    ? await start(/** @type {number} */ (preferredPorts(workerSlot, portOffset)[0]))
-    : await startOnFreePort(start, preferredPorts(workerSlot, portOffset));
+    ? await start(port)
+    : await startOnFreePort(start, [port]);
   const homeUrl = `${server.origins.service}/`;
   try {
     const build = await ensureWebBuild({ outDir: appDir, homeUrl, log });
