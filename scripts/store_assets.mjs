@@ -8,11 +8,9 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { startPreviewServer } from '../preview/preview_server.mjs';
 import { ensureWebBuild, webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
-import { chromiumLaunchOptions } from '../tools/chromium.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 import { projectRoot } from '../tools/paths.mjs';
 import { startOnFreePort } from '../tools/ports.mjs';
 
@@ -36,7 +34,7 @@ async function main() {
     (port) => startPreviewServer({ port, build: status }),
     [preferredPort],
   );
-  const browser = await launchRenderer();
+  const browser = await launchChromium({ gpu: 'swiftshader' });
   try {
     const homeUrl = `${server.origins.service}/`;
     const appDir = webBuildDir(homeUrl);
@@ -136,6 +134,9 @@ async function phoneScreens(browser, shellOrigin) {
   };
 
   await web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor({ timeout: 30000 });
+  // The home page loads beneath the splash: it is on screen, and takes the back button, only
+  // once the splash has gone.
+  await app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
   await shot('phone-2-home.png');
   // The exit question, asked on the first page of the history.
   const back = page.getByRole('button', { name: 'Back', exact: true });
@@ -148,19 +149,6 @@ async function phoneScreens(browser, shellOrigin) {
   await app.getByTestId('offline-dialog').waitFor();
   await shot('phone-4-offline.png');
   await context.close();
-}
-
-/**
- * Debian's Chromium with the closed network's flags, drawing through SwiftShader rather than
- * without a GPU: the software path draws the splash glow's wide shadows at 3x density in visible
- * tiles.
- * @returns {Promise<Browser>}
- */
-function launchRenderer() {
-  const options = chromiumLaunchOptions();
-  const args = (options.args ?? []).filter((arg) => arg !== '--disable-gpu');
-  args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
-  return chromium.launch({ ...options, args });
 }
 
 /** @param {Page} page @param {string} file */
