@@ -56,7 +56,7 @@ async function main() {
     results.bridge = await runJestBench('bridge_handler');
   }
   if (only.includes('gesture') || only.includes('preview')) {
-    const browser = await launchChromium(servicePageInOwnProcess);
+    const browser = await launchChromium({ extraArgs: servicePageInOwnProcess });
     machine.chromium = browser.version();
     try {
       if (only.includes('gesture')) {

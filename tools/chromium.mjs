@@ -30,7 +30,6 @@ export function findChromium() {
  * Playwright adds `--no-sandbox` itself (as root the sandbox cannot start).
  */
 export const chromiumArgs = [
-  '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
@@ -41,18 +40,37 @@ export const chromiumArgs = [
 ];
 
 /**
+ * How pages are drawn: without a GPU (tests and benchmarks), or on SwiftShader's software GPU,
+ * for pictures to keep: the no-GPU path draws wide shadows at 3x density in visible tiles.
+ */
+const drawingArgs = {
+  none: ['--disable-gpu'],
+  swiftshader: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+};
+
+/**
+ * @typedef {object} ChromiumChoice
+ * @property {keyof typeof drawingArgs} [gpu]  'none' unless said
+ * @property {string[]} [extraArgs]  flags beyond the closed-network ones
+ */
+
+/**
  * How Playwright launches it.
- * @param {string[]} [extraArgs] flags beyond the closed-network ones
+ * @param {ChromiumChoice} [choice]
  * @returns {import('playwright-core').LaunchOptions}
  */
-export function chromiumLaunchOptions(extraArgs = []) {
-  return { executablePath: findChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] };
+export function chromiumLaunchOptions({ gpu = 'none', extraArgs = [] } = {}) {
+  return {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs, ...drawingArgs[gpu], ...extraArgs],
+  };
 }
 
 /**
- * @param {string[]} [extraArgs]
+ * @param {ChromiumChoice} [choice]
  * @returns {Promise<import('playwright-core').Browser>}
  */
-export function launchChromium(extraArgs = []) {
-  return chromium.launch(chromiumLaunchOptions(extraArgs));
+export function launchChromium(choice) {
+  return chromium.launch(chromiumLaunchOptions(choice));
 }
