@@ -17,8 +17,10 @@ const logoFile = fileURLToPath(new URL('../assets/images/logo.png', import.meta.
 const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
- * @typedef {{ readonly current: WebBuildStatus['current'], readonly version: number }} AppBuild
- *   where the app's build stands, and how many builds have ended
+ * @typedef {object} AppBuild  where the app's build stands, and how many builds have ended
+ * @property {WebBuildStatus['current']} current
+ * @property {number} version
+ * @property {WebBuildStatus['onChange']} onChange
  */
 
 /**
@@ -141,7 +143,7 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
  * The shell at "/", its own files under /__preview/ (and its Offline switch), the app at /app/
  * and the app's bundle files at the paths the export gave them. Until the build is ready,
  * /app/ is a screen that says so and turns into the app by itself (it asks /__preview/build
- * how the build stands).
+ * how the build stands). The shell hears each build that ends from /__preview/build-events.
  * @param {AppBuild} build
  * @param {http.RequestListener} networkSwitch
  * @param {Record<string, string>} tokens
@@ -156,6 +158,7 @@ function createShellHandler(build, networkSwitch, tokens) {
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
     if (pathname === networkSwitchPath) return networkSwitch(req, res);
     if (pathname === '/__preview/build') return sendJson(res, buildReport(status, build.version));
+    if (pathname === '/__preview/build-events') return streamBuildReports(res, build);
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
@@ -184,6 +187,24 @@ function buildReport(status, version) {
   if (status.phase !== 'failed') return { phase: status.phase, version };
   // The terminal's colours mean nothing on the page.
   return { phase: 'failed', version, error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+}
+
+/** How soon a shell's event stream asks again after it lost the server (restarted, say). */
+const buildEventsRetryMs = 1000;
+
+/**
+ * The build's report as server-sent events: one at once and one at each change, so that an open
+ * shell hears a new build when it ends instead of asking again and again while nothing changes.
+ * @param {http.ServerResponse} res
+ * @param {AppBuild} build
+ */
+function streamBuildReports(res, build) {
+  res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
+  res.write(`retry: ${buildEventsRetryMs}\n\n`);
+  const send = () =>
+    res.write(`data: ${JSON.stringify(buildReport(build.current, build.version))}\n\n`);
+  send();
+  res.on('close', build.onChange(send));
 }
 
 /**

@@ -162,31 +162,52 @@ export class WebBuildStatus {
   current = { phase: 'building' };
   /** Counts the builds that ended, so that a shell showing an older one knows to reload. */
   version = 0;
+  /** @type {Set<() => void>} */
+  #listeners = new Set();
+
+  /**
+   * @param {() => void} listener  hears each change of the phase or the version
+   * @returns {() => void} stops it
+   */
+  onChange(listener) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
 
   /** A new build has begun; an app that is up keeps being served until it ends. */
   building() {
-    if (this.current.phase !== 'ready') this.current = { phase: 'building' };
+    if (this.current.phase === 'ready' || this.current.phase === 'building') return;
+    this.current = { phase: 'building' };
+    this.#changed();
   }
 
   /** @param {string} dir */
   ready(dir) {
     this.current = { phase: 'ready', dir };
     this.version += 1;
+    this.#changed();
   }
 
   /** @param {string} error */
   failed(error) {
     this.current = { phase: 'failed', error };
     this.version += 1;
+    this.#changed();
+  }
+
+  #changed() {
+    for (const listener of this.#listeners) listener();
   }
 
   /**
-   * A status read from a folder that some other code builds: ready while it holds an app.
+   * A status read from a folder that some other code builds: ready while it holds an app. Its
+   * version stays 0, so it tells no one of changes (its phase is read afresh at each ask).
    * @param {string} dir
    */
   static ofFolder(dir) {
     return {
       version: 0,
+      onChange: () => () => undefined,
       get current() {
         return existsSync(path.join(dir, 'index.html'))
           ? /** @type {const} */ ({ phase: 'ready', dir })
