@@ -61,7 +61,13 @@ export function createProxyService(target, ownOrigin, bootstrapTag) {
       const upstream = client.request(options, (answer) =>
         relay(answer, res, target, ownOrigin, bootstrapTag),
       );
+      // The browser left before the answer ended (a stream, a long poll, a page closed while it
+      // loaded): the service's answer has nowhere to go, so its connection ends too.
+      res.on('close', () => {
+        if (!res.writableFinished) upstream.destroy();
+      });
       upstream.on('error', (error) => {
+        if (res.destroyed) return;
         if (res.headersSent) return res.destroy();
         sendHtml(res, 502, unreachablePage(target, error, bootstrapTag), {
           [unreachableHeader]: unreachableMark,
