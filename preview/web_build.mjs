@@ -97,6 +97,9 @@ function replaceFolder(target, replacement) {
   rmSync(old, { recursive: true, force: true });
 }
 
+/** The preview's and the browser tests' own options: no settings of the app. */
+const toolOption = /^QUENVOR_(PREVIEW|E2E)_/;
+
 /**
  * The app's build settings that the environment sets besides the home URL (such as
  * `QUENVOR_PAGE_PERMISSIONS`), which a build carries too; the preview's and the browser tests'
@@ -108,10 +111,19 @@ function appSettingsOf(env) {
   /** @type {[string, string][]} */
   const settings = [];
   for (const [name, value] of Object.entries(env)) {
-    const isApps = name.startsWith('QUENVOR_') && !/^QUENVOR_(PREVIEW|E2E)_/.test(name);
+    const isApps = name.startsWith('QUENVOR_') && !toolOption.test(name);
     if (isApps && name !== 'QUENVOR_HOME_URL' && value !== undefined) settings.push([name, value]);
   }
   return Object.fromEntries(settings.sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * The environment the export runs in: this one without the tools' own options, which the
+ * build would refuse as settings it does not know.
+ * @param {NodeJS.ProcessEnv} env
+ */
+function exportEnvironment(env) {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !toolOption.test(name)));
 }
 
 /**
@@ -333,7 +345,11 @@ async function exportPreviewBuild(outDir, homeUrl, signal) {
     platform: 'web',
     outDir,
     tmpDir: bundlerCacheDir(homeUrl),
-    env: { ...process.env, QUENVOR_HOME_URL: homeUrl, EXPO_PUBLIC_QUENVOR_PREVIEW: '1' },
+    env: {
+      ...exportEnvironment(process.env),
+      QUENVOR_HOME_URL: homeUrl,
+      EXPO_PUBLIC_QUENVOR_PREVIEW: '1',
+    },
     signal,
   });
 }
