@@ -1,9 +1,8 @@
-import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { createDemoService, renderPage } from './demo_service.mjs';
-import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
+import { escapeHtml, fileUnder, sendFile, sendHtml, sendJson, sendText } from './http_files.mjs';
 import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
 import { foreignHost, httpOrigin, serviceHost, shellHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
@@ -90,8 +89,7 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
     SERVICE_ORIGIN: origins.service,
     FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
-    START_LINK:
-      startLink === undefined ? '' : escapeAttribute(new URL(startLink, origins.service).href),
+    START_LINK: startLink === undefined ? '' : escapeHtml(new URL(startLink, origins.service).href),
   });
 
   /** @type {http.RequestListener} */
@@ -205,32 +203,6 @@ function streamBuildReports(res, build) {
     res.write(`data: ${JSON.stringify(buildReport(build.current, build.version))}\n\n`);
   send();
   res.on('close', build.onChange(send));
-}
-
-/**
- * Text for an HTML attribute's double-quoted value.
- * @param {string} text
- */
-function escapeAttribute(text) {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
-
-/**
- * @param {http.ServerResponse} res
- * @param {unknown} value
- */
-function sendJson(res, value) {
-  const body = JSON.stringify(value);
-  res.writeHead(200, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    'content-length': Buffer.byteLength(body),
-  });
-  res.end(body);
 }
 
 /** @param {string | undefined} hostHeader */

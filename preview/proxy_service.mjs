@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { sendHtml } from './http_files.mjs';
+import { escapeHtml, sendHtml } from './http_files.mjs';
 import { headContentStart, injectFirstInHead } from './page_bootstrap.mjs';
 import { isTlsMismatch } from './service_probe.mjs';
 
@@ -267,8 +267,6 @@ const retryMs = 1000;
  */
 function unreachablePage(target, error, bootstrapTag) {
   const { title, text, retries } = unreachableAdvice(target, error);
-  const escape = (/** @type {string} */ value) =>
-    value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const retry = `<script>(function () {
   function ask() {
     fetch(location.href, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
@@ -288,8 +286,8 @@ function unreachablePage(target, error, bootstrapTag) {
   const logLine = `<script>console.warn(${JSON.stringify(`${title}: ${text}`).replace(/</g, '\\u003c')});</script>`;
   return `<!doctype html><html><head>${bootstrapTag()}${logLine}<meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title></head>
+<title>${escapeHtml(title)}</title></head>
 <body style="background:#050A14;color:#E2E8F0;font-family:sans-serif;padding:24px">
-<h1>${escape(title)}</h1>
-<p>${escape(text)}</p>${retries ? retry : ''}</body></html>`;
+<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(text)}</p>${retries ? retry : ''}</body></html>`;
 }
