@@ -183,8 +183,7 @@ function createShellHandler(build, networkSwitch, tokens) {
  */
 function buildReport(status, version) {
   if (status.phase !== 'failed') return { phase: status.phase, version };
-  // The terminal's colours mean nothing on the page.
-  return { phase: 'failed', version, error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+  return { phase: 'failed', version, error: status.error };
 }
 
 /** How soon a shell's event stream asks again after it lost the server (restarted, say). */

@@ -30,6 +30,8 @@ const buildInputs = [
 ];
 
 const stampName = '.quenvor-build.json';
+/** The escape codes that colour a terminal's text. */
+const terminalColours = /\x1b\[[0-9;]*m/g;
 /** Bumped when the way of building changes, so that older builds are not reused. */
 const recipe = 2;
 
@@ -200,9 +202,9 @@ export class WebBuildStatus {
     this.#changed();
   }
 
-  /** @param {string} error */
+  /** @param {string} error  shown on the page too, where the terminal's colours mean nothing */
   failed(error) {
-    this.current = { phase: 'failed', error };
+    this.current = { phase: 'failed', error: error.replace(terminalColours, '') };
     this.version += 1;
     this.#changed();
   }
@@ -290,7 +292,7 @@ function isFolder(root, input) {
  * @param {string} output
  */
 export function buildFailureText(output) {
-  const lines = output.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
+  const lines = output.replace(terminalColours, '').split('\n');
   const otherPlatformNote = /^\|?\s*» (?:android|ios):/;
   const chatter = /^(?:Starting Metro Bundler|expo export failed \(exit \d+\):)$/;
   const errorAt = lines.findIndex((line) => /^\s*(?:[A-Z]\w*)?Error\b|^\s*error:/.test(line));
