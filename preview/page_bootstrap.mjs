@@ -50,22 +50,12 @@ export function bootstrapScriptTag(appOrigins) {
  * @returns {string}
  */
 export function injectFirstInHead(html, tag) {
-  const head = headContentStart(html);
-  if (head >= 0) return insertAt(html, head, tag);
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return insertAt(html, head.index + head[0].length, tag);
   const root = /<html(\s[^>]*)?>/i.exec(html);
   if (root) return insertAt(html, root.index + root[0].length, tag);
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   return insertAt(html, doctype ? doctype[0].length : 0, tag);
-}
-
-/**
- * Where the content of <head> begins (just after its opening tag), or -1 while `html` shows none.
- * The beginning of a page already says it: no later text moves the place.
- * @param {string} html
- */
-export function headContentStart(html) {
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  return head ? head.index + head[0].length : -1;
 }
 
 /**

@@ -1,8 +1,9 @@
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
 
 import { escapeHtml, sendHtml } from './http_files.mjs';
-import { headContentStart, injectFirstInHead } from './page_bootstrap.mjs';
+import { injectFirstInHead } from './page_bootstrap.mjs';
 import { isTlsMismatch } from './service_probe.mjs';
 
 /** Headers that would stop the page from being framed or from running the inline bootstrap. */
@@ -194,29 +195,14 @@ function relay(answer, res, target, ownOrigin, bootstrapTag) {
     answer.pipe(res);
     return;
   }
-  // The page goes on as it arrives, as from the service itself, once its beginning shows where
-  // the bootstrap goes (first in <head>); a page without a <head> is held to its end, which
-  // says where the bootstrap goes instead.
-  res.writeHead(status, headers);
-  answer.setEncoding('utf8');
-  let held = '';
-  let placed = false;
-  /** @param {string} text */
-  const pass = (text) => {
-    if (res.write(text)) return;
-    answer.pause();
-    res.once('drain', () => answer.resume());
-  };
-  answer.on('data', (/** @type {string} */ text) => {
-    if (placed) return pass(text);
-    held += text;
-    const at = headContentStart(held);
-    if (at < 0) return;
-    placed = true;
-    pass(held.slice(0, at) + bootstrapTag() + held.slice(at));
-    held = '';
+  /** @type {Buffer[]} */
+  const chunks = [];
+  answer.on('data', (chunk) => chunks.push(chunk));
+  answer.on('end', () => {
+    const html = injectFirstInHead(Buffer.concat(chunks).toString('utf8'), bootstrapTag());
+    res.writeHead(status, { ...headers, 'content-length': String(Buffer.byteLength(html)) });
+    res.end(html);
   });
-  answer.on('end', () => res.end(placed ? undefined : injectFirstInHead(held, bootstrapTag())));
   answer.on('error', () => res.destroy());
 }
 
