@@ -74,6 +74,32 @@ export function sendHtml(res, status, html, headers = {}) {
 
 /**
  * @param {import('node:http').ServerResponse} res
+ * @param {unknown} value
+ */
+export function sendJson(res, value) {
+  const body = JSON.stringify(value);
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+/**
+ * Text for HTML, also for a double-quoted attribute's value.
+ * @param {string} text
+ */
+export function escapeHtml(text) {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
  * @param {number} status
  * @param {string} text
  */

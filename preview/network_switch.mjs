@@ -1,4 +1,4 @@
-import { sendText } from './http_files.mjs';
+import { sendJson, sendText } from './http_files.mjs';
 
 /** Where the shell reads and flips the switch, on the shell's own host. */
 export const networkSwitchPath = '/__preview/offline';
@@ -28,7 +28,7 @@ export function createNetworkSwitch() {
     },
     /** @type {import('node:http').RequestListener} */
     handle: (req, res) => {
-      if (req.method === 'GET') return sendState(res, state.offline);
+      if (req.method === 'GET') return sendJson(res, { offline: state.offline });
       if (req.method !== 'POST') return sendText(res, 405, 'GET or POST only.');
       if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
         return sendText(res, 415, 'The switch takes a JSON body.');
@@ -45,7 +45,7 @@ export function createNetworkSwitch() {
         const changed = state.offline !== wanted;
         state.offline = wanted;
         if (changed) for (const listener of listeners) listener(wanted);
-        sendState(res, state.offline);
+        sendJson(res, { offline: state.offline });
       });
     },
   };
@@ -59,10 +59,4 @@ function readOffline(body) {
   } catch {
     return undefined;
   }
-}
-
-/** @param {import('node:http').ServerResponse} res @param {boolean} offline */
-function sendState(res, offline) {
-  res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-  res.end(JSON.stringify({ offline }));
 }

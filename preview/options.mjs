@@ -103,8 +103,15 @@ function pageOf(service) {
  * @param {number} previewPort
  */
 function isPreviewItself(service, previewPort) {
-  const port = Number(service.port || (service.protocol === 'https:' ? 443 : 80));
-  return port === previewPort;
+  return portOf(service) === previewPort;
+}
+
+/**
+ * The port an http(s) URL reaches, its scheme's default when it names none.
+ * @param {URL} url
+ */
+export function portOf(url) {
+  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
 }
 
 /** @param {string} arg @returns {[string, string | undefined]} */

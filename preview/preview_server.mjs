@@ -1,9 +1,8 @@
-import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 import { createDemoService, renderPage } from './demo_service.mjs';
-import { fileUnder, sendFile, sendHtml, sendText } from './http_files.mjs';
+import { escapeHtml, fileUnder, sendFile, sendHtml, sendJson, sendText } from './http_files.mjs';
 import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
 import { foreignHost, httpOrigin, serviceHost, shellHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
@@ -17,8 +16,10 @@ const logoFile = fileURLToPath(new URL('../assets/images/logo.png', import.meta.
 const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
 
 /**
- * @typedef {{ readonly current: WebBuildStatus['current'], readonly version: number }} AppBuild
- *   where the app's build stands, and how many builds have ended
+ * @typedef {object} AppBuild  where the app's build stands, and how many builds have ended
+ * @property {WebBuildStatus['current']} current
+ * @property {number} version
+ * @property {WebBuildStatus['onChange']} onChange
  */
 
 /**
@@ -88,8 +89,7 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
     SERVICE_ORIGIN: origins.service,
     FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
-    START_LINK:
-      startLink === undefined ? '' : escapeAttribute(new URL(startLink, origins.service).href),
+    START_LINK: startLink === undefined ? '' : escapeHtml(new URL(startLink, origins.service).href),
   });
 
   /** @type {http.RequestListener} */
@@ -141,7 +141,7 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
  * The shell at "/", its own files under /__preview/ (and its Offline switch), the app at /app/
  * and the app's bundle files at the paths the export gave them. Until the build is ready,
  * /app/ is a screen that says so and turns into the app by itself (it asks /__preview/build
- * how the build stands).
+ * how the build stands). The shell hears each build that ends from /__preview/build-events.
  * @param {AppBuild} build
  * @param {http.RequestListener} networkSwitch
  * @param {Record<string, string>} tokens
@@ -156,6 +156,7 @@ function createShellHandler(build, networkSwitch, tokens) {
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
     if (pathname === networkSwitchPath) return networkSwitch(req, res);
     if (pathname === '/__preview/build') return sendJson(res, buildReport(status, build.version));
+    if (pathname === '/__preview/build-events') return streamBuildReports(res, build);
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
@@ -182,34 +183,25 @@ function createShellHandler(build, networkSwitch, tokens) {
  */
 function buildReport(status, version) {
   if (status.phase !== 'failed') return { phase: status.phase, version };
-  // The terminal's colours mean nothing on the page.
-  return { phase: 'failed', version, error: status.error.replace(/\x1b\[[0-9;]*m/g, '') };
+  return { phase: 'failed', version, error: status.error };
 }
 
-/**
- * Text for an HTML attribute's double-quoted value.
- * @param {string} text
- */
-function escapeAttribute(text) {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
+/** How soon a shell's event stream asks again after it lost the server (restarted, say). */
+const buildEventsRetryMs = 1000;
 
 /**
+ * The build's report as server-sent events: one at once and one at each change, so that an open
+ * shell hears a new build when it ends instead of asking again and again while nothing changes.
  * @param {http.ServerResponse} res
- * @param {unknown} value
+ * @param {AppBuild} build
  */
-function sendJson(res, value) {
-  const body = JSON.stringify(value);
-  res.writeHead(200, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    'content-length': Buffer.byteLength(body),
-  });
-  res.end(body);
+function streamBuildReports(res, build) {
+  res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
+  res.write(`retry: ${buildEventsRetryMs}\n\n`);
+  const send = () =>
+    res.write(`data: ${JSON.stringify(buildReport(build.current, build.version))}\n\n`);
+  send();
+  res.on('close', build.onChange(send));
 }
 
 /** @param {string | undefined} hostHeader */

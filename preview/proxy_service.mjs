@@ -2,7 +2,7 @@ import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import https from 'node:https';
 
-import { sendHtml } from './http_files.mjs';
+import { escapeHtml, sendHtml } from './http_files.mjs';
 import { injectFirstInHead } from './page_bootstrap.mjs';
 import { isTlsMismatch } from './service_probe.mjs';
 
@@ -61,7 +61,13 @@ export function createProxyService(target, ownOrigin, bootstrapTag) {
       const upstream = client.request(options, (answer) =>
         relay(answer, res, target, ownOrigin, bootstrapTag),
       );
+      // The browser left before the answer ended (a stream, a long poll, a page closed while it
+      // loaded): the service's answer has nowhere to go, so its connection ends too.
+      res.on('close', () => {
+        if (!res.writableFinished) upstream.destroy();
+      });
       upstream.on('error', (error) => {
+        if (res.destroyed) return;
         if (res.headersSent) return res.destroy();
         sendHtml(res, 502, unreachablePage(target, error, bootstrapTag), {
           [unreachableHeader]: unreachableMark,
@@ -247,8 +253,6 @@ const retryMs = 1000;
  */
 function unreachablePage(target, error, bootstrapTag) {
   const { title, text, retries } = unreachableAdvice(target, error);
-  const escape = (/** @type {string} */ value) =>
-    value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const retry = `<script>(function () {
   function ask() {
     fetch(location.href, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
@@ -268,8 +272,8 @@ function unreachablePage(target, error, bootstrapTag) {
   const logLine = `<script>console.warn(${JSON.stringify(`${title}: ${text}`).replace(/</g, '\\u003c')});</script>`;
   return `<!doctype html><html><head>${bootstrapTag()}${logLine}<meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title></head>
+<title>${escapeHtml(title)}</title></head>
 <body style="background:#050A14;color:#E2E8F0;font-family:sans-serif;padding:24px">
-<h1>${escape(title)}</h1>
-<p>${escape(text)}</p>${retries ? retry : ''}</body></html>`;
+<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(text)}</p>${retries ? retry : ''}</body></html>`;
 }

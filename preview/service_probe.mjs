@@ -1,6 +1,8 @@
 import http from 'node:http';
 import tls from 'node:tls';
 
+import { portOf } from './options.mjs';
+
 const probeTimeoutMs = 2000;
 
 /**
@@ -41,11 +43,6 @@ export function isTlsMismatch(error) {
     (typeof code === 'string' && code.startsWith('ERR_SSL_')) ||
     (typeof message === 'string' && message.includes('wrong version number'))
   );
-}
-
-/** @param {URL} url */
-function portOf(url) {
-  return Number(url.port || (url.protocol === 'https:' ? 443 : 80));
 }
 
 /**

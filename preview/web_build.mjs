@@ -30,6 +30,8 @@ const buildInputs = [
 ];
 
 const stampName = '.quenvor-build.json';
+/** The escape codes that colour a terminal's text. */
+const terminalColours = /\x1b\[[0-9;]*m/g;
 /** Bumped when the way of building changes, so that older builds are not reused. */
 const recipe = 2;
 
@@ -97,6 +99,9 @@ function replaceFolder(target, replacement) {
   rmSync(old, { recursive: true, force: true });
 }
 
+/** The preview's and the browser tests' own options: no settings of the app. */
+const toolOption = /^QUENVOR_(PREVIEW|E2E)_/;
+
 /**
  * The app's build settings that the environment sets besides the home URL (such as
  * `QUENVOR_PAGE_PERMISSIONS`), which a build carries too; the preview's and the browser tests'
@@ -108,10 +113,19 @@ function appSettingsOf(env) {
   /** @type {[string, string][]} */
   const settings = [];
   for (const [name, value] of Object.entries(env)) {
-    const isApps = name.startsWith('QUENVOR_') && !/^QUENVOR_(PREVIEW|E2E)_/.test(name);
+    const isApps = name.startsWith('QUENVOR_') && !toolOption.test(name);
     if (isApps && name !== 'QUENVOR_HOME_URL' && value !== undefined) settings.push([name, value]);
   }
   return Object.fromEntries(settings.sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/**
+ * The environment the export runs in: this one without the tools' own options, which the
+ * build would refuse as settings it does not know.
+ * @param {NodeJS.ProcessEnv} env
+ */
+function exportEnvironment(env) {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !toolOption.test(name)));
 }
 
 /**
@@ -162,31 +176,52 @@ export class WebBuildStatus {
   current = { phase: 'building' };
   /** Counts the builds that ended, so that a shell showing an older one knows to reload. */
   version = 0;
+  /** @type {Set<() => void>} */
+  #listeners = new Set();
+
+  /**
+   * @param {() => void} listener  hears each change of the phase or the version
+   * @returns {() => void} stops it
+   */
+  onChange(listener) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
 
   /** A new build has begun; an app that is up keeps being served until it ends. */
   building() {
-    if (this.current.phase !== 'ready') this.current = { phase: 'building' };
+    if (this.current.phase === 'ready' || this.current.phase === 'building') return;
+    this.current = { phase: 'building' };
+    this.#changed();
   }
 
   /** @param {string} dir */
   ready(dir) {
     this.current = { phase: 'ready', dir };
     this.version += 1;
+    this.#changed();
   }
 
-  /** @param {string} error */
+  /** @param {string} error  shown on the page too, where the terminal's colours mean nothing */
   failed(error) {
-    this.current = { phase: 'failed', error };
+    this.current = { phase: 'failed', error: error.replace(terminalColours, '') };
     this.version += 1;
+    this.#changed();
+  }
+
+  #changed() {
+    for (const listener of this.#listeners) listener();
   }
 
   /**
-   * A status read from a folder that some other code builds: ready while it holds an app.
+   * A status read from a folder that some other code builds: ready while it holds an app. Its
+   * version stays 0, so it tells no one of changes (its phase is read afresh at each ask).
    * @param {string} dir
    */
   static ofFolder(dir) {
     return {
       version: 0,
+      onChange: () => () => undefined,
       get current() {
         return existsSync(path.join(dir, 'index.html'))
           ? /** @type {const} */ ({ phase: 'ready', dir })
@@ -257,7 +292,7 @@ function isFolder(root, input) {
  * @param {string} output
  */
 export function buildFailureText(output) {
-  const lines = output.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
+  const lines = output.replace(terminalColours, '').split('\n');
   const otherPlatformNote = /^\|?\s*» (?:android|ios):/;
   const chatter = /^(?:Starting Metro Bundler|expo export failed \(exit \d+\):)$/;
   const errorAt = lines.findIndex((line) => /^\s*(?:[A-Z]\w*)?Error\b|^\s*error:/.test(line));
@@ -312,7 +347,11 @@ async function exportPreviewBuild(outDir, homeUrl, signal) {
     platform: 'web',
     outDir,
     tmpDir: bundlerCacheDir(homeUrl),
-    env: { ...process.env, QUENVOR_HOME_URL: homeUrl, EXPO_PUBLIC_QUENVOR_PREVIEW: '1' },
+    env: {
+      ...exportEnvironment(process.env),
+      QUENVOR_HOME_URL: homeUrl,
+      EXPO_PUBLIC_QUENVOR_PREVIEW: '1',
+    },
     signal,
   });
 }

@@ -15,9 +15,6 @@
       border: 1px solid var(--border); background: #0b1020; color: var(--text);
       font: 12px ui-monospace, 'DejaVu Sans Mono', monospace; }
     .link-field input:focus-visible { outline: 2px solid var(--accent); outline-offset: 1px; }
-    .link-field button { border: 1px solid var(--border); background: rgba(59, 130, 246, 0.12);
-      color: var(--text); border-radius: 8px; padding: 6px 12px; cursor: pointer; }
-    .link-field button:hover, .link-field button:focus-visible { border-color: var(--accent); }
   `;
   document.head.appendChild(style);
 
@@ -37,6 +34,7 @@
 
   const button = document.createElement('button');
   button.type = 'submit';
+  button.className = 'tool-button';
   button.textContent = 'Open';
 
   const form = document.createElement('form');

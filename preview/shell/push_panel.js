@@ -70,7 +70,12 @@
   }
 
   const buttons = deliveries.map(({ label, delivery, hint }) => {
-    const button = element('button', { type: 'button', textContent: label, title: hint });
+    const button = element('button', {
+      type: 'button',
+      className: 'tool-button',
+      textContent: label,
+      title: hint,
+    });
     button.addEventListener('click', () => {
       appWindow()?.postMessage(
         { qvn, kind: 'push', delivery, ...message() },
@@ -82,6 +87,7 @@
 
   const startingTap = element('button', {
     type: 'button',
+    className: 'tool-button',
     textContent: 'Tap, app closed',
     title: 'the user starts the closed app by the notification',
   });

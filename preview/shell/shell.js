@@ -7,7 +7,6 @@
 
   const qvn = window.quenvorShellProtocol.envelopeVersion;
   const maxLogLines = 2000;
-  const buildPollMs = 1000;
   const minPhoneScale = 0.75;
   const params = new URLSearchParams(window.location.search);
   const inset = Number(params.get('inset') ?? 24);
@@ -105,23 +104,16 @@
 
   // A new build (the server builds again when the app's sources change) reloads the app in
   // the phone. While the phone shows the building screen, that screen follows the build itself.
+  // The server tells each change (and the state at once, also after a restart of its own).
   let seenBuild;
-  function watchBuild() {
-    fetch('/__preview/build', { cache: 'no-store' })
-      .then((response) => response.json())
-      .then(
-        (status) => {
-          const showsApp = seenBuild?.phase === 'ready';
-          if (seenBuild && status.version !== seenBuild.version && showsApp && appFrame) {
-            appFrame.contentWindow?.location.reload();
-          }
-          seenBuild = status;
-        },
-        () => undefined,
-      )
-      .finally(() => setTimeout(watchBuild, buildPollMs));
-  }
-  watchBuild();
+  new EventSource('/__preview/build-events').addEventListener('message', (event) => {
+    const status = JSON.parse(event.data);
+    const showsApp = seenBuild?.phase === 'ready';
+    if (seenBuild && status.version !== seenBuild.version && showsApp && appFrame) {
+      appFrame.contentWindow?.location.reload();
+    }
+    seenBuild = status;
+  });
 
   // The status bar's network icons follow the Offline switch and the browser: offline_switch.js.
 
