@@ -40,8 +40,9 @@ function workerPort(workerSlot, offset = 0) {
  */
 export async function startTestServer(workerSlot, log, { service, portOffset = 0 } = {}) {
   const configured = Boolean(process.env.QUENVOR_E2E_PORT);
+  // A free port's build is this process's own; the offset keeps a worker's two servers apart.
   const appDirOf = (/** @type {number} */ port) =>
-    path.join(buildsDir, port ? String(port) : `run-${process.pid}`);
+    path.join(buildsDir, port ? String(port) : `run-${process.pid}-${portOffset}`);
   const start = async (/** @type {number} */ port) => ({
     server: await startPreviewServer({ port, appDir: appDirOf(port), service }),
     appDir: appDirOf(port),
