@@ -53,7 +53,14 @@ module.exports = defineConfig([
     // Platform services are reached through the ports in src/platform only. Vector elements come
     // from src/ui/vector: react-native-svg's index would bring its XML and CSS parsers as well.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**', 'src/ui/vector.web.ts'],
+    // Tests that drive an adapter through its library, with the screens above it, reach the
+    // library as the adapter does.
+    ignores: [
+      'src/platform/**',
+      'src/ui/vector.web.ts',
+      'src/__tests__/native_web_view/**',
+      'src/__tests__/push_messaging_native.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,7 +6,7 @@ import { chromiumLaunchOptions } from './tools/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.mjs',
+  testMatch: '**/*.e2e.mjs',
   outputDir: 'test-output/e2e/results',
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 3),

@@ -2,7 +2,7 @@
 // same messages, in rounds. Writes its figures to the file named by BENCH_RESULTS.
 import { writeFileSync } from 'node:fs';
 
-import { mountedWebScreenState } from '../src/screens/webview_screen/testing/web_screen_fixture';
+import { mountedWebScreenState } from '../src/testing/web_screen_fixture';
 import type { ChannelMessage } from '../src/platform/web_view/web_view_port';
 
 const messageCount = 100_000;

@@ -73,7 +73,7 @@ describe('the release bundle check', () => {
     '/src/platform/web/app_exit.ts',
     '/src/platform/web/web_view/frame_protocol.ts',
     '/src/platform/adapters.web.ts',
-    '/src/platform/testing/fake_platform.ts',
+    '/src/testing/fake_platform.ts',
     '/preview/page_bootstrap.mjs',
   ])('finds the preview’s module %s', (source) => {
     expect(bundleProblems({ bundle: 'code', map: releaseMap('AAEA', source) })).toEqual([

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { QuenvorApp } from '../main';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../platform/testing/fake_web_view';
-import { testConfig } from '../platform/testing/test_config';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
+import type { FakeWebViewController } from '../testing/fake_web_view';
+import { testConfig } from '../testing/test_config';
 
 type NodeClass = abstract new (...args: never[]) => object;
 // The audit reads the animation graph React Native builds from values to the views that show

@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import { AppRoot, createRootGate } from '../main';
-import { createFakePlatform } from '../platform/testing/fake_platform';
-import { testConfig } from '../platform/testing/test_config';
+import { createFakePlatform } from '../testing/fake_platform';
+import { testConfig } from '../testing/test_config';
 import { LinkInbox } from '../services/link_inbox';
 
 jest.mock(

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { QuenvorApp } from '../main';
 import type { StartOrder } from '../platform/platform';
-import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../platform/testing/fake_web_view';
-import { testConfig } from '../platform/testing/test_config';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
+import type { FakeWebViewController } from '../testing/fake_web_view';
+import { testConfig } from '../testing/test_config';
 import { LinkInbox } from '../services/link_inbox';
 import { _LoadingWidgetState } from '../widgets/loading_widget/loading_widget_state';
 

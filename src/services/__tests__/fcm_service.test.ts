@@ -4,8 +4,8 @@ import {
   FAKE_TOKEN,
   type FakePushAnswers,
   type FakePushMessaging,
-} from '../../platform/testing/fake_push_messaging';
-import { createFakeIncomingLinks } from '../../platform/testing/fake_incoming_links';
+} from '../../testing/fake_push_messaging';
+import { createFakeIncomingLinks } from '../../testing/fake_incoming_links';
 import { deferred, settle } from '../../testing/async';
 import {
   _onBackgroundMessage,

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot, createRootGate, main } from '../../main';
-import { createFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { FAKE_TOKEN } from '../../platform/testing/fake_push_messaging';
-import { testConfig } from '../../platform/testing/test_config';
+import { createFakePlatform, type FakePlatform } from '../../testing/fake_platform';
+import { FAKE_TOKEN } from '../../testing/fake_push_messaging';
+import { testConfig } from '../../testing/test_config';
 import { deferred, settle } from '../../testing/async';
 import { FcmService } from '../fcm_service';
 import { LinkInbox } from '../link_inbox';

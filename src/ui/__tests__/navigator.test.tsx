@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppContext } from '../../app_context';
-import { createFakePlatform } from '../../platform/testing/fake_platform';
-import { testConfig } from '../../platform/testing/test_config';
+import { createFakePlatform } from '../../testing/fake_platform';
+import { testConfig } from '../../testing/test_config';
 import { BackGuard } from '../back_guard';
 import {
   RootNavigator,

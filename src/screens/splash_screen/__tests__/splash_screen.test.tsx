@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContext } from '../../../app_context';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import { testConfig } from '../../../platform/testing/test_config';
+import { createFakePlatform } from '../../../testing/fake_platform';
+import { testConfig } from '../../../testing/test_config';
 import { RadialGradient, Stop } from '../../../ui/vector';
 import { cssColor, palette } from '../../../theme';
 import { RootNavigator } from '../../../ui/navigator';

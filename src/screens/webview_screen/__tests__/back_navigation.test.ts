@@ -4,9 +4,9 @@ import {
   exitDialogs,
   offlineDialogs,
   seededRandom,
-} from '../testing/dialog_routes';
+} from '../../../testing/dialog_routes';
 import { deferred, settle, type Deferred } from '../../../testing/async';
-import { mountedWebScreenState } from '../testing/web_screen_fixture';
+import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
 
 type Step =
   | 'back'

@@ -8,9 +8,9 @@ import {
   offlineDialogProps,
   offlineDialogs,
   seededRandom,
-} from '../testing/dialog_routes';
+} from '../../../testing/dialog_routes';
 import { deferred, settle } from '../../../testing/async';
-import { mountedWebScreenState } from '../testing/web_screen_fixture';
+import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
 
 type Step =
   | `report:${string}`

@@ -6,7 +6,7 @@ import { iconLook } from '../../../ui/testing/icon_look';
 import { _ExitDialog } from '../exit_dialog';
 import { _OfflineDialog } from '../offline_dialog';
 import { settle } from '../../../testing/async';
-import { renderWebScreen } from '../testing/web_screen_fixture';
+import { renderWebScreen } from '../../../testing/web_screen_fixture';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

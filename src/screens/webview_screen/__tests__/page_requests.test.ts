@@ -1,6 +1,6 @@
 import type { PagePermission } from '../../../platform/web_view/web_view_port';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import { testConfig } from '../../../platform/testing/test_config';
+import { createFakePlatform } from '../../../testing/fake_platform';
+import { testConfig } from '../../../testing/test_config';
 import { _WebViewScreenState } from '../webview_screen_state';
 
 function mountWith({ pagePermissions = [] as PagePermission[], logWrites = true } = {}) {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { palette } from '../../../theme';
 import { pullIndicatorInputs, pullIndicatorLook } from '../pull_indicator_look';
-import { renderWebScreen } from '../testing/web_screen_fixture';
+import { renderWebScreen } from '../../../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
 
 const fields = (pull: number, refreshing = false) => ({

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
+import type { FakeWebViewController } from '../../../testing/fake_web_view';
 import { cssColor, palette } from '../../../theme';
 import { settle } from '../../../testing/async';
-import { renderWebScreen } from '../testing/web_screen_fixture';
+import { renderWebScreen } from '../../../testing/web_screen_fixture';
 
 const renderScreen = (top: number) => renderWebScreen({ top });
 

@@ -3,13 +3,13 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../../../platform/web_view/configurable_web_view';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
-import { testConfig } from '../../../platform/testing/test_config';
+import { createFakePlatform } from '../../../testing/fake_platform';
+import type { FakeWebViewController } from '../../../testing/fake_web_view';
+import { testConfig } from '../../../testing/test_config';
 import { settle } from '../../../testing/async';
 import { gestureScript, touchStyleScript } from '../page_scripts';
-import { offlineDialogs } from '../testing/dialog_routes';
-import { mountedWebScreenStatePerTest } from '../testing/web_screen_fixture';
+import { offlineDialogs } from '../../../testing/dialog_routes';
+import { mountedWebScreenStatePerTest } from '../../../testing/web_screen_fixture';
 import { webAreaLayers } from '../web_area_layers';
 import { _WebViewScreenState } from '../webview_screen_state';
 

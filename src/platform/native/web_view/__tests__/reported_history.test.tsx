@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import { ReportedHistory } from '../reported_history';
-import { fakeEngine } from '../testing/library_stand_ins';
+import { fakeEngine } from '../../../../testing/web_view_library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+  jest.requireActual('../../../../testing/web_view_library_stand_ins').libraryStandIn(),
 );
 
 function manualTimers() {

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { clearRecords, fakeEngine } from '../testing/library_stand_ins';
+import { clearRecords, fakeEngine } from '../../../../testing/web_view_library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+  jest.requireActual('../../../../testing/web_view_library_stand_ins').libraryStandIn(),
 );
 
 function mountEngine() {

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
 import type { PagePermission, UnsavedDownload } from '../../../web_view/web_view_port';
-import { fakeEngine, libraryAndroidSource } from '../testing/library_stand_ins';
+import { fakeEngine, libraryAndroidSource } from '../../../../testing/web_view_library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
 jest.mock('react-native-webview', () =>
-  jest.requireActual('../testing/library_stand_ins').libraryStandIn(),
+  jest.requireActual('../../../../testing/web_view_library_stand_ins').libraryStandIn(),
 );
 
 function engineProps(

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { testConfig } from '../../../testing/test_config';
-import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
-import { clearRecords, nativeWebView } from '../testing/library_stand_ins';
-import { mountWebScreen } from '../testing/web_screen';
+import { testConfig } from '../../testing/test_config';
+import { gestureScript, touchStyleScript } from '../../screens/webview_screen/page_scripts';
+import { clearRecords, nativeWebView } from '../../testing/web_view_library_stand_ins';
+import { mountWebScreen } from '../../testing/native_web_screen';
 
 /*
  * The Android engine's event orders, as the library's RNCWebViewClient and the system web view
@@ -12,10 +12,10 @@ import { mountWebScreen } from '../testing/web_screen';
  * native view and module beneath the library are replaced, by recorders.
  */
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../testing/library_stand_ins').nativeViewStandIn(),
+  jest.requireActual('../../testing/web_view_library_stand_ins').nativeViewStandIn(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../testing/library_stand_ins').nativeModuleStandIn(),
+  jest.requireActual('../../testing/web_view_library_stand_ins').nativeModuleStandIn(),
 );
 
 const home = testConfig.homeUrl;

@@ -1,5 +1,5 @@
-import { DEFAULT_USER_AGENT } from '../../../settings/build_settings';
-import type { AppConfig } from '../../config';
+import { DEFAULT_USER_AGENT } from '../../settings/build_settings';
+import type { AppConfig } from '../config';
 
 /** The settings tests run the app with: the default service, and the build's own user agent. */
 export const testConfig: AppConfig = {

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../incoming_links';
+import type { IncomingLinks } from '../platform/incoming_links';
 
 /** Incoming links under a test's control: the link the screen starts with, and links to send. */
 export interface FakeIncomingLinks extends IncomingLinks {

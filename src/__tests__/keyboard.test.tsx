@@ -2,12 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContext } from '../../../app_context';
-import { WebViewScreen } from '../../../screens/webview_screen/webview_screen';
-import { RootNavigator } from '../../../ui/navigator';
-import { createFakePlatform } from '../../testing/fake_platform';
-import { testConfig } from '../../testing/test_config';
-import { createKeyboard } from '../keyboard';
+import { AppContext } from '../app_context';
+import { WebViewScreen } from '../screens/webview_screen/webview_screen';
+import { RootNavigator } from '../ui/navigator';
+import { createFakePlatform } from '../testing/fake_platform';
+import { testConfig } from '../testing/test_config';
+import { createKeyboard } from '../platform/native/keyboard';
 
 /*
  * The library's own JavaScript runs; only its native module is replaced. The native side sends

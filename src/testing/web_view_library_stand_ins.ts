@@ -6,7 +6,7 @@ import { createElement, forwardRef, type Ref, useEffect, useImperativeHandle } f
  * Stand-ins for react-native-webview in tests, for jest.mock factories to `require`:
  *
  *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
- *     jest.requireActual('../testing/library_stand_ins').nativeViewStandIn(),
+ *     jest.requireActual('./web_view_library_stand_ins').nativeViewStandIn(),
  *   );
  *
  * This module imports nothing of the app or of the library, as the factories run while the

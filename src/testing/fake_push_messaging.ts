@@ -5,7 +5,7 @@ import type {
   PushMessage,
   PushMessageListener,
   PushMessaging,
-} from '../push_messaging';
+} from '../platform/push_messaging';
 
 export const FAKE_TOKEN = 'fake-registration-token';
 

@@ -1,12 +1,16 @@
 import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { testConfig } from '../../../testing/test_config';
-import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
-import { cssColor, palette } from '../../../../theme';
-import { clearRecords, libraryAndroidSource, nativeWebView } from '../testing/library_stand_ins';
-import { mountWebScreen } from '../testing/web_screen';
-import { webViewPort } from '../web_view_surface';
+import { testConfig } from '../../testing/test_config';
+import { gestureScript, touchStyleScript } from '../../screens/webview_screen/page_scripts';
+import { cssColor, palette } from '../../theme';
+import {
+  clearRecords,
+  libraryAndroidSource,
+  nativeWebView,
+} from '../../testing/web_view_library_stand_ins';
+import { mountWebScreen } from '../../testing/native_web_screen';
+import { webViewPort } from '../../platform/native/web_view/web_view_surface';
 
 /*
  * These tests run react-native-webview's own JavaScript (its loading and error states, its
@@ -14,10 +18,10 @@ import { webViewPort } from '../web_view_surface';
  * replaced, by recorders of the props they get and the commands and answers sent to them.
  */
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../testing/library_stand_ins').nativeViewStandIn(),
+  jest.requireActual('../../testing/web_view_library_stand_ins').nativeViewStandIn(),
 );
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual('../testing/library_stand_ins').nativeModuleStandIn(),
+  jest.requireActual('../../testing/web_view_library_stand_ins').nativeModuleStandIn(),
 );
 
 const home = testConfig.homeUrl;

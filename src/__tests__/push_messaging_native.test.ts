@@ -2,11 +2,11 @@
 // gets from the library on a device, with and without google-services.json in the build.
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import type { FcmService as FcmServiceClass } from '../../../services/fcm_service';
-import { LinkInbox } from '../../../services/link_inbox';
-import { deferred, settle } from '../../../testing/async';
-import type { PushMessaging } from '../../push_messaging';
-import { createFakeIncomingLinks } from '../../testing/fake_incoming_links';
+import type { FcmService as FcmServiceClass } from '../services/fcm_service';
+import { LinkInbox } from '../services/link_inbox';
+import { deferred, settle } from '../testing/async';
+import type { PushMessaging } from '../platform/push_messaging';
+import { createFakeIncomingLinks } from '../testing/fake_incoming_links';
 
 // The library picks its native binding by a path that jest resolves to the web fallback;
 // Metro's Android build takes the .android file, and so does this test.
@@ -97,11 +97,11 @@ function bootDevice({
     if (key === 'ReactNativeFirebaseMessagingHeadlessTask') headlessTask = provider as never;
   });
 
-  const { createPushMessaging } =
-    jest.requireActual<typeof import('../push_messaging')>('../push_messaging');
-  const { FcmService } = jest.requireActual<typeof import('../../../services/fcm_service')>(
-    '../../../services/fcm_service',
-  );
+  const { createPushMessaging } = jest.requireActual<
+    typeof import('../platform/native/push_messaging')
+  >('../platform/native/push_messaging');
+  const { FcmService } =
+    jest.requireActual<typeof import('../services/fcm_service')>('../services/fcm_service');
   const lines: string[] = [];
   const opened: string[] = [];
   const device: Device = {

@@ -2,16 +2,16 @@ import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContext } from '../../../app_context';
-import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import type { FakeWebViewController } from '../../../platform/testing/fake_web_view';
-import { testConfig } from '../../../platform/testing/test_config';
-import type { LinkInbox } from '../../../services/link_inbox';
-import { unmountAfterTest } from '../../../testing/unmount_after_test';
-import { RootNavigator } from '../../../ui/navigator';
-import { NavigatorStack } from '../../../ui/navigator_stack';
-import { WebViewScreen } from '../webview_screen';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { AppContext } from '../app_context';
+import { createFakePlatform, type FakePlatform } from './fake_platform';
+import type { FakeWebViewController } from './fake_web_view';
+import { testConfig } from './test_config';
+import type { LinkInbox } from '../services/link_inbox';
+import { unmountAfterTest } from './unmount_after_test';
+import { RootNavigator } from '../ui/navigator';
+import { NavigatorStack } from '../ui/navigator_stack';
+import { WebViewScreen } from '../screens/webview_screen/webview_screen';
+import { _WebViewScreenState } from '../screens/webview_screen/webview_screen_state';
 
 /**
  * A web screen state on `platform`, not yet inserted, and the root stack its dialogs go on (no

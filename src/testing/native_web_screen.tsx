@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../../../testing/fake_platform';
-import { testConfig } from '../../../testing/test_config';
-import { _WebViewScreenState } from '../../../../screens/webview_screen/webview_screen_state';
-import { webViewPort } from '../web_view_surface';
-import { nativeWebView } from './library_stand_ins';
+import { createFakePlatform } from './fake_platform';
+import { testConfig } from './test_config';
+import { _WebViewScreenState } from '../screens/webview_screen/webview_screen_state';
+import { webViewPort } from '../platform/native/web_view/web_view_surface';
+import { nativeWebView } from './web_view_library_stand_ins';
 
 /** What the library hands its native view: an event with React's synthetic-event methods. */
 function nativeEvent(payload: object) {

@@ -1,6 +1,6 @@
-import { gestureScript, touchStyleScript } from '../../../../screens/webview_screen/page_scripts';
-import { mountedWebScreenState } from '../../../../screens/webview_screen/testing/web_screen_fixture';
-import { EngineEventMapper } from '../engine_events';
+import { gestureScript, touchStyleScript } from '../../screens/webview_screen/page_scripts';
+import { mountedWebScreenState } from '../../testing/web_screen_fixture';
+import { EngineEventMapper } from '../../platform/native/web_view/engine_events';
 
 type Recorded =
   | ['onLoadStart', { loading: boolean }]

@@ -1,7 +1,7 @@
-import type { ConnectionKind } from '../connectivity';
-import type { HapticKind } from '../haptics';
-import { SafeAreaRoot } from '../native/safe_area_root';
-import type { Platform } from '../platform';
+import type { ConnectionKind } from '../platform/connectivity';
+import type { HapticKind } from '../platform/haptics';
+import { SafeAreaRoot } from '../platform/native/safe_area_root';
+import type { Platform } from '../platform/platform';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './fake_incoming_links';
 import { createFakePushMessaging, type FakePushMessaging } from './fake_push_messaging';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';

@@ -6,7 +6,7 @@ import type {
   UnsavedDownload,
   WebViewController,
   WebViewPort,
-} from '../web_view/web_view_port';
+} from '../platform/web_view/web_view_port';
 
 /** A controller that records every request in order and lets a test play the engine's part. */
 export class FakeWebViewController implements WebViewController {
