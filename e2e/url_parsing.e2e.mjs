@@ -6,11 +6,11 @@ import { URL as AppURL } from 'whatwg-url-minimum';
 import { importAppModule } from '../tools/app_modules.mjs';
 import { test } from './support/fixtures.mjs';
 
-const { parseWebUrl } = await importAppModule('src/screens/webview_screen/web_url.ts');
+const { parseWebUrl } = await importAppModule('src/screens/webview_screen/navigation/web_url.ts');
 const corpus = JSON.parse(
   await readFile(
     new URL(
-      '../src/screens/webview_screen/__tests__/fixtures/url_conformance.json',
+      '../src/screens/webview_screen/navigation/__tests__/fixtures/url_conformance.json',
       import.meta.url,
     ),
     'utf8',

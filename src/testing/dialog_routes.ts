@@ -1,8 +1,14 @@
 import type { ReactElement } from 'react';
 
 import type { DialogRoute, NavigatorStack } from '../ui/navigator_stack';
-import { _ExitDialog, type ExitDialogProps } from '../screens/webview_screen/exit_dialog';
-import { _OfflineDialog, type OfflineDialogProps } from '../screens/webview_screen/offline_dialog';
+import {
+  _ExitDialog,
+  type ExitDialogProps,
+} from '../screens/webview_screen/back_and_exit/exit_dialog';
+import {
+  _OfflineDialog,
+  type OfflineDialogProps,
+} from '../screens/webview_screen/offline/offline_dialog';
 
 /** The dialogs on a stack, bottom first. */
 export function dialogRoutes(navigator: NavigatorStack): DialogRoute[] {

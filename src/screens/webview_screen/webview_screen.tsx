@@ -10,10 +10,10 @@ import { LinearProgressBar } from '../../ui/progress_bar';
 import { useNavigator, usePageRoute } from '../../ui/navigator';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LoadingWidget } from '../../widgets/loading_widget/loading_widget';
-import { _SmallSpinner } from './small_spinner';
-import { _PullIndicator } from './pull_indicator';
-import { pullIndicatorInputs } from './pull_indicator_look';
-import { webAreaLayers } from './web_area_layers';
+import { _SmallSpinner } from './page_load/small_spinner';
+import { _PullIndicator } from './pull_to_refresh/pull_indicator';
+import { pullIndicatorInputs } from './pull_to_refresh/pull_indicator_look';
+import { webAreaLayers } from './page_load/web_area_layers';
 import { _WebViewScreenState } from './webview_screen_state';
 
 const progressBarHeight = 2.5;

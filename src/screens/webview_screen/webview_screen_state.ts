@@ -18,8 +18,8 @@ import type { DialogPlace, DialogRequest, NavigatorApi, PageRouteApi } from '../
 import { NavigatorStack } from '../../ui/navigator_stack';
 import { ScreenState } from '../../ui/screen_state';
 import { consoleLine } from './console_line';
-import { exitDialogRequest } from './exit_dialog';
-import { refusedIncomingLinkLine } from './incoming_link_log';
+import { exitDialogRequest } from './back_and_exit/exit_dialog';
+import { refusedIncomingLinkLine } from './navigation/incoming_link_log';
 import {
   droppedLinkLine,
   handedToBrowserLine,
@@ -27,9 +27,9 @@ import {
   mainFrameErrorLine,
   unsavedDownloadLine,
   refusedNotificationLinkLine,
-} from './navigation_log';
-import { offlineDialogRequest } from './offline_dialog';
-import { _decideNavigation, allowedPageUrl } from './navigation_policy';
+} from './navigation/navigation_log';
+import { offlineDialogRequest } from './offline/offline_dialog';
+import { _decideNavigation, allowedPageUrl } from './navigation/navigation_policy';
 import {
   clampPullDistance,
   createSenderCheck,
@@ -37,7 +37,7 @@ import {
   readTrustedCommand,
   releaseThreshold,
   type BridgeCommand,
-} from './page_bridge';
+} from './bridge/page_bridge';
 import { gestureScript, touchStyleScript } from './page_scripts';
 
 const spinPeriodMs = 700;

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { cssColor, palette } from '../../../theme';
 import { iconLook } from '../../../ui/testing/icon_look';
-import { _ExitDialog } from '../exit_dialog';
-import { _OfflineDialog } from '../offline_dialog';
+import { _ExitDialog } from '../back_and_exit/exit_dialog';
+import { _OfflineDialog } from '../offline/offline_dialog';
 import { settle } from '../../../testing/async';
 import { renderWebScreen } from '../../../testing/web_screen_fixture';
 

@@ -10,7 +10,7 @@ import { settle } from '../../../testing/async';
 import { gestureScript, touchStyleScript } from '../page_scripts';
 import { offlineDialogs } from '../../../testing/dialog_routes';
 import { mountedWebScreenStatePerTest } from '../../../testing/web_screen_fixture';
-import { webAreaLayers } from '../web_area_layers';
+import { webAreaLayers } from '../page_load/web_area_layers';
 import { _WebViewScreenState } from '../webview_screen_state';
 
 type Step = 'start' | 'finish' | 'mainError' | 'subError' | 'refresh' | { progress: number };

@@ -1,4 +1,4 @@
-import type { LoadError, UnsavedDownload } from '../../platform/web_view/web_view_port';
+import type { LoadError, UnsavedDownload } from '../../../platform/web_view/web_view_port';
 import type { DropReason, RefusedPage } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do

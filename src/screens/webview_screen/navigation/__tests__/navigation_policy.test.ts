@@ -1,11 +1,11 @@
-import { createFakePlatform } from '../../../testing/fake_platform';
-import type { FakeWebViewController } from '../../../testing/fake_web_view';
-import { testConfig } from '../../../testing/test_config';
-import { settle } from '../../../testing/async';
-import { unmountAfterTest } from '../../../testing/unmount_after_test';
+import { createFakePlatform } from '../../../../testing/fake_platform';
+import type { FakeWebViewController } from '../../../../testing/fake_web_view';
+import { testConfig } from '../../../../testing/test_config';
+import { settle } from '../../../../testing/async';
+import { unmountAfterTest } from '../../../../testing/unmount_after_test';
 import { _decideNavigation } from '../navigation_policy';
-import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
+import { _WebViewScreenState } from '../../webview_screen_state';
 
 function decide(url: string, isTopFrame = true) {
   const launched: string[] = [];

@@ -1,12 +1,12 @@
-import type { HapticKind } from '../../../platform/haptics';
+import type { HapticKind } from '../../../../platform/haptics';
 import {
   exitDialogProps,
   exitDialogs,
   offlineDialogs,
   seededRandom,
-} from '../../../testing/dialog_routes';
-import { deferred, settle, type Deferred } from '../../../testing/async';
-import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
+} from '../../../../testing/dialog_routes';
+import { deferred, settle, type Deferred } from '../../../../testing/async';
+import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
 
 type Step =
   | 'back'

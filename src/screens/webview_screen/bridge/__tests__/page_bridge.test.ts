@@ -1,6 +1,6 @@
 import { createSenderCheck } from '../page_bridge';
-import { gestureScript, touchStyleScript } from '../page_scripts';
-import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
+import { gestureScript, touchStyleScript } from '../../page_scripts';
+import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
 
 const pageUrl = 'https://app.quenvor.com';
 

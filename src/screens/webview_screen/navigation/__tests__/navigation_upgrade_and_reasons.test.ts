@@ -1,10 +1,10 @@
-import { createFakePlatform } from '../../../testing/fake_platform';
-import type { FakeWebViewController } from '../../../testing/fake_web_view';
-import { testConfig } from '../../../testing/test_config';
-import type { AppConfig } from '../../../config';
+import { createFakePlatform } from '../../../../testing/fake_platform';
+import type { FakeWebViewController } from '../../../../testing/fake_web_view';
+import { testConfig } from '../../../../testing/test_config';
+import type { AppConfig } from '../../../../config';
 import { _decideNavigation, type DropReason } from '../navigation_policy';
-import { mountedWebScreenStatePerTest } from '../../../testing/web_screen_fixture';
-import { _WebViewScreenState } from '../webview_screen_state';
+import { mountedWebScreenStatePerTest } from '../../../../testing/web_screen_fixture';
+import { _WebViewScreenState } from '../../webview_screen_state';
 
 function decideWithUpgrade(url: string) {
   const effects: string[] = [];

@@ -1,7 +1,7 @@
-import { cssColor, palette } from '../../theme';
-import { DialogButton, DialogCard } from '../../ui/dialog_card';
-import { Icon } from '../../ui/icons';
-import type { DialogPlace, DialogRequest } from '../../ui/navigator';
+import { cssColor, palette } from '../../../theme';
+import { DialogButton, DialogCard } from '../../../ui/dialog_card';
+import { Icon } from '../../../ui/icons';
+import type { DialogPlace, DialogRequest } from '../../../ui/navigator';
 
 export interface OfflineDialogProps {
   /** Runs when OK is pressed. */

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor, palette } from '../../theme';
-import type { ClockThread } from '../../ui/animation_clock';
+import { cssColor, palette } from '../../../theme';
+import type { ClockThread } from '../../../ui/animation_clock';
 import {
   wholeCircularShadows,
   wholeShadowCasterStyle,
   type CircularShadow,
-} from '../../ui/circular_shadow';
-import { CircularSpinner } from '../../ui/circular_spinner';
+} from '../../../ui/circular_shadow';
+import { CircularSpinner } from '../../../ui/circular_spinner';
 
 /** The small spinner: a translucent disc with the spinning arc 11 pixels in. */
 const spinnerDiscDiameter = 44;

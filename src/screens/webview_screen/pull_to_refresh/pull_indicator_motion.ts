@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { cssColor } from '../../theme';
+import { cssColor } from '../../../theme';
 import {
   badgeFollowMs,
   badgeStates,

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../../theme';
+import { palette } from '../../../../theme';
 import { pullIndicatorInputs, pullIndicatorLook } from '../pull_indicator_look';
-import { renderWebScreen } from '../../../testing/web_screen_fixture';
-import { webAreaLayers } from '../web_area_layers';
+import { renderWebScreen } from '../../../../testing/web_screen_fixture';
+import { webAreaLayers } from '../../page_load/web_area_layers';
 
 const fields = (pull: number, refreshing = false) => ({
   _pullDistance: pull,

@@ -1,7 +1,7 @@
 import type { Animated, ViewStyle } from 'react-native';
 
-import { palette } from '../../theme';
-import { maxPullDistance, releaseThreshold } from './page_bridge';
+import { palette } from '../../../theme';
+import { maxPullDistance, releaseThreshold } from '../bridge/page_bridge';
 
 /** The pull indicator's inputs, computed from the web screen's state on every rebuild. */
 export interface PullIndicatorInputs {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderWebScreen } from '../../../testing/web_screen_fixture';
+import { renderWebScreen } from '../../../../testing/web_screen_fixture';
 
 const home = 'https://app.quenvor.com/';
 

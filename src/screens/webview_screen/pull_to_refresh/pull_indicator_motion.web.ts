@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 
-import { cssColor } from '../../theme';
+import { cssColor } from '../../../theme';
 import {
   badgeFollowMs,
   badgeStates,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { cssColor, palette } from '../../../theme';
+import { cssColor, palette } from '../../../../theme';
 import { _SmallSpinner } from '../small_spinner';
 
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);

@@ -1,6 +1,6 @@
-import type { ChannelMessage } from '../../platform/web_view/web_view_port';
-import { isAllowedHost } from './navigation_policy';
-import { isWebUrl, parseWebUrl } from './web_url';
+import type { ChannelMessage } from '../../../platform/web_view/web_view_port';
+import { isAllowedHost } from '../navigation/navigation_policy';
+import { isWebUrl, parseWebUrl } from '../navigation/web_url';
 
 /** The pull distance range and the distance from which a release refreshes. */
 export const maxPullDistance = 80;

@@ -1,16 +1,16 @@
 import { Text } from 'react-native';
 
-import type { ConnectionKind } from '../../../platform/connectivity';
-import type { HapticKind } from '../../../platform/haptics';
-import type { DialogRequest } from '../../../ui/navigator';
+import type { ConnectionKind } from '../../../../platform/connectivity';
+import type { HapticKind } from '../../../../platform/haptics';
+import type { DialogRequest } from '../../../../ui/navigator';
 import {
   dialogRoutes,
   offlineDialogProps,
   offlineDialogs,
   seededRandom,
-} from '../../../testing/dialog_routes';
-import { deferred, settle } from '../../../testing/async';
-import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
+} from '../../../../testing/dialog_routes';
+import { deferred, settle } from '../../../../testing/async';
+import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
 
 type Step =
   | `report:${string}`

@@ -1,7 +1,7 @@
-import { cssColor, palette } from '../../theme';
-import { DialogButton, DialogCard, dialogBadgeInnerDiameter } from '../../ui/dialog_card';
-import type { DialogRequest } from '../../ui/navigator';
-import { LogoCircle } from '../../widgets/logo_image';
+import { cssColor, palette } from '../../../theme';
+import { DialogButton, DialogCard, dialogBadgeInnerDiameter } from '../../../ui/dialog_card';
+import type { DialogRequest } from '../../../ui/navigator';
+import { LogoCircle } from '../../../widgets/logo_image';
 
 export interface ExitDialogProps {
   /** Runs when "Stay" is pressed. */

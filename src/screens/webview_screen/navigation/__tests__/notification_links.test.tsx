@@ -1,12 +1,12 @@
-import { createFakePlatform } from '../../../testing/fake_platform';
-import type { FakeWebViewController } from '../../../testing/fake_web_view';
-import { testConfig } from '../../../testing/test_config';
-import { LinkInbox } from '../../../services/link_inbox';
-import { settle } from '../../../testing/async';
+import { createFakePlatform } from '../../../../testing/fake_platform';
+import type { FakeWebViewController } from '../../../../testing/fake_web_view';
+import { testConfig } from '../../../../testing/test_config';
+import { LinkInbox } from '../../../../services/link_inbox';
+import { settle } from '../../../../testing/async';
 import { refusedIncomingLinkLine } from '../incoming_link_log';
 import { allowedPageUrl } from '../navigation_policy';
-import { exitDialogs } from '../../../testing/dialog_routes';
-import { webScreenState } from '../../../testing/web_screen_fixture';
+import { exitDialogs } from '../../../../testing/dialog_routes';
+import { webScreenState } from '../../../../testing/web_screen_fixture';
 
 // The link of a tapped notification: the web screen opens those on the service's own hosts and
 // nothing else. It comes through the same inbox as a tapped link to the service.

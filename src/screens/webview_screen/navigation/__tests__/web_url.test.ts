@@ -1,4 +1,4 @@
-import { mountedWebScreenState } from '../../../testing/web_screen_fixture';
+import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
 import { decodePunycode, isLoadableHost, parseWebUrl } from '../web_url';
 import corpus from './fixtures/url_conformance.json';
 

@@ -1,11 +1,11 @@
-import { createFakePlatform, type FakePlatform } from '../../../testing/fake_platform';
-import type { FakeWebViewController } from '../../../testing/fake_web_view';
-import { testConfig } from '../../../testing/test_config';
-import { LinkInbox } from '../../../services/link_inbox';
+import { createFakePlatform, type FakePlatform } from '../../../../testing/fake_platform';
+import type { FakeWebViewController } from '../../../../testing/fake_web_view';
+import { testConfig } from '../../../../testing/test_config';
+import { LinkInbox } from '../../../../services/link_inbox';
 import { refusedIncomingLinkLine } from '../incoming_link_log';
-import { settle } from '../../../testing/async';
-import { exitDialogs } from '../../../testing/dialog_routes';
-import { webScreenState } from '../../../testing/web_screen_fixture';
+import { settle } from '../../../../testing/async';
+import { exitDialogs } from '../../../../testing/dialog_routes';
+import { webScreenState } from '../../../../testing/web_screen_fixture';
 
 const home = testConfig.homeUrl;
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { cssColor, palette } from '../../theme';
-import type { AnimationClock } from '../../ui/animation_clock';
-import { circularShadow } from '../../ui/circular_shadow';
-import { Icon } from '../../ui/icons';
+import { cssColor, palette } from '../../../theme';
+import type { AnimationClock } from '../../../ui/animation_clock';
+import { circularShadow } from '../../../ui/circular_shadow';
+import { Icon } from '../../../ui/icons';
 import { pullIndicatorLook, type PullIndicatorInputs } from './pull_indicator_look';
 import { useBadgeMotion } from './pull_indicator_motion';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AnimationClock } from '../../../ui/animation_clock';
+import { AnimationClock } from '../../../../ui/animation_clock';
 import { _PullIndicator } from '../pull_indicator';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,7 @@
-import type { NavigationDecision, NavigationRequest } from '../../platform/web_view/web_view_port';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+} from '../../../platform/web_view/web_view_port';
 import { isWebUrl, parseWebUrl } from './web_url';
 
 /**

@@ -1,4 +1,4 @@
-import { mountedWebScreenStatePerTest } from '../../../testing/web_screen_fixture';
+import { mountedWebScreenStatePerTest } from '../../../../testing/web_screen_fixture';
 
 const screen = mountedWebScreenStatePerTest();
 
