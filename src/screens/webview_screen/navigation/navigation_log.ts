@@ -1,4 +1,3 @@
-import type { LoadError, UnsavedDownload } from '../../../platform/web_view/web_view_port';
 import type { DropReason, RefusedPage } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do
@@ -21,16 +20,6 @@ export function droppedLinkLine(url: string, reason: DropReason): string {
 
 export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {
   return `[WebView] plain http to the service, loaded over https: ${httpUrl} -> ${httpsUrl}`;
-}
-
-export function mainFrameErrorLine({ code, description }: LoadError): string {
-  return `[WebView] the page failed to load: ${description} (error ${code})`;
-}
-
-/** The system's download manager fetches web URLs only; a file the page made itself is lost. */
-export function unsavedDownloadLine({ scheme, fileName }: UnsavedDownload): string {
-  const name = fileName === '' ? 'a file without a name' : `"${fileName}"`;
-  return `[WebView] download not saved: ${name} comes from a ${scheme}: URL, which the phone cannot save`;
 }
 
 /** A tapped notification's link that the web view may not open: it opens nothing. */
