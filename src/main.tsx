@@ -110,7 +110,10 @@ export function QuenvorApp({ services }: { services: AppServices }) {
       <SafeAreaRoot>
         <keyboard.Root>
           <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-            <RootNavigator {...firstScreens[startOrderOf(services.platform.startOrder)]} />
+            <RootNavigator
+              {...firstScreens[startOrderOf(services.platform.startOrder)]}
+              backRequests={systemUi}
+            />
           </View>
         </keyboard.Root>
       </SafeAreaRoot>

@@ -121,7 +121,7 @@ describe('the Android keyboard inset', () => {
       >
         <AppContext.Provider value={{ platform, config: testConfig }}>
           <Root>
-            <RootNavigator home={() => <WebViewScreen />} />
+            <RootNavigator backRequests={platform.systemUi} home={() => <WebViewScreen />} />
           </Root>
         </AppContext.Provider>
       </SafeAreaProvider>,

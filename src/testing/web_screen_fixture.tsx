@@ -72,7 +72,7 @@ export function renderWebScreen({ top = 24, strict = false, keyboardHeight = 0 }
       }}
     >
       <AppContext.Provider value={{ platform, config: testConfig }}>
-        <RootNavigator home={() => <WebViewScreen />} />
+        <RootNavigator backRequests={platform.systemUi} home={() => <WebViewScreen />} />
       </AppContext.Provider>
     </SafeAreaProvider>
   );

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppContext } from '../app_context';
+import type { SystemUi } from '../platform/system_ui';
 import { cssColor } from '../theme';
 import {
   NavigatorStack,
@@ -78,26 +78,28 @@ export function useBackHook(hook: BackHandlerFn): void {
  * The root of the app's routes: pages, each filling the screen, and modal dialogs above them.
  * `cover`, when given, is a page above the home page from the first frame on: the home page is
  * inserted (and runs) beneath it, hidden, until the cover removes itself.
- * System back requests are taken only while there is somewhere for them to go (a dialog, or a
- * top page with a back hook); otherwise the platform's own handling applies.
+ * The system back requests of `backRequests` are taken only while there is somewhere for them to
+ * go (a dialog, or a top page with a back hook); otherwise, and without `backRequests`, the
+ * platform's own handling applies.
  */
 export function RootNavigator({
   home,
   cover,
+  backRequests,
 }: {
   home: () => ReactElement;
   cover?: () => ReactElement;
+  backRequests?: Pick<SystemUi, 'onBackRequest'>;
 }): ReactElement {
   const [stack] = useState(() => new NavigatorStack(cover ? [home(), cover()] : home()));
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
   const takesBack = useSyncExternalStore(stack.subscribe, () => stack.takesBackRequests);
-  const systemUi = useContext(AppContext)?.platform.systemUi;
 
   useEffect(() => {
-    if (!systemUi || !takesBack) return;
-    const subscription = systemUi.onBackRequest(() => stack.handleBack());
+    if (!backRequests || !takesBack) return;
+    const subscription = backRequests.onBackRequest(() => stack.handleBack());
     return () => subscription.cancel();
-  }, [systemUi, takesBack, stack]);
+  }, [backRequests, takesBack, stack]);
 
   return (
     <NavigatorContext.Provider value={stack}>

@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppContext } from '../../app_context';
 import { createFakePlatform } from '../../testing/fake_platform';
-import { testConfig } from '../../testing/test_config';
 import { BackGuard } from '../back_guard';
 import {
   RootNavigator,
@@ -28,11 +26,7 @@ function renderNavigator({ guarded = true } = {}) {
     const page = <Text testID={`page-${name}`}>{name}</Text>;
     return guarded ? <BackGuard onBack={() => backHooks.push(name)}>{page}</BackGuard> : page;
   }
-  render(
-    <AppContext.Provider value={{ platform, config: testConfig }}>
-      <RootNavigator home={() => <Page name="home" />} />
-    </AppContext.Provider>,
-  );
+  render(<RootNavigator backRequests={platform.systemUi} home={() => <Page name="home" />} />);
   if (!api) throw new Error('the page did not render');
   return { platform, navigator: api, backHooks, Page };
 }
@@ -154,11 +148,7 @@ describe('root navigator', () => {
   it('takes no back request when no dialog shows and the page has no back hook', () => {
     const platform = createFakePlatform();
     const onBackRequest = jest.spyOn(platform.systemUi, 'onBackRequest');
-    render(
-      <AppContext.Provider value={{ platform, config: testConfig }}>
-        <RootNavigator home={() => <Text>unguarded</Text>} />
-      </AppContext.Provider>,
-    );
+    render(<RootNavigator backRequests={platform.systemUi} home={() => <Text>unguarded</Text>} />);
     // The platform's own handling (leaving the app on Android) applies.
     expect(onBackRequest).not.toHaveBeenCalled();
   });
@@ -185,9 +175,11 @@ describe('a page under a cover', () => {
       return <Text testID="page-cover">cover</Text>;
     }
     render(
-      <AppContext.Provider value={{ platform, config: testConfig }}>
-        <RootNavigator home={() => <Home />} cover={() => <Cover />} />
-      </AppContext.Provider>,
+      <RootNavigator
+        backRequests={platform.systemUi}
+        home={() => <Home />}
+        cover={() => <Cover />}
+      />,
     );
     return { platform, backHooks, covers, remove: () => act(() => remove?.()) };
   }

@@ -26,9 +26,16 @@ function renderSplash({ over = false } = {}) {
     >
       <AppContext.Provider value={{ platform, config: testConfig }}>
         {over ? (
-          <RootNavigator home={() => <WebViewScreen />} cover={() => <SplashScreen />} />
+          <RootNavigator
+            backRequests={platform.systemUi}
+            home={() => <WebViewScreen />}
+            cover={() => <SplashScreen />}
+          />
         ) : (
-          <RootNavigator home={() => <SplashScreen replaceWith={() => <WebViewScreen />} />} />
+          <RootNavigator
+            backRequests={platform.systemUi}
+            home={() => <SplashScreen replaceWith={() => <WebViewScreen />} />}
+          />
         )}
       </AppContext.Provider>
     </SafeAreaProvider>,
