@@ -267,8 +267,8 @@ describe('only the document’s own events end a load', () => {
 
   it('a hash router that sets its hash, then replaceState, while it boots keeps one load', () => {
     screen = mountScreen();
-    const { engine, state, progressSeen } = screen;
-    const inject = jest.spyOn(state, '_injectBridge');
+    const { engine, state, progressSeen, scriptRuns } = screen;
+    const gestureRuns = () => scriptRuns().filter((run) => run === gestureScript).length;
     engine.start(home);
     engine.progress(home, 0.3);
     // The fragment: its history update, and the engine's finish for it while it still loads.
@@ -278,29 +278,28 @@ describe('only the document’s own events end a load', () => {
     engine.start(`${home}?lang=en#/welcome`);
     engine.progress(`${home}?lang=en#/welcome`, 0.9);
     expect([state._loading, state._firstLoad]).toEqual([true, true]);
-    expect(inject).not.toHaveBeenCalled();
+    expect(gestureRuns()).toBe(0);
     engine.progress(`${home}?lang=en#/welcome`, 1);
     engine.finish(`${home}?lang=en#/welcome`);
     expect(progressSeen).toEqual([0, 30, 60, 90, 100, 100]);
     expect([state._loading, state._firstLoad]).toEqual([false, false]);
-    expect(inject).toHaveBeenCalledTimes(1);
+    expect(gestureRuns()).toBe(1);
     // The tabs of the booted app: pushState after the load.
     engine.start(`${home}?lang=en#/guide`, { loading: false, canGoBack: true });
     engine.start(`${home}?lang=en#/settings`, { loading: false, canGoBack: true });
     expect([state._loading, state._progress]).toEqual([false, 100]);
-    expect(inject).toHaveBeenCalledTimes(1);
+    expect(gestureRuns()).toBe(1);
   });
 
   it('a route change after the page loaded starts nothing and finishes nothing again', () => {
     screen = mountScreen();
-    const { engine, state } = screen;
-    const inject = jest.spyOn(state, '_injectBridge');
+    const { engine, state, scriptRuns } = screen;
     engine.load(home);
     engine.start(`${home}#faq`, { loading: false });
     engine.finish(`${home}#faq`);
     engine.start(`${home}account`, { loading: false });
     expect([state._loading, state._progress]).toEqual([false, 100]);
-    expect(inject).toHaveBeenCalledTimes(1);
+    expect(scriptRuns().filter((run) => run === gestureScript)).toHaveLength(1);
   });
 
   it('a script redirect during the first load, which the engine asks about, starts it again', () => {
@@ -316,13 +315,12 @@ describe('only the document’s own events end a load', () => {
 
   it('a failed reload: the finish the library sends before the error is not the page’s', async () => {
     screen = mountScreen();
-    const { engine, state } = screen;
-    const inject = jest.spyOn(state, '_injectBridge');
+    const { engine, state, scriptRuns } = screen;
     engine.load(home);
     await act(() => state._doRefresh());
     engine.fail(home);
     // The scripts ran for the first page and then in the error page, not in between.
-    expect(inject).toHaveBeenCalledTimes(2);
+    expect(scriptRuns().filter((run) => run === gestureScript)).toHaveLength(2);
     expect([state._refreshing, state._loading, state._firstLoad]).toEqual([false, false, false]);
   });
 });

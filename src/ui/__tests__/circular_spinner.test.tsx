@@ -50,10 +50,25 @@ describe('the spinner view', () => {
     expect(timing.mock.calls.map(([, config]) => config.duration).sort()).toEqual([1333, 2222]);
   });
 
-  it('disposes its clocks when removed', () => {
-    const dispose = jest.spyOn(SpinnerMotion.prototype, 'dispose');
+  it('stops both of its runs when removed', () => {
+    const loop = Animated.loop;
+    let running = 0;
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const run = loop(animation, config);
+      const { start, stop } = run;
+      run.start = (callback) => {
+        running += 1;
+        start.call(run, callback);
+      };
+      run.stop = () => {
+        running -= 1;
+        stop.call(run);
+      };
+      return run;
+    });
     const view = render(<CircularSpinner size={22} strokeWidth={2.5} color="#3B82F6" />);
+    expect(running).toBe(2);
     act(() => view.unmount());
-    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(running).toBe(0);
   });
 });

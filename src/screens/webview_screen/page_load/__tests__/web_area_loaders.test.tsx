@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { drawnOrder } from '../../../../testing/drawn_order';
 import { renderWebScreen } from '../../../../testing/web_screen_fixture';
 
 const home = 'https://app.quenvor.com/';
@@ -41,12 +42,10 @@ describe('the loaders on the web area', () => {
 
   it('lays the first-load loader over the progress bar and the web view', () => {
     renderWebScreen();
-    const drawn = JSON.stringify(screen.toJSON());
-    expect(drawn.indexOf('"testID":"web-layer"')).toBeLessThan(
-      drawn.indexOf('"testID":"progress-bar"'),
-    );
-    expect(drawn.indexOf('"testID":"progress-bar"')).toBeLessThan(
-      drawn.indexOf('"testID":"loading-widget"'),
-    );
+    expect(drawnOrder(['loading-widget', 'progress-bar', 'web-layer'])).toEqual([
+      'web-layer',
+      'progress-bar',
+      'loading-widget',
+    ]);
   });
 });
