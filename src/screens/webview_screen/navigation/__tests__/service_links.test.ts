@@ -1,0 +1,70 @@
+import { LinkInbox } from '../../../../services/link_inbox';
+import { createFakeIncomingLinks } from '../../../../testing/fake_incoming_links';
+import { FakeWebViewController } from '../../../../testing/fake_web_view';
+import { fakeScreenPart } from '../../../../testing/fake_screen_part';
+import type { HeldLink } from '../../../../services/link_inbox';
+import { ServiceLinks } from '../service_links';
+
+const home = 'https://app.quenvor.com/';
+
+function serviceLinks() {
+  const screen = fakeScreenPart();
+  const lines: string[] = [];
+  const log = { write: (line: string) => lines.push(line) };
+  const inbox = new LinkInbox(createFakeIncomingLinks(), log);
+  const controller = new FakeWebViewController();
+  const links = new ServiceLinks(screen, {
+    homeUrl: home,
+    allowedHosts: ['app.quenvor.com', 'quenvor.com'],
+    homeIsHttps: true,
+    links: inbox,
+    controller: () => {
+      screen.events.push('controller');
+      return controller;
+    },
+    log,
+    onPageOpening: () => screen.events.push('opening'),
+  });
+  return { screen, lines, inbox, controller, links };
+}
+
+describe('the service links on their own', () => {
+  it.each<[string, HeldLink, string | undefined]>([
+    ['a page of the service', { url: `${home}orders/7`, source: 'link' }, `${home}orders/7`],
+    [
+      'plain http to the service',
+      { url: 'http://quenvor.com/a', source: 'link' },
+      'https://quenvor.com/a',
+    ],
+    ['a tapped link off the service', { url: 'https://evil.example/', source: 'link' }, home],
+    [
+      'a notification off the service',
+      { url: 'https://evil.example/', source: 'notification' },
+      undefined,
+    ],
+  ])('a start by %s starts at the page it gives', (_, link, page) => {
+    const { inbox, links } = serviceLinks();
+    inbox.put(link);
+    expect(links.startPage()).toBe(page ?? home);
+  });
+
+  it('opens a running link after the screen made way for it, and not once removed', () => {
+    const { screen, inbox, controller, links } = serviceLinks();
+    links.start();
+    inbox.put({ url: `${home}inbox`, source: 'notification' });
+    expect(screen.events).toEqual(['opening', 'controller']);
+    expect(controller.calls).toEqual([`load:${home}inbox`]);
+    screen.attached = false;
+    inbox.put({ url: `${home}later`, source: 'link' });
+    expect(controller.calls).toEqual([`load:${home}inbox`]);
+  });
+
+  it('makes no way and writes why for a notification link it will not open', () => {
+    const { screen, lines, inbox, controller, links } = serviceLinks();
+    links.start();
+    inbox.put({ url: 'mailto:a@quenvor.com', source: 'notification' });
+    expect(screen.events).toEqual([]);
+    expect(controller.calls).toEqual([]);
+    expect(lines).toEqual(['[WebView] not opened, not a web link: mailto:a@quenvor.com']);
+  });
+});
