@@ -58,6 +58,36 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Scripts the web view runs in the page as they stand, also the oldest supported system web
+    // view: ES5 scripts with the browser's globals only, not React Native's.
+    files: ['src/platform/**/page_scripts/*.js'],
+    languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
+      parserOptions: { ecmaFeatures: { impliedStrict: false, jsx: false } },
+      globals: {
+        __DEV__: 'off',
+        ErrorUtils: 'off',
+        process: 'off',
+        setImmediate: 'off',
+        clearImmediate: 'off',
+        exports: 'off',
+        global: 'off',
+        module: 'off',
+        require: 'off',
+      },
+    },
+    rules: {
+      'no-var': 'off',
+      'no-undef': 'error',
+      // ES5 has no catch without a binding, so an unused one is no fault.
+      'no-unused-vars': ['error', { vars: 'all', args: 'after-used', caughtErrors: 'none' }],
+      'no-redeclare': 'error',
+      'no-shadow-restricted-names': 'error',
+      'no-implicit-globals': 'error',
+    },
+  },
+  {
     // Platform services are reached through the ports in src/platform only. Vector elements come
     // from src/ui/vector: react-native-svg's index would bring its XML and CSS parsers as well.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

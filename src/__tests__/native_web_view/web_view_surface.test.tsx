@@ -239,7 +239,7 @@ describe('what pages may post', () => {
     screen = mountScreen();
     const { platform, fire } = screen;
     const script = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
-    const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
+    const secret = /"secret":"([^"]+)"/.exec(script)?.[1];
     expect(secret).toBeDefined();
     const post = (data: object | string) =>
       fire('onMessage', {

@@ -1,3 +1,5 @@
+import { pageScriptSources } from './page_scripts/page_scripts.generated';
+import { scriptLiteral } from './page_scripts/script_literal';
 import type { ConsoleLevel } from './web_view_port';
 
 /*
@@ -9,7 +11,8 @@ import type { ConsoleLevel } from './web_view_port';
  * (preview/bootstrap/page_bootstrap.js), which adds the kinds of its own frame protocol
  * (../web/web_view/frame_protocol.ts).
  *
- * Types are all this module imports: the preview server loads it on its own.
+ * Besides types it imports only its page scripts' text and their literal helper, so that the
+ * preview server can load it on its own.
  */
 
 /**
@@ -76,101 +79,12 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
 }
 
 /**
- * The page half, as the source of an ES5 function expression (the oldest supported system web
- * view runs it untranspiled). Called as `pageHalf(send, options)` at the start of a top-level
- * document, with `send(envelope)` the engine's transport. With `options.forwardConsole` it
- * forwards `console` and uncaught errors at once (left out where nothing would read them, so no
- * console traffic crosses the bridge). It returns what the engine's own half builds on:
- *
- * - `post(kind, fields)`: sends one envelope; a failure to send is dropped;
- * - `defineChannel(name)`: defines the page's global object of one script channel;
- * - `reportUncaught(error)`: reports an error of a script the app ran, as the engine reports
- *   uncaught errors, and prints it to the page's own console;
- * - `isEnvelope(value)`: whether a value the app sent carries the envelope mark.
+ * The page half (page_scripts/page_half.js) with the envelope mark and console levels of this
+ * protocol put in: the source of an ES5 expression whose value is the function each engine calls
+ * as `pageHalf(send, options)` at the start of a top-level document (the oldest supported system
+ * web view runs it untranspiled).
  */
-export const pageHalfSource = `function (send, options) {
-  var stringify = JSON.stringify;
-  var hasOwn = Object.prototype.hasOwnProperty;
-  var levels = ${JSON.stringify(consoleMethodLevels)};
-  var originalConsole = {};
-
-  function post(kind, fields) {
-    var envelope = { qvn: ${envelopeVersion}, kind: kind };
-    for (var key in fields) {
-      if (hasOwn.call(fields, key)) envelope[key] = fields[key];
-    }
-    try {
-      send(envelope);
-    } catch (e) {}
-  }
-
-  function text(value) {
-    if (typeof value === 'string') return value;
-    if (value instanceof Error) return String(value);
-    try {
-      var json = stringify(value);
-      return json === undefined ? String(value) : json;
-    } catch (e) {
-      return String(value);
-    }
-  }
-
-  function reportError(message) {
-    post('console', { level: 'error', message: message });
-  }
-
-  // Every console call goes on to the page's own console and, as one line, to the app.
-  function forwardConsole() {
-    Object.keys(levels).forEach(function (method) {
-      var original = console[method];
-      originalConsole[method] = original;
-      console[method] = function () {
-        var parts = [];
-        for (var i = 0; i < arguments.length; i++) parts.push(text(arguments[i]));
-        post('console', { level: levels[method], message: parts.join(' ') });
-        if (typeof original === 'function') return original.apply(console, arguments);
-      };
-    });
-  }
-
-  function forwardUncaughtErrors() {
-    window.addEventListener('error', function (event) {
-      reportError(event.message || 'Uncaught ' + text(event.error));
-    });
-    window.addEventListener('unhandledrejection', function (event) {
-      reportError('Uncaught (in promise) ' + text(event.reason));
-    });
-  }
-
-  function reportUncaught(error) {
-    reportError('Uncaught ' + text(error));
-    var print = originalConsole.error || console.error;
-    if (typeof print === 'function') print.call(console, error);
-  }
-
-  // One global per channel, which the page can neither replace nor remove.
-  function defineChannel(name) {
-    if (typeof name !== 'string' || name === '' || window[name]) return;
-    var channel = {
-      postMessage: function (message) {
-        post('channel', { name: name, message: String(message) });
-      }
-    };
-    Object.defineProperty(window, name, { value: channel, configurable: false, writable: false });
-  }
-
-  function isEnvelope(value) {
-    return typeof value === 'object' && value !== null && value.qvn === ${envelopeVersion};
-  }
-
-  if (options.forwardConsole) {
-    forwardConsole();
-    forwardUncaughtErrors();
-  }
-  return {
-    post: post,
-    defineChannel: defineChannel,
-    reportUncaught: reportUncaught,
-    isEnvelope: isEnvelope
-  };
-}`;
+export const pageHalfSource = `(${pageScriptSources.pageHalf})(${scriptLiteral({
+  levels: consoleMethodLevels,
+  envelopeVersion,
+})})`;

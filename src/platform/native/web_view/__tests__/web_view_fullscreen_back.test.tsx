@@ -14,7 +14,7 @@ function mountEngine() {
   controller.loadRequest('https://app.quenvor.com/');
   render(<webViewPort.Surface controller={controller} />);
   const script = String(fakeEngine.props.injectedJavaScriptBeforeContentLoaded);
-  const secret = /var secret = "([^"]+)"/.exec(script)?.[1];
+  const secret = /"secret":"([^"]+)"/.exec(script)?.[1];
   const post = (envelope: object) =>
     act(() =>
       (fakeEngine.props.onMessage as (event: object) => void)({

@@ -1,0 +1,28 @@
+/*
+ * The Android engine's half of the page side, run at the start of every top-level document: the
+ * shared page half (`pageHalf`, ready to call), posting its envelopes as JSON text with the
+ * secret on the engine's bridge, and one global object per script channel. Each change of the
+ * page's full screen (a video's full-screen button) is reported; so are the downloads the engine
+ * drops, when `watchUnsavedDownloads` is given. `settings`: `{ secret, channelNames,
+ * forwardConsole }`.
+ */
+/* exported bridgeSetup */
+function bridgeSetup(pageHalf, watchUnsavedDownloads, settings) {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || window.top !== window) return;
+  var secret = settings.secret;
+  var stringify = JSON.stringify;
+  var send = function (envelope) {
+    envelope.secret = secret;
+    bridge.postMessage(stringify(envelope));
+  };
+  var page = pageHalf(send, { forwardConsole: settings.forwardConsole });
+  settings.channelNames.forEach(page.defineChannel);
+  var doc = window.document;
+  if (doc) {
+    doc.addEventListener('fullscreenchange', function () {
+      page.post('fullscreen', { message: doc.fullscreenElement ? 'on' : 'off' });
+    });
+  }
+  if (watchUnsavedDownloads) watchUnsavedDownloads(page.post);
+}
