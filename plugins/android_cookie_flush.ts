@@ -1,6 +1,8 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
+import type { KotlinInsertion } from './kotlin_source';
+
 const { withKotlinInsertion } = loadModuleSync(
   require.resolve('./kotlin_source.ts'),
 ) as typeof import('./kotlin_source');
@@ -12,7 +14,8 @@ const { withKotlinInsertion } = loadModuleSync(
  * code does it, since a call from JavaScript would wait for a JS thread that may be busy. A
  * device without a usable web view package throws here; the app then has no cookies to keep.
  */
-const FLUSH_ON_STOP = {
+export const FLUSH_ON_STOP: KotlinInsertion = {
+  plugin: 'plugins/android_cookie_flush.ts',
   tag: 'cookie-flush',
   after: /^class MainActivity\s*:\s*ReactActivity\(\)\s*\{\s*$/,
   lines: [

@@ -1,6 +1,8 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
+import type { KotlinInsertion } from './kotlin_source';
+
 const { withKotlinInsertion } = loadModuleSync(
   require.resolve('./kotlin_source.ts'),
 ) as typeof import('./kotlin_source');
@@ -11,7 +13,8 @@ const { withKotlinInsertion } = loadModuleSync(
  * navigation bar's icons (and below Android 10 its band) from the night mode in force then: in
  * day mode dark icons under the dark splash until start-up restyles the bar.
  */
-const NIGHT_MODE = {
+export const NIGHT_MODE: KotlinInsertion = {
+  plugin: 'plugins/android_night_mode.ts',
   tag: 'night-mode',
   after: /^\s*super\.onCreate\(\)\s*$/,
   lines: [

@@ -116,6 +116,7 @@ object ${CHANNELS_CLASS} {
 
 /** The channel's creation in `MainApplication.onCreate`, after `super.onCreate()`, before React Native. */
 export const CHANNEL_CREATION: KotlinInsertion = {
+  plugin: 'plugins/android_notifications.ts',
   tag: 'notification-channel',
   after: /^\s*super\.onCreate\(\)\s*$/,
   lines: [`    ${CHANNEL_CREATION_CALL}`],

@@ -1,9 +1,17 @@
+import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 import { withMainActivity, withMainApplication } from 'expo/config-plugins';
 
-/** A block of Kotlin put into a generated source file, once, right after the line it follows. */
+// Loaded as with_quenvor_android.ts loads this file: a plain import cannot reach another .ts file.
+const { writeBlock } = loadModuleSync(
+  require.resolve('./generated_block.ts'),
+) as typeof import('./generated_block');
+
+/** A block of Kotlin put into a generated source file, right after the line it follows. */
 export interface KotlinInsertion {
-  /** Names the block in its marker comments, so a second prebuild finds it and adds nothing. */
+  /** The plugin's source file, named when the block cannot be written. */
+  plugin: string;
+  /** Names the block in its marker comments, so a later prebuild finds it and replaces it. */
   tag: string;
   /** The line the block follows; the file must have exactly one. */
   after: RegExp;
@@ -11,30 +19,25 @@ export interface KotlinInsertion {
   lines: readonly string[];
 }
 
-const beginMarker = (tag: string) => `// @quenvor begin ${tag}`;
-
 /**
- * Adds the block after its anchor line. A file that holds the block already is returned as it
- * was; one without the anchor stops the prebuild, naming the file and the line looked for.
+ * The source with the block as it stands now: added after its anchor line, or in place of an
+ * older version of it (also one from before the markers carried a hash); a file that holds it
+ * already is returned as it was. One without the anchor stops the prebuild, naming the file,
+ * the line looked for and the plugin.
  */
 export function insertKotlin(source: string, file: string, insertion: KotlinInsertion): string {
-  if (source.includes(beginMarker(insertion.tag))) return source;
-  const lines = source.split('\n');
-  const anchors = lines.flatMap((line, index) => (insertion.after.test(line) ? [index] : []));
-  if (anchors.length !== 1) {
-    throw new Error(
-      `${file}: expected one line matching ${insertion.after} to add "${insertion.tag}" after, found ${anchors.length}`,
-    );
-  }
-  const anchor = anchors[0] as number;
   const indent = /^\s*/.exec(insertion.lines[0] ?? '')?.[0] ?? '';
-  const block = [
-    `${indent}${beginMarker(insertion.tag)}`,
-    ...insertion.lines,
-    `${indent}// @quenvor end ${insertion.tag}`,
-  ];
-  lines.splice(anchor + 1, 0, ...block);
-  return lines.join('\n');
+  return writeBlock(source, file, {
+    plugin: insertion.plugin,
+    tag: insertion.tag,
+    place: { after: insertion.after },
+    comment: `${indent}//`,
+    lines: insertion.lines,
+    former: {
+      begin: `// @quenvor begin ${insertion.tag}`,
+      end: `// @quenvor end ${insertion.tag}`,
+    },
+  });
 }
 
 /** The generated Kotlin classes a block can go into, with the mod that edits each. */
@@ -55,7 +58,8 @@ export function withKotlinInsertion(
   return KOTLIN_CLASSES[kotlinClass](config, (mod) => {
     if (mod.modResults.language !== 'kt') {
       throw new Error(
-        `${kotlinClass} is ${mod.modResults.language}; the "${insertion.tag}" block is Kotlin`,
+        `${kotlinClass} is ${mod.modResults.language}; the "${insertion.tag}" block is Kotlin, ` +
+          `so ${insertion.plugin} cannot write it`,
       );
     }
     mod.modResults.contents = insertKotlin(mod.modResults.contents, `${kotlinClass}.kt`, insertion);

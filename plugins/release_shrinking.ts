@@ -1,3 +1,4 @@
+import { loadModuleSync } from '@expo/require-utils';
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -6,6 +7,13 @@ import {
 } from 'expo/config-plugins';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import type { GeneratedBlock } from './generated_block';
+
+// Loaded as with_quenvor_android.ts loads this file: a plain import cannot reach another .ts file.
+const { writeBlock } = loadModuleSync(
+  require.resolve('./generated_block.ts'),
+) as typeof import('./generated_block');
 
 /**
  * The template's switches for R8 (code shrinking, optimisation and renaming) and resource
@@ -17,15 +25,12 @@ const SHRINKING_PROPERTIES = {
   'android.enableShrinkResourcesInReleaseBuilds': 'true',
 } as const;
 
-const MARK = '# Quenvor:';
-
 /**
  * Keep rules for what the native libraries reach only by name, beyond the rules they bring
  * themselves (React Native, Expo's modules, Reanimated, Worklets and react-native-svg ship
  * consumer rules; the others ship none).
  */
-const KEEP_RULES = `
-${MARK} keep rules for what the native libraries reach by name alone.
+const KEEP_RULES = `# Keep rules for what the native libraries reach by name alone.
 
 # react-native-webview: the page calls the bridge object's methods by name
 # (window.ReactNativeWebView.postMessage), which R8 would otherwise rename.
@@ -42,13 +47,24 @@ ${MARK} keep rules for what the native libraries reach by name alone.
 # Line numbers in crash stack traces (every file then reads SourceFile); Google Play maps the
 # renamed classes and methods back with the mapping file that the bundle carries.
 -keepattributes SourceFile,LineNumberTable
--renamesourcefileattribute SourceFile
-`;
+-renamesourcefileattribute SourceFile`;
 
-/** The template's proguard-rules.pro with the app's keep rules added once. */
-function withKeepRules(rules: string): string {
-  if (rules.includes(MARK)) return rules;
-  return `${rules.trimEnd()}\n${KEEP_RULES}`;
+const PROGUARD_RULES = 'android/app/proguard-rules.pro';
+
+/** The app's keep rules at the end of proguard-rules.pro, below the template's own. */
+const KEEP_RULES_BLOCK: GeneratedBlock = {
+  plugin: 'plugins/release_shrinking.ts',
+  tag: 'keep-rules',
+  place: 'end',
+  comment: '#',
+  lines: KEEP_RULES.split('\n'),
+  // A project generated before the rules carried markers holds them from this line to its end.
+  former: { begin: '# Quenvor: keep rules' },
+};
+
+/** The template's proguard-rules.pro with the app's keep rules as they are now, once. */
+export function writeKeepRules(rules: string): string {
+  return writeBlock(rules, PROGUARD_RULES, KEEP_RULES_BLOCK);
 }
 
 /** Code and resource shrinking for release builds, with the keep rules the libraries need. */
@@ -67,7 +83,9 @@ export const withReleaseShrinking: ConfigPlugin = (config) => {
     'android',
     async (mod) => {
       const path = join(mod.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
-      await writeFile(path, withKeepRules(await readFile(path, 'utf8')));
+      const rules = await readFile(path, 'utf8');
+      const updated = writeKeepRules(rules);
+      if (updated !== rules) await writeFile(path, updated);
       return mod;
     },
   ]);

@@ -1,20 +1,23 @@
 import { loadModuleSync } from '@expo/require-utils';
 import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
+import type { BlockPlace, GeneratedBlock } from './generated_block';
+
 // Loaded as with_quenvor_android.ts loads this file: a plain import cannot reach another .ts file.
 const { UPLOAD_KEY_SETTINGS } = loadModuleSync(
   require.resolve('../settings/release_settings.ts'),
 ) as typeof import('../settings/release_settings');
-
-const MARK = '// Quenvor release signing:';
+const { writeBlock } = loadModuleSync(
+  require.resolve('./generated_block.ts'),
+) as typeof import('./generated_block');
 
 /**
  * Script-level helpers, before the `android` block that uses them. Gradle reads the upload key's
  * settings when it builds: from the environment, else from Gradle properties of the same names
  * (~/.gradle/gradle.properties or -P). Only the names are written into the project, no value.
  */
-const helpers = `${MARK} the upload key, from the environment or from Gradle properties, never
-// from the repository. A relative QUENVOR_UPLOAD_STORE_FILE is taken from the project's folder.
+const helpers = `// The upload key, from the environment or from Gradle properties, never from the
+// repository. A relative QUENVOR_UPLOAD_STORE_FILE is taken from the project's folder.
 def quenvorUploadKeyNames = [${UPLOAD_KEY_SETTINGS.map((name) => `'${name}'`).join(', ')}]
 def quenvorUploadKey = quenvorUploadKeyNames.collectEntries { name ->
     [(name): System.getenv(name) ?: project.findProperty(name)?.toString()]
@@ -22,10 +25,9 @@ def quenvorUploadKey = quenvorUploadKeyNames.collectEntries { name ->
 def quenvorUploadStoreFile = { String path ->
     def file = new File(path)
     file.isAbsolute() ? file : new File(rootDir.parentFile, path)
-}
-`;
+}`;
 
-const releaseSigningConfig = `        ${MARK} filled from the upload key when all of it is given.
+const releaseSigningConfig = `        // Filled from the upload key when all of it is given.
         release {
             if (quenvorUploadKey.values().every()) {
                 storeFile quenvorUploadStoreFile(quenvorUploadKey.QUENVOR_UPLOAD_STORE_FILE)
@@ -33,16 +35,14 @@ const releaseSigningConfig = `        ${MARK} filled from the upload key when al
                 keyAlias quenvorUploadKey.QUENVOR_UPLOAD_KEY_ALIAS
                 keyPassword quenvorUploadKey.QUENVOR_UPLOAD_KEY_PASSWORD
             }
-        }
-`;
+        }`;
 
 /**
  * Runs before every release build (preReleaseBuild) and stops it when the release signing
  * config is not complete, so that no release is left unsigned or signed with the debug key. It
  * reads the config as it finally stands, after EAS Build has filled it with its own credentials.
  */
-const guard = `
-${MARK} a release build without the upload key stops with its first app task.
+const guard = `// A release build without the upload key stops with its first app task.
 def quenvorReleaseSigningProblem = providers.provider {
     def config = android.signingConfigs.release
     def missing = quenvorUploadKeyNames.findAll { !quenvorUploadKey[it] }
@@ -71,44 +71,63 @@ def quenvorCheckReleaseSigning = tasks.register('quenvorCheckReleaseSigning') {
 }
 tasks.configureEach { task ->
     if (task.name == 'preReleaseBuild') task.dependsOn(quenvorCheckReleaseSigning)
+}`;
+
+const PLUGIN = 'plugins/release_signing.ts';
+const BUILD_GRADLE = 'android/app/build.gradle';
+// A project generated before the blocks carried markers holds them after lines that begin so,
+// with nothing to tell where they end.
+const FORMER = { begin: '// Quenvor release signing:' };
+
+function signingBlock(tag: string, place: BlockPlace, comment: string, text: string) {
+  return { plugin: PLUGIN, tag, place, comment, lines: text.split('\n'), former: FORMER };
 }
-`;
+
+/** What the plugin writes into app/build.gradle, each block where Gradle needs it. */
+const SIGNING_BLOCKS: readonly GeneratedBlock[] = [
+  signingBlock('upload-key', { before: /^android\s*\{/ }, '//', helpers),
+  signingBlock(
+    'release-signing-config',
+    { after: /^\s*signingConfigs\s*\{\s*$/ },
+    '        //',
+    releaseSigningConfig,
+  ),
+  signingBlock('release-signing-check', { before: /^dependencies\s*\{/ }, '//', guard),
+];
 
 const TEMPLATE_CAUTION =
   /[ \t]*\/\/ Caution! In production, you need to generate your own keystore file\.\n[ \t]*\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.\n/;
-const RELEASE_BUILD_TYPE =
-  /(buildTypes\s*\{[\s\S]*?\n\s*release\s*\{[^}]*?)signingConfig\s+signingConfigs\.debug/;
+const releaseBuildTypeSignedWith = (config: string) =>
+  new RegExp(
+    `(buildTypes\\s*\\{[\\s\\S]*?\\n\\s*release\\s*\\{[^}]*?)signingConfig\\s+signingConfigs\\.${config}\\b`,
+  );
 
 export class ReleaseSigningError extends Error {}
 
-/** The template's app/build.gradle with release builds signed by the upload key only. */
-export function signReleaseWithUploadKey(buildGradle: string): string {
-  if (buildGradle.includes(MARK)) return buildGradle;
-  const fail = (what: string): never => {
+/** The release build type signed with the release config instead of the template's debug one. */
+function signReleaseBuildType(buildGradle: string): string {
+  if (releaseBuildTypeSignedWith('release').test(buildGradle)) return buildGradle;
+  const signedWithDebug = releaseBuildTypeSignedWith('debug');
+  if (!signedWithDebug.test(buildGradle)) {
     throw new ReleaseSigningError(
-      `android/app/build.gradle no longer reads as the template did (${what}), so release ` +
-        'signing cannot be set up; check plugins/release_signing.ts against the new template.',
+      `${BUILD_GRADLE} no longer reads as the template did (no release build type signed with ` +
+        `signingConfigs.debug), so release signing cannot be set up; check ${PLUGIN} against ` +
+        'the new template.',
     );
-  };
-  if (!RELEASE_BUILD_TYPE.test(buildGradle)) {
-    fail('no release build type signed with signingConfigs.debug');
   }
-  let text = buildGradle.replace(TEMPLATE_CAUTION, '');
-  text = text.replace(RELEASE_BUILD_TYPE, '$1signingConfig signingConfigs.release');
+  return buildGradle
+    .replace(TEMPLATE_CAUTION, '')
+    .replace(signedWithDebug, '$1signingConfig signingConfigs.release');
+}
 
-  const signingConfigs = /\n([ \t]*)signingConfigs\s*\{\n/.exec(text);
-  if (!signingConfigs) return fail('no signingConfigs block');
-  const afterOpening = signingConfigs.index + signingConfigs[0].length;
-  text = text.slice(0, afterOpening) + releaseSigningConfig + text.slice(afterOpening);
-
-  const androidBlock = /^android\s*\{/m.exec(text);
-  if (!androidBlock) return fail('no android block');
-  text = text.slice(0, androidBlock.index) + helpers + '\n' + text.slice(androidBlock.index);
-
-  const dependencies = /^dependencies\s*\{/m.exec(text);
-  if (!dependencies) return fail('no dependencies block');
-  return (
-    text.slice(0, dependencies.index) + guard.trimStart() + '\n' + text.slice(dependencies.index)
+/**
+ * The template's app/build.gradle with release builds signed by the upload key only; one that
+ * holds the plugin's blocks gets them as they are now, and stays as it was when they are.
+ */
+export function signReleaseWithUploadKey(buildGradle: string): string {
+  return SIGNING_BLOCKS.reduce(
+    (text, block) => writeBlock(text, BUILD_GRADLE, block),
+    signReleaseBuildType(buildGradle),
   );
 }
 

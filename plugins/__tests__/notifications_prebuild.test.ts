@@ -210,14 +210,16 @@ describe('the channel creation in MainApplication', () => {
 
   it('goes right after super.onCreate(), at its indent, once however often the plugin runs', () => {
     const once = insertKotlin(template, 'MainApplication.kt', CHANNEL_CREATION);
-    expect(once).toContain(
-      [
-        '    super.onCreate()',
-        '    // @quenvor begin notification-channel',
-        '    NotificationChannels.createDefault(this)',
-        '    // @quenvor end notification-channel',
-        '    loadReactNative',
-      ].join('\n'),
+    expect(once).toMatch(
+      new RegExp(
+        [
+          ' {4}super\\.onCreate\\(\\)',
+          ' {4}// @generated begin quenvor-notification-channel - .* sync-\\w+',
+          ' {4}NotificationChannels\\.createDefault\\(this\\)',
+          ' {4}// @generated end quenvor-notification-channel',
+          ' {4}loadReactNative',
+        ].join('\n'),
+      ),
     );
     expect(insertKotlin(once, 'MainApplication.kt', CHANNEL_CREATION)).toBe(once);
   });

@@ -1,0 +1,36 @@
+import { writeKeepRules } from '../release_shrinking';
+
+const TEMPLATE = [
+  '# react-native-reanimated',
+  '-keep class com.swmansion.reanimated.** { *; }',
+  '',
+  '# Add any project specific keep options here:',
+  '',
+].join('\n');
+const written = writeKeepRules(TEMPLATE);
+
+describe('the app’s keep rules in proguard-rules.pro', () => {
+  it('follow the template’s own rules, at the end, which still ends with a newline', () => {
+    expect(written.startsWith(TEMPLATE.trimEnd())).toBe(true);
+    expect(written).toMatch(/\n# @generated begin quenvor-keep-rules - .*\n# Keep rules for /);
+    expect(written).toMatch(
+      /-renamesourcefileattribute SourceFile\n# @generated end quenvor-keep-rules\n$/,
+    );
+  });
+
+  it.each([
+    ['as a prebuild left them', written],
+    ['with an older rule', written.replace('public <init>();', 'public *;')],
+    ['after they were deleted', TEMPLATE],
+  ])('are as a fresh prebuild writes them, in a file %s', (_case, earlier) => {
+    expect(writeKeepRules(earlier)).toBe(written);
+  });
+
+  it('stop the prebuild, asking for a fresh project, over rules written without markers', () => {
+    const unmarked = `${TEMPLATE}\n# Quenvor: keep rules for what the native libraries reach by name alone.\n`;
+    expect(() => writeKeepRules(unmarked)).toThrow(
+      'android/app/proguard-rules.pro holds text that an earlier version of ' +
+        'plugins/release_shrinking.ts wrote without an end marker',
+    );
+  });
+});
