@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import { errorText } from './error_text';
-import type { StartOrder } from './platform/platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
@@ -110,10 +109,7 @@ export function QuenvorApp({ services }: { services: AppServices }) {
       <SafeAreaRoot>
         <keyboard.Root>
           <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-            <RootNavigator
-              {...firstScreens[startOrderOf(services.platform.startOrder)]}
-              backRequests={systemUi}
-            />
+            <RootNavigator home={homeScreen} cover={splashCover} backRequests={systemUi} />
           </View>
         </keyboard.Root>
       </SafeAreaRoot>
@@ -121,20 +117,13 @@ export function QuenvorApp({ services }: { services: AppServices }) {
   );
 }
 
-const startOrderOf = (order: StartOrder | undefined): StartOrder => order ?? 'webScreenUnderSplash';
-
 /**
  * The first screens of the root navigation. The web screen starts beneath the splash, so that its
  * first page loads while the splash plays; the splash covers it, takes no back request, and goes
- * away at its hand-over. The other order starts the web screen only when the splash replaces
- * itself with it.
+ * away at its hand-over.
  */
-const firstScreens: Record<StartOrder, { home: () => ReactElement; cover?: () => ReactElement }> = {
-  webScreenUnderSplash: { home: () => <WebViewScreen />, cover: () => <SplashScreen /> },
-  webScreenAfterSplash: {
-    home: () => <SplashScreen replaceWith={() => <WebViewScreen />} />,
-  },
-};
+const homeScreen = () => <WebViewScreen />;
+const splashCover = () => <SplashScreen />;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: cssColor(palette.background) },

@@ -8,7 +8,6 @@ window.quenvorShellProtocol = {
   switches: {
     offline: { key: 'quenvor.preview.offline', on: 'on' },
     firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
-    webScreenAfterSplash: { key: 'quenvor.preview.webScreenAfterSplash', on: '1' },
   },
   startingTapKey: 'quenvor.preview.startingTap',
 };

@@ -1,12 +1,12 @@
+import { Profiler, type ReactElement } from 'react';
+import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { QuenvorApp } from '../main';
-import type { StartOrder } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import type { FakeWebViewController } from '../testing/fake_web_view';
 import { testConfig } from '../testing/test_config';
 import { LinkInbox } from '../services/link_inbox';
-import { _LoadingWidgetState } from '../widgets/loading_widget/loading_widget_state';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,17 +19,37 @@ afterEach(() => jest.useRealTimers());
 const home = testConfig.homeUrl;
 const hidden = { includeHiddenElements: true } as const;
 
+/** Every test ID in a drawn tree. */
+function testIdsIn(node: ReturnType<typeof screen.toJSON>): string[] {
+  if (node === null || typeof node === 'string') return [];
+  if (Array.isArray(node)) return node.flatMap(testIdsIn);
+  const own = typeof node.props.testID === 'string' ? [node.props.testID] : [];
+  return [...own, ...(node.children ?? []).flatMap(testIdsIn)];
+}
+
 /**
  * The app as it starts, its timers on fake time; `at(ms)` moves time to `ms` after the start.
  * (Under jest the native-driven logo and exit runs end at once, so the splash leaves about 1 s
- * in; the tests look under it before that, and after it from 3 s on.)
+ * in; the tests look under it before that, and after it from 3 s on.) `commits` holds the test
+ * IDs drawn at each commit, the first included: a layer drawn for one commit only to be dropped
+ * in the next is in it, where the tree after the start no longer shows it.
  */
-function startApp({ order, link }: { order?: StartOrder; link?: string } = {}) {
+function startApp({ link }: { link?: string } = {}) {
   const platform = createFakePlatform();
-  if (order) platform.startOrder = order;
   const links = new LinkInbox(platform.incomingLinks, platform.debugLog);
   if (link) links.put({ url: link, source: 'link' });
-  render(<QuenvorApp services={{ platform, config: testConfig, links }} />);
+  const commits: string[][] = [];
+  // The app goes into a root drawn before it, so that its first commit can read the screen.
+  const record = (_id: string, phase: string) => {
+    if (phase !== 'mount') commits.push(testIdsIn(screen.toJSON()));
+  };
+  const root = (app?: ReactElement) => (
+    <Profiler id="app" onRender={record}>
+      <View>{app}</View>
+    </Profiler>
+  );
+  render(root());
+  screen.rerender(root(<QuenvorApp services={{ platform, config: testConfig, links }} />));
   let now = 0;
   const at = async (ms: number) => {
     await act(async () => {
@@ -41,7 +61,7 @@ function startApp({ order, link }: { order?: StartOrder; link?: string } = {}) {
   const run = async (event: () => void) => {
     await act(async () => event());
   };
-  return { platform, at, web, run };
+  return { platform, at, web, run, commits };
 }
 
 const splashShows = () => screen.queryByTestId('splash-screen') !== null;
@@ -89,10 +109,10 @@ describe('the web screen beneath the splash', () => {
 
 describe('the loaders at the hand-over', () => {
   it('start none under the splash, not even for the first pass before the insertion', () => {
-    const mounts = jest.spyOn(_LoadingWidgetState.prototype, 'mount');
-    startApp();
+    const { commits } = startApp();
     expect(splashShows()).toBe(true);
-    expect(mounts).not.toHaveBeenCalled();
+    expect(commits[0]).toEqual(expect.arrayContaining(['splash-screen', 'webview-screen']));
+    expect(commits.filter((drawn) => drawn.includes('loading-widget'))).toEqual([]);
   });
 
   it('show nothing while covered, however the first load stands', async () => {
@@ -177,33 +197,38 @@ describe('dialogs and haptics of the web screen under the splash', () => {
     expect(platform.record.haptics).toEqual(['light']);
   });
 
-  it('a back request during the splash does not reach the web screen; after it, it does', async () => {
-    const { platform, at, web, run } = startApp();
-    const canGoBack = jest.spyOn(web(), 'canGoBack');
-    await at(400);
-    await run(() => platform.pressBack());
-    await at(500);
-    expect(splashShows()).toBe(true);
-    expect(canGoBack).not.toHaveBeenCalled();
-    expect(shown('exit-dialog')).toBe(false);
-    await at(3000);
-    await run(() => platform.pressBack());
-    await at(3100);
-    expect(canGoBack).toHaveBeenCalledTimes(1);
-    expect(shown('exit-dialog')).toBe(true);
-    // The splash's tick, then the exit question's.
-    expect(platform.record.haptics).toEqual(['light', 'light']);
-  });
-});
-
-describe('the earlier order, kept for comparing start-ups', () => {
-  it('creates the web screen only when the splash replaces itself with it', async () => {
-    const { platform, at } = startApp({ order: 'webScreenAfterSplash' });
-    expect(shown('webview-screen')).toBe(false);
-    expect(platform.webView.controllers).toHaveLength(0);
-    await at(3000);
-    expect(splashShows()).toBe(false);
-    expect(screen.getByTestId('webview-screen')).toBeTruthy();
-    expect(loads(platform)).toEqual([`load:${home}`]);
-  });
+  it.each([
+    [
+      'with no page to go back to, the exit question',
+      false,
+      // The splash's tick, then the exit question's.
+      { goBacks: [], exitDialogs: 1, haptics: ['light', 'light'] },
+    ],
+    [
+      'with a page to go back to, the page before',
+      true,
+      // The splash's tick, then the step back's.
+      { goBacks: ['goBack'], exitDialogs: 0, haptics: ['light', 'selection'] },
+    ],
+  ] as const)(
+    'a back request during the splash does not reach the web screen; after it, it does: %s',
+    async (_name, history, after) => {
+      const { platform, at, web, run } = startApp();
+      web().historyCanGoBack = history;
+      const goBacks = () => web().calls.filter((call) => call === 'goBack');
+      const exitDialogs = () => screen.queryAllByTestId('exit-dialog', hidden).length;
+      await at(400);
+      await run(() => platform.pressBack());
+      await at(500);
+      expect(splashShows()).toBe(true);
+      expect([goBacks(), exitDialogs()]).toEqual([[], 0]);
+      await at(3000);
+      // Nothing held back for the hand-over either.
+      expect([goBacks(), exitDialogs()]).toEqual([[], 0]);
+      await run(() => platform.pressBack());
+      await at(3100);
+      expect([goBacks(), exitDialogs()]).toEqual([after.goBacks, after.exitDialogs]);
+      expect(platform.record.haptics).toEqual(after.haptics);
+    },
+  );
 });

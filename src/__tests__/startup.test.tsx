@@ -4,30 +4,28 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppRoot, createRootGate, main, startUp } from '../main';
 import { createFakePlatform } from '../testing/fake_platform';
 import { testConfig } from '../testing/test_config';
-import { FcmService } from '../services/fcm_service';
-import { deferred, settle } from '../testing/async';
+import { settle } from '../testing/async';
 
 describe('start-up', () => {
   it('runs its steps in order, each awaited, and does not wait for the bar style', async () => {
     const platform = createFakePlatform();
     const order = platform.record.systemUi;
-    const push = deferred();
-    jest.spyOn(FcmService, 'initSafe').mockImplementation(() => {
-      order.push('initSafe');
-      return push.promise;
-    });
+    platform.pushMessaging.answers.initializeApp = async () => {
+      order.push('push set-up');
+    };
+    const permission = platform.pushMessaging.hold('requestPermission');
     platform.systemUi.applyBarStyle = () => {
       order.push('barStyle');
       return new Promise(() => undefined);
     };
     const started = main({ platform, config: testConfig }, () => order.push('runApp'));
-    await Promise.resolve();
-    expect(order).toEqual(['holdSplash', 'initSafe']);
-    push.resolve();
+    await settle();
+    expect(order).toEqual(['holdSplash', 'push set-up']);
+    permission.release();
     await started;
     expect(order).toEqual([
       'holdSplash',
-      'initSafe',
+      'push set-up',
       'edgeToEdge',
       'portrait',
       'barStyle',
@@ -92,20 +90,24 @@ describe('start-up', () => {
     expect(startupLines).toEqual([`[Startup] Error: ${failing} refused`]);
   });
 
-  it('draws nothing of the app until the push set-up has completed', async () => {
+  it.each([
+    ['Firebase has initialised', 'initializeApp'],
+    ['the user has answered the permission prompt', 'requestPermission'],
+    ['the registration token is in', 'getToken'],
+  ] as const)('draws nothing of the app until %s', async (_name, step) => {
     const platform = createFakePlatform();
-    const push = deferred();
-    jest.spyOn(FcmService, 'initSafe').mockReturnValue(push.promise);
+    const answer = platform.pushMessaging.hold(step);
     const gate = createRootGate();
     const started = main({ platform, config: testConfig }, gate.open);
     render(<AppRoot gate={gate} services={{ platform, config: testConfig }} />);
     // All that start-up and the root can do before the push set-up answers.
     await settle();
+    expect(platform.pushMessaging.calls.at(-1)).toBe(step);
     expect(screen.toJSON()).toBeNull();
     expect(platform.record.systemUi).toEqual(['holdSplash']);
 
     await act(async () => {
-      push.resolve();
+      answer.release();
       await started;
     });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();

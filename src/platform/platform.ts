@@ -38,13 +38,6 @@ import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewPort } from './web_view/web_view_port';
 
-/**
- * The order of the first screens: the web screen created beneath the splash from the first frame
- * (what the app does), or created only when the splash hands over (kept so that the preview can
- * time both start-ups side by side).
- */
-export type StartOrder = 'webScreenUnderSplash' | 'webScreenAfterSplash';
-
 /** Every platform service the app uses, handed to screens and start-up as one object. */
 export interface Platform {
   webView: WebViewPort;
@@ -58,6 +51,4 @@ export interface Platform {
   pushMessaging: PushMessaging;
   incomingLinks: IncomingLinks;
   SafeAreaRoot: SafeAreaRootComponent;
-  /** Absent: the web screen under the splash. */
-  startOrder?: StartOrder;
 }

@@ -21,9 +21,17 @@ export interface FakePushAnswers {
   logEvent: () => void;
 }
 
+/** The outside steps that answer later than they are asked, whose answer a test can hold back. */
+export type HeldPushStep = 'initializeApp' | 'requestPermission' | 'getToken';
+
 /** Firebase that records what the app asked of it. */
 export interface FakePushMessaging extends PushMessaging {
   readonly answers: FakePushAnswers;
+  /**
+   * Holds the step's answer back (the user looking at the permission prompt, a slow network)
+   * until `release`; it then answers as it would have at once.
+   */
+  hold<K extends HeldPushStep>(step: K): { release: () => void };
   /** The port's calls in order: "initializeApp", "messaging", "requestPermission", ... */
   readonly calls: string[];
   readonly permissionRequests: NotificationPermissionOptions[];
@@ -103,6 +111,14 @@ export function createFakePushMessaging(): FakePushMessaging {
 
   return {
     answers,
+    hold: <K extends HeldPushStep>(step: K) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      answers[step] = heldBack<FakePushAnswers[K]>(answers[step], released);
+      return { release };
+    },
     calls,
     permissionRequests,
     events,
@@ -135,4 +151,14 @@ export function createFakePushMessaging(): FakePushMessaging {
     deliverBackground: async (message) => backgroundHandler?.(message),
     refreshToken: (token) => tokenListeners.forEach((listener) => listener(token)),
   };
+}
+
+/** `answer`, given only once `released` has settled; of the same type, so each step keeps its own. */
+function heldBack<A extends () => Promise<unknown>>(answer: A, released: Promise<void>): A {
+  // A function of A's own parameters and result; TypeScript cannot see that of the async wrapper.
+  const held = async () => {
+    await released;
+    return answer();
+  };
+  return held as A;
 }

@@ -6,7 +6,6 @@ import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
 import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
-import { shellSaysWebScreenAfterSplash } from './preview_shell';
 import { createPushMessaging } from './push_messaging';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
@@ -27,6 +26,5 @@ export function createPlatform(): Platform {
     pushMessaging: createPushMessaging(debugLog),
     incomingLinks: createIncomingLinks(),
     SafeAreaRoot,
-    startOrder: shellSaysWebScreenAfterSplash() ? 'webScreenAfterSplash' : 'webScreenUnderSplash',
   };
 }

@@ -25,16 +25,13 @@ export type ShellRequest =
 type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { kind: K }>;
 
 /**
- * The shell's switches: the Offline switch, "Firebase unavailable" for a build without
- * Firebase, and "web screen after the splash", the start-up order that creates the web screen
- * only at the splash's hand-over (the benchmarks time both orders side by side). The shell and
- * the app share one origin and one tab, so the shell's session storage reaches the app, across
- * restarts and reopening alike; a switch is on while its key holds `on`.
+ * The shell's switches: the Offline switch and "Firebase unavailable" for a build without
+ * Firebase. The shell and the app share one origin and one tab, so the shell's session storage
+ * reaches the app, across restarts and reopening alike; a switch is on while its key holds `on`.
  */
 export const shellSwitches = {
   offline: { key: 'quenvor.preview.offline', on: 'on' },
   firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
-  webScreenAfterSplash: { key: 'quenvor.preview.webScreenAfterSplash', on: '1' },
 } as const;
 
 /**
@@ -123,11 +120,6 @@ export function shellSaysFirebaseUnavailable(): boolean {
   return switchedOn(shellSwitches.firebaseUnavailable);
 }
 
-/** Whether the shell's "web screen after the splash" switch is on. */
-export function shellSaysWebScreenAfterSplash(): boolean {
-  return switchedOn(shellSwitches.webScreenAfterSplash);
-}
-
 /**
  * The notification tap that started this run of the app, taken once (a later restart is a start
  * from the launcher again); undefined when there is none or it cannot be read.
@@ -169,7 +161,7 @@ export function previewIsOnline(): boolean {
 
 /**
  * Whether a switch is on; off where storage is refused (sandboxed or privacy settings): Firebase
- * then counts as there, the app as online, and the web screen starts under the splash.
+ * then counts as there, and the app as online.
  */
 function switchedOn({ key, on }: { key: string; on: string }): boolean {
   try {
