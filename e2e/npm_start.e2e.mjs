@@ -31,8 +31,15 @@ import { test } from './support/fixtures.mjs';
 
 const setpriv = '/usr/bin/setpriv';
 const nobody = [setpriv, '--reuid=65534', '--regid=65534', '--clear-groups'];
-/** What `npm start` loads before it builds anything. */
-const startFiles = ['package.json', 'preview', 'tools', 'src', 'node_modules/typescript'];
+/** What `npm start` loads before it builds anything (the service proxy's packages too). */
+const startFiles = [
+  'package.json',
+  'preview',
+  'tools',
+  'src',
+  'node_modules/typescript',
+  ...['http-proxy-3', 'debug', 'ms', 'follow-redirects'].map((name) => `node_modules/${name}`),
+];
 
 /** This process's environment without the preview settings a developer's shell may hold. */
 function environmentWithoutPreviewSettings() {

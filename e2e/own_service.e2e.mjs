@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
@@ -39,6 +41,108 @@ async function markDocument(session) {
   await session.waitForGestureScript();
   await session.markDocument();
 }
+
+/**
+ * Asks the preview for a path of the service as a browser would, under the service's host.
+ * @param {string} serviceOrigin
+ * @param {string} path
+ * @param {{ headers?: http.OutgoingHttpHeaders }} [options]
+ * @returns {Promise<http.IncomingMessage>}  the answer as its head arrives
+ */
+function askPreview(serviceOrigin, path, { headers = {} } = {}) {
+  const { host, port } = new URL(serviceOrigin);
+  return new Promise((resolve, reject) => {
+    const request = http.request({
+      host: '127.0.0.1',
+      port,
+      path,
+      headers: { host, ...headers },
+      agent: false,
+    });
+    request.on('response', resolve);
+    request.on('upgrade', () => reject(new Error(`${path} was upgraded`)));
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+/** @param {http.IncomingMessage} answer */
+async function bodyOf(answer) {
+  let body = '';
+  for await (const chunk of answer) body += chunk;
+  return body;
+}
+
+test.describe('what the preview changes between the browser and the service', () => {
+  for (const status of [301, 302, 303, 307, 308]) {
+    test(`a ${status} redirect to the service's own address leads to the public address`, async ({
+      ownPreview,
+    }) => {
+      const answer = await askPreview(ownPreview.origins.service, `/redirect?status=${status}`);
+      answer.resume();
+      assert.equal(answer.statusCode, status);
+      assert.equal(answer.headers.location, `${ownPreview.origins.service}/host`);
+    });
+  }
+
+  test("a page that forbids framing and inline scripts shows in the phone and runs the app's bootstrap", async ({
+    ownPreview,
+  }) => {
+    const session = await ownPreview.openApp({ waitForHome: false });
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    await goTo(session, '/guarded');
+    await session.web.getByRole('heading', { name: 'Guarded' }).waitFor();
+    await session.waitForLogLine('[WebView] log: the guarded page ran');
+  });
+
+  test('a page whose head arrives split in two parts gets the bootstrap and arrives whole', async ({
+    ownPreview,
+  }) => {
+    const answer = await askPreview(ownPreview.origins.service, '/in-parts');
+    const body = await bodyOf(answer);
+    assert.equal(answer.headers['content-length'], String(Buffer.byteLength(body)));
+    assert.match(body, /^<!doctype html><html><head><script\b/);
+    assert.ok(body.endsWith("console.log('the page in parts ran')</script></body></html>"), body);
+
+    const session = await ownPreview.openApp({ waitForHome: false });
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    await goTo(session, '/in-parts');
+    await session.web.getByRole('heading', { name: 'In parts' }).waitFor();
+    await session.waitForLogLine('[WebView] log: the page in parts ran');
+  });
+
+  test("a browser that leaves before an answer ends ends the service's side of it too", async ({
+    ownPreview,
+    ownService,
+  }) => {
+    const answer = await askPreview(ownPreview.origins.service, '/endless');
+    const first = await new Promise((resolve) =>
+      answer.once('data', (chunk) => resolve(String(chunk))),
+    );
+    assert.equal(first, 'the first part\n');
+    answer.destroy();
+    await waitUntil(
+      () => ownService.events.includes('endless answer closed, ended: false'),
+      3000,
+      () => `the service saw its answer closed: ${ownService.events.join(', ')}`,
+    );
+  });
+
+  test('a WebSocket upgrade the service turns down reaches the browser as its answer', async ({
+    ownPreview,
+  }) => {
+    const answer = await askPreview(ownPreview.origins.service, '/refused-socket', {
+      headers: {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      },
+    });
+    assert.equal(answer.statusCode, 403);
+    assert.equal(await bodyOf(answer), 'not for you');
+  });
+});
 
 test.describe("the owner's own service", () => {
   // The tests share the worker's service, and one of them stops it for a while.

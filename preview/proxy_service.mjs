@@ -1,6 +1,7 @@
 import { Buffer } from 'node:buffer';
-import http from 'node:http';
-import https from 'node:https';
+import { ServerResponse } from 'node:http';
+
+import { createProxyServer } from 'http-proxy-3';
 
 import { escapeHtml, sendHtml } from './http_files.mjs';
 import { injectFirstInHead } from './page_bootstrap.mjs';
@@ -25,7 +26,7 @@ const unreachableMark = 'service-unreachable';
  * @typedef {object} ProxyService
  * @property {import('node:http').RequestListener} request
  * @property {(req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => void} upgrade
- *   a WebSocket (or other upgrade) request, carried through both ways
+ *   a WebSocket request, carried through both ways
  */
 
 /**
@@ -39,66 +40,40 @@ const unreachableMark = 'service-unreachable';
  * @returns {ProxyService}
  */
 export function createProxyService(target, ownOrigin, bootstrapTag) {
-  const client = target.protocol === 'https:' ? https : http;
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {Record<string, string>} [extraHeaders]
-   */
-  const upstreamOptions = (req, extraHeaders = {}) => ({
-    protocol: target.protocol,
-    hostname: target.hostname.replace(/^\[|\]$/g, ''),
-    port: target.port,
-    method: req.method,
-    path: req.url,
-    headers: { ...forwardedHeaders(req, ownOrigin), ...extraHeaders },
+  const proxy = createProxyServer({
+    target,
     // A local service's certificate is usually self-signed.
-    rejectUnauthorized: false,
+    secure: false,
+    // Every answer's headers are rewritten here, and an HTML page is held for the bootstrap.
+    selfHandleResponse: true,
+  });
+  proxy.on('proxyRes', (answer, _req, res) => relay(answer, res, target, ownOrigin, bootstrapTag));
+  proxy.on('error', (error, _req, res) => {
+    // A WebSocket's failure: the library closes both of its sockets itself.
+    if (!(res instanceof ServerResponse) || res.destroyed) return;
+    if (res.headersSent) return void res.destroy();
+    sendHtml(res, 502, unreachablePage(target, error, bootstrapTag), {
+      [unreachableHeader]: unreachableMark,
+    });
   });
   return {
     request(req, res) {
       // Plain bodies, so that HTML answers can take the bootstrap.
-      const options = upstreamOptions(req, { 'accept-encoding': 'identity' });
-      const upstream = client.request(options, (answer) =>
-        relay(answer, res, target, ownOrigin, bootstrapTag),
-      );
-      // The browser left before the answer ended (a stream, a long poll, a page closed while it
-      // loaded): the service's answer has nowhere to go, so its connection ends too.
-      res.on('close', () => {
-        if (!res.writableFinished) upstream.destroy();
-      });
-      upstream.on('error', (error) => {
-        if (res.destroyed) return;
-        if (res.headersSent) return res.destroy();
-        sendHtml(res, 502, unreachablePage(target, error, bootstrapTag), {
-          [unreachableHeader]: unreachableMark,
-        });
-      });
-      req.pipe(upstream);
+      const headers = { ...forwardedHeaders(req, ownOrigin), 'accept-encoding': 'identity' };
+      proxy.web(req, res, { headers });
     },
     upgrade(req, socket, head) {
-      const upstream = client.request(upstreamOptions(req));
-      socket.on('error', () => upstream.destroy());
-      upstream.on('error', () => socket.destroy());
-      upstream.on('upgrade', (answer, serviceSocket, serviceHead) => {
-        socket.write(rawHead(answer));
-        if (serviceHead.length > 0) socket.write(serviceHead);
-        if (head.length > 0) serviceSocket.write(head);
-        joinSockets(socket, serviceSocket);
-      });
-      // The service turned the upgrade down: the client hears its answer as it was.
-      upstream.on('response', (answer) => {
-        socket.write(rawHead(answer));
-        answer.pipe(socket);
-      });
-      upstream.end();
+      proxy.ws(req, socket, head, { headers: forwardedHeaders(req, ownOrigin) });
     },
   };
 }
 
 /**
- * The request's headers as the service should see them behind a reverse proxy: the public
- * host in `Host` and `X-Forwarded-Host`, the scheme and port the browser used, and the
- * browser's address added to `X-Forwarded-For`.
+ * The request headers that the service should see in place of the browser's, as behind a
+ * reverse proxy: the public host in `Host` and `X-Forwarded-Host`, the scheme and port the
+ * browser used (`http` on a WebSocket upgrade too), and the browser's address added to
+ * `X-Forwarded-For`. Not the library's `xfwd`: it says `ws` for an upgrade, which fails the
+ * frameworks that match a socket's Origin against scheme and host.
  * @param {import('node:http').IncomingMessage} req
  * @param {string} ownOrigin
  */
@@ -110,43 +85,12 @@ export function forwardedHeaders(req, ownOrigin) {
   const client = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
   const earlier = req.headers['x-forwarded-for'];
   return {
-    ...req.headers,
     host: publicHost,
     'x-forwarded-host': publicHost,
     'x-forwarded-proto': scheme,
     'x-forwarded-port': port,
     'x-forwarded-for': earlier ? `${earlier}, ${client}` : client,
   };
-}
-
-/**
- * The status line and headers of an answer, as raw HTTP/1.1 text for a socket.
- * @param {import('node:http').IncomingMessage} answer
- */
-function rawHead(answer) {
-  const lines = [`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage ?? ''}`];
-  for (let i = 0; i < answer.rawHeaders.length; i += 2) {
-    lines.push(`${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}`);
-  }
-  return `${lines.join('\r\n')}\r\n\r\n`;
-}
-
-/**
- * Carries bytes both ways; when either side ends or fails, the other is closed too.
- * @param {import('node:stream').Duplex} a
- * @param {import('node:stream').Duplex} b
- */
-function joinSockets(a, b) {
-  a.pipe(b);
-  b.pipe(a);
-  const closeBoth = () => {
-    a.destroy();
-    b.destroy();
-  };
-  for (const socket of [a, b]) {
-    socket.on('close', closeBoth);
-    socket.on('error', closeBoth);
-  }
 }
 
 /**

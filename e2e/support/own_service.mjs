@@ -1,5 +1,7 @@
 // A service of the tests' own, as an owner's would be, for the preview to forward: a cookie
-// sign-in, a WebSocket echo, and a page that prints the host and forwarding headers it saw.
+// sign-in, a WebSocket echo, a page that prints the host and forwarding headers it saw, and
+// answers that a proxy has to change or pass on with care (redirects to its own address, framing
+// and script rules, a page in parts, an answer that never ends, a refused upgrade).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
@@ -28,8 +30,9 @@ function cookiesOf(header) {
 /**
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
+ * @param {string[]} events
  */
-function answer(req, res) {
+function answer(req, res, events) {
   const url = new URL(req.url ?? '/', 'http://service');
   const cookies = cookiesOf(req.headers.cookie);
   const html = (/** @type {string} */ text, status = 200) => {
@@ -94,6 +97,36 @@ function answer(req, res) {
       ),
     );
   }
+  if (url.pathname === '/redirect') {
+    // To the service's own address, as a service that knows only itself sends it.
+    res.writeHead(Number(url.searchParams.get('status')), {
+      location: `http://localhost:${req.socket.localPort}/host`,
+    });
+    return void res.end();
+  }
+  if (url.pathname === '/guarded') {
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+    });
+    return void res.end(page('Guarded', "<script>console.log('the guarded page ran')</script>"));
+  }
+  if (url.pathname === '/in-parts') {
+    // The <head> is split between the parts, as a slow connection may split it.
+    const whole = page('In parts', "<script>console.log('the page in parts ran')</script>");
+    const cut = whole.indexOf('<head>') + 3;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.write(whole.slice(0, cut));
+    setTimeout(() => res.end(whole.slice(cut)), 300);
+    return;
+  }
+  if (url.pathname === '/endless') {
+    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+    res.write('the first part\n');
+    res.on('close', () => events.push(`endless answer closed, ended: ${res.writableEnded}`));
+    return;
+  }
   return html(page('Not here', ''), 404);
 }
 
@@ -107,6 +140,11 @@ function answer(req, res) {
  */
 function echo(req, socket, sockets, events) {
   const key = req.headers['sec-websocket-key'];
+  if (req.url === '/refused-socket') {
+    return void socket.end(
+      'HTTP/1.1 403 Forbidden\r\ncontent-type: text/plain\r\ncontent-length: 11\r\n\r\nnot for you',
+    );
+  }
   if (req.url !== '/echo' || typeof key !== 'string') return void socket.destroy();
   const accept = createHash('sha1')
     .update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
@@ -157,7 +195,7 @@ export async function startOwnService(preferredPort) {
   let port = preferredPort;
   const listenOn = (/** @type {number} */ wanted) =>
     new Promise((resolve, reject) => {
-      const next = http.createServer(answer);
+      const next = http.createServer((req, res) => answer(req, res, events));
       next.on('upgrade', (req, socket) => echo(req, socket, sockets, events));
       next.once('error', reject);
       next.listen(wanted, '127.0.0.1', () => {
