@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { generateSources } from '../scripts/generate_sources.mjs';
 import { runExpoExport } from '../tools/expo_export.mjs';
 import { distDir, projectRoot } from '../tools/paths.mjs';
 
@@ -67,6 +68,8 @@ export function webBuildDir(homeUrl, root = path.join(distDir, 'web')) {
  */
 export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, log }) {
   const started = Date.now();
+  // The bundle takes the page scripts' text from generated modules: bring them up to date first.
+  await generateSources({ log });
   const stamp = { recipe, homeUrl, settings: appSettingsOf(process.env), inputs: hashInputs() };
   const previous = readStamp(outDir);
   if (!force && previous && JSON.stringify(previous) === JSON.stringify(stamp)) {
