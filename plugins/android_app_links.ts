@@ -16,6 +16,7 @@ const { resolveBuildSettings } = loadModuleSync(
 ) as typeof import('../settings/build_settings');
 
 type IntentFilter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** Where the prebuild writes the file the service serves, inside the generated project. */
 const ASSET_LINKS_FILE = 'assetlinks.json';
@@ -52,6 +53,18 @@ function appLinksIntentFilter(hosts: readonly string[]): IntentFilter {
 
 function isAppLinksFilter(filter: IntentFilter): boolean {
   return filter.$?.['android:autoVerify'] === 'true';
+}
+
+/**
+ * The manifest with the main activity as the one `singleTask` window and one verified filter
+ * for the hosts, in place of any verified filter an earlier run or another plugin wrote.
+ */
+export function addAppLinksFilter(manifest: Manifest, allowedHosts: readonly [string, string]) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:launchMode'] = 'singleTask';
+  const others = (activity['intent-filter'] ?? []).filter((filter) => !isAppLinksFilter(filter));
+  activity['intent-filter'] = [...others, appLinksIntentFilter(appLinkHosts(allowedHosts))];
+  return manifest;
 }
 
 /** The statement list that proves to Android that the service lets this app open its links. */
@@ -99,10 +112,7 @@ export const withAppLinks: ConfigPlugin = (config) => {
   if (!androidPackage) throw new Error('App links need android.package in the Expo config.');
 
   config = withAndroidManifest(config, (mod) => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
-    activity.$['android:launchMode'] = 'singleTask';
-    const others = (activity['intent-filter'] ?? []).filter((filter) => !isAppLinksFilter(filter));
-    activity['intent-filter'] = [...others, appLinksIntentFilter(appLinkHosts(allowedHosts))];
+    mod.modResults = addAppLinksFilter(mod.modResults, allowedHosts);
     return mod;
   });
 

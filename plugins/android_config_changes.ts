@@ -15,11 +15,18 @@ export const SETTINGS_CONFIG_CHANGES = [
   'layoutDirection', // a language written right to left
 ] as const;
 
+/** An activity's `android:configChanges` with the settings changes after those it had, once. */
+export function addSettingsConfigChanges(configChanges: string | undefined): string {
+  const present = (configChanges ?? '').split('|').filter(Boolean);
+  const added = SETTINGS_CONFIG_CHANGES.filter((change) => !present.includes(change));
+  return [...present, ...added].join('|');
+}
+
 export const withSettingsConfigChanges: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
-    const present = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
-    const added = SETTINGS_CONFIG_CHANGES.filter((change) => !present.includes(change));
-    activity.$['android:configChanges'] = [...present, ...added].join('|');
+    activity.$['android:configChanges'] = addSettingsConfigChanges(
+      activity.$['android:configChanges'],
+    );
     return mod;
   });

@@ -47,7 +47,8 @@ const BLOCKED_PERMISSIONS = [
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ] as const;
 
-function applyPermissionPolicy(manifest: Manifest): Manifest {
+/** The manifest declaring the app's permissions and removing the others, each once. */
+export function applyPermissionPolicy(manifest: Manifest): Manifest {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   manifest.manifest['uses-permission'] = replaceNamedEntries(manifest.manifest['uses-permission'], [
     ...APP_PERMISSIONS.map((name) => ({ $: { 'android:name': name } })),

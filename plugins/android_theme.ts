@@ -17,9 +17,15 @@ const BAR_ITEMS = [
   { name: 'android:enforceNavigationBarContrast', value: 'false', targetApi: '29' },
 ];
 
-function applyDarkTheme(xml: ResourceXML): ResourceXML {
+/** The template's styles.xml with one dark app theme and light bar icons in both themes. */
+export function applyDarkTheme(xml: ResourceXML): ResourceXML {
   const appTheme = AndroidConfig.Styles.getStyleParent(xml, { name: APP_THEME });
-  if (!appTheme) throw new Error(`styles.xml has no ${APP_THEME} style`);
+  if (!appTheme) {
+    throw new Error(
+      `android/app/src/main/res/values/styles.xml has no ${APP_THEME} style for ` +
+        'plugins/android_theme.ts to make dark; check the plugin against the project template',
+    );
+  }
   appTheme.$.parent = DARK_APP_THEME_PARENT;
 
   for (const name of [APP_THEME, SPLASH_THEME]) {

@@ -53,7 +53,11 @@ export function chosenPagePermissions(config: Pick<ExpoConfig, 'extra'>): PagePe
   return value as PagePermission[];
 }
 
-function applyPagePermissions(manifest: Manifest, chosen: readonly PagePermission[]): Manifest {
+/** The manifest declaring the chosen page permissions' permissions and removing the others'. */
+export function applyPagePermissions(
+  manifest: Manifest,
+  chosen: readonly PagePermission[],
+): Manifest {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   const entries = Object.entries(PAGE_PERMISSION_DECLARATIONS) as [
     PagePermission,
