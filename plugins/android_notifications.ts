@@ -182,7 +182,12 @@ const withChannelCreation: ConfigPlugin = (config) => {
     async (mod) => {
       const main = await AndroidConfig.Paths.getMainApplicationAsync(mod.modRequest.projectRoot);
       const packageName = /^package\s+([\w.]+)/m.exec(main.contents)?.[1];
-      if (!packageName) throw new Error(`${main.path} declares no package`);
+      if (!packageName) {
+        throw new Error(
+          `${main.path} declares no package, so plugins/android_notifications.ts cannot ` +
+            `write ${CHANNELS_CLASS}.kt beside it`,
+        );
+      }
       writeFileSync(
         join(dirname(main.path), `${CHANNELS_CLASS}.kt`),
         notificationChannelsKotlin(packageName),

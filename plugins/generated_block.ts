@@ -29,11 +29,14 @@ export interface GeneratedBlock {
 
 export class GeneratedBlockError extends Error {}
 
+// Expo's own tools look a tag up inside a regular expression, so it keeps to plain characters.
 const TAG = /^[a-z][a-z0-9-]*$/;
 const FRESH_PROJECT = 'generate the project afresh: npx expo prebuild --platform android --clean';
 
+const markerTag = (block: GeneratedBlock) => `quenvor-${block.tag}`;
+
 function markedLines(block: GeneratedBlock): string[] {
-  const tag = `quenvor-${block.tag}`;
+  const tag = markerTag(block);
   return [
     CodeGenerator.createGeneratedHeaderComment(block.lines.join('\n'), tag, block.comment),
     ...block.lines,
@@ -59,7 +62,7 @@ function pairedRegion(begins: number[], ends: number[]): Region | 'none' | 'brok
 
 /** The lines the block takes in the file now, in its own markers or an earlier version's. */
 function currentRegion(lines: readonly string[], file: string, block: GeneratedBlock) {
-  const tag = `quenvor-${block.tag}`;
+  const tag = markerTag(block);
   const broken = (markers: string) =>
     new GeneratedBlockError(
       `${file}: the "${block.tag}" block of ${block.plugin} has ${markers} that do not pair up ` +
