@@ -28,7 +28,7 @@ describe('the offline watch on its own', () => {
     expect(screen.events).toEqual(['update', 'haptic:light']);
     expect(offlineDialogs(navigator)).toHaveLength(1);
     platform.emitConnectivity(['none']);
-    platform.emitConnectivity(['cellular']);
+    platform.emitConnectivity(['mobile']);
     platform.emitConnectivity(['wifi']);
     await settle();
     expect(screen.events).toEqual(['update', 'haptic:light', 'update', 'reconnected']);
