@@ -1,7 +1,7 @@
 // The app's costs in the web preview, in Chromium: work per pull message against a bare React
 // state update, the idle app against the same shell with a blank page, long frames during
 // the splash, a pull and the first-load loader against an idle page, and the time to content
-// against the earlier start-up order (start_up.mjs).
+// against the limit no start-up can beat (start_up.mjs).
 import path from 'node:path';
 
 import { serviceHost } from '../preview/options.mjs';
@@ -49,7 +49,7 @@ export const servicePageInOwnProcess = [`--isolate-origins=http://${serviceHost}
  */
 export async function measurePreview(
   browser,
-  { log, rounds = 5, frameRounds = 3, startRounds = 3, parts, signal },
+  { log, rounds = 5, frameRounds = 3, startRounds = 5, parts, signal },
 ) {
   const wanted = (/** @type {string} */ part) => !parts || parts.includes(part);
   // The build carries the service's origin, port included; a fixed port lets a later run reuse it.
@@ -90,7 +90,7 @@ export async function measurePreview(
       figures.frames = await measureFrames(browser, preview.origins, frameRounds);
     }
     if (wanted('startup')) {
-      log('Measuring the time to content, in both start-up orders ...');
+      log('Measuring the time to content ...');
       figures.startUp = await measureStartUp(browser, preview.origins, startRounds);
     }
     return figures;

@@ -1,7 +1,7 @@
 // Time to content in the web preview: from the app's start to its home page shown and uncovered,
-// with the web screen loading beneath the splash (the app) against the web screen created only
-// at the splash's hand-over (the earlier order, which the preview still runs behind a shell
-// switch), for a home page held back 0 to 3 s; and the long frames while the splash shows.
+// for a home page held back 0 to 3 s, against the limit no start-up can beat (the later of the
+// splash's end and the page's own load); and the long frames while the splash shows over the
+// loading web view.
 import { probeScript } from './support/app_probe.mjs';
 import {
   appFrame,
@@ -11,13 +11,10 @@ import {
   holdFirstAnswer,
   longFrames,
 } from './support/preview_runs.mjs';
-import { inRoundOrder, spread } from './support/stats.mjs';
+import { spread } from './support/stats.mjs';
 
 /** How long the home page's answer is held back, in ms. */
 export const pageHolds = [0, 1000, 2000, 3000];
-export const orders = /** @type {const} */ (['underSplash', 'afterSplash']);
-/** The shell switch that runs the earlier order (src/platform/web/preview_shell.ts). */
-const afterSplashSwitch = { key: 'quenvor.preview.webScreenAfterSplash', on: '1' };
 /** What covers the page, or tells that it has not finished loading. */
 const markers = {
   splash: '[data-testid*="splash" i]',
@@ -31,7 +28,7 @@ const markers = {
  * @property {number} contentMs   app start to the first frame with the page shown, uncovered
  * @property {number} splashMs    app start to the first frame without the splash
  * @property {number} limitMs     the later of the splash's end and its start plus the page's own
- *                                load time: what no start-up order can beat
+ *                                load time: what no start-up can beat
  * @property {number} pageMs      the page's own load time (its navigation to its load event)
  * @property {number} longFrames  frames over 20 ms while the splash showed
  * @property {number} splashFrames frames while the splash showed
@@ -43,49 +40,30 @@ const markers = {
  * @param {number} rounds
  */
 export async function measureStartUp(browser, origins, rounds) {
-  /** @type {Record<string, Record<string, StartRun[]>>} */
+  /** @type {Record<number, StartRun[]>} */
   const runs = {};
   for (const hold of pageHolds) {
-    runs[hold] = { underSplash: [], afterSplash: [] };
+    runs[hold] = [];
     for (let round = 0; round < rounds; round++) {
-      for (const order of inRoundOrder(round, [...orders])) {
-        runs[hold][order].push(await startOnce(browser, origins, order, hold));
-      }
+      runs[hold].push(await startOnce(browser, origins, hold));
     }
   }
+  const all = pageHolds.flatMap((hold) => runs[hold]);
   return {
     rounds,
-    holds: pageHolds.map((hold) => {
-      const of = (/** @type {string} */ order) => runs[hold][order];
-      const figure = (/** @type {string} */ order) => ({
-        contentMs: spread(of(order).map((r) => r.contentMs)),
-        overLimitMs: spread(of(order).map((r) => r.contentMs - r.limitMs)),
-        splashMs: spread(of(order).map((r) => r.splashMs)),
-        pageMs: spread(of(order).map((r) => r.pageMs)),
-      });
-      return {
-        holdMs: hold,
-        underSplash: figure('underSplash'),
-        afterSplash: figure('afterSplash'),
-        savedMs: spread(
-          of('afterSplash').map((after, i) => after.contentMs - of('underSplash')[i].contentMs),
-        ),
-      };
-    }),
-    splashFrames: Object.fromEntries(
-      orders.map((order) => {
-        const all = pageHolds.flatMap((hold) => runs[hold][order]);
-        return [
-          order,
-          {
-            long: spread(all.map((r) => r.longFrames)),
-            frames: spread(all.map((r) => r.splashFrames)),
-            longTotal: all.reduce((sum, r) => sum + r.longFrames, 0),
-            framesTotal: all.reduce((sum, r) => sum + r.splashFrames, 0),
-          },
-        ];
-      }),
-    ),
+    holds: pageHolds.map((hold) => ({
+      holdMs: hold,
+      contentMs: spread(runs[hold].map((r) => r.contentMs)),
+      overLimitMs: spread(runs[hold].map((r) => r.contentMs - r.limitMs)),
+      splashMs: spread(runs[hold].map((r) => r.splashMs)),
+      pageMs: spread(runs[hold].map((r) => r.pageMs)),
+    })),
+    splashFrames: {
+      long: spread(all.map((r) => r.longFrames)),
+      frames: spread(all.map((r) => r.splashFrames)),
+      longTotal: all.reduce((sum, r) => sum + r.longFrames, 0),
+      framesTotal: all.reduce((sum, r) => sum + r.splashFrames, 0),
+    },
   };
 }
 
@@ -93,22 +71,15 @@ export async function measureStartUp(browser, origins, rounds) {
  * One start of the app in a fresh context, its home page held back `hold` ms.
  * @param {import('playwright-core').Browser} browser
  * @param {{ shell: string, service: string }} origins
- * @param {typeof orders[number]} order
  * @param {number} hold
  * @returns {Promise<StartRun>}
  */
-async function startOnce(browser, origins, order, hold) {
+async function startOnce(browser, origins, hold) {
   const context = await browser.newContext(benchContextOptions);
   try {
     await context.addInitScript({
       content: probeScript({ pathPrefix: appPathPrefix, sampleFrames: true, markers }),
     });
-    if (order === 'afterSplash') {
-      // The shell and the app share one origin and its session storage.
-      await context.addInitScript({
-        content: `try { sessionStorage.setItem(${JSON.stringify(afterSplashSwitch.key)}, ${JSON.stringify(afterSplashSwitch.on)}); } catch {}`,
-      });
-    }
     await holdFirstAnswer(context, `${origins.service}/`, hold);
     const page = await context.newPage();
     await page.goto(`${origins.shell}/`);

@@ -47,7 +47,7 @@ export function resultTable(run) {
   if (preview?.idle) rows.push(...idleRows(preview.idle));
   if (gesture) rows.push(...gestureRows(gesture));
   if (preview?.frames) rows.push(...frameRows(preview.frames));
-  if (preview?.startUp) rows.push(...startUpRows(preview.startUp));
+  if (preview?.startUp) rows.push(...startUpRows(preview.startUp, preview.frames));
   const { machine } = run;
   const header = [
     `Run ${run.date.slice(0, 16).replace('T', ' ')} UTC, ${run.seconds} s, on ${machine.cores} cores ` +
@@ -256,34 +256,35 @@ const seconds = (/** @type {number} */ v) => `${(v / 1000).toFixed(2)} s`;
 const msSpread = (/** @type {Spread} */ s) =>
   `${Math.round(s.min)} – ${Math.round(s.max)} ms (${s.rounds} rounds)`;
 
-/** @param {any} s */
-function startUpRows(s) {
-  const rows = s.holds.map((/** @type {any} */ h) => {
-    const under = h.underSplash;
-    const after = h.afterSplash;
-    return {
-      figure: `Time to content, page held ${h.holdMs / 1000} s`,
-      compares:
-        `app start to the home page shown and uncovered: web screen beneath the splash ` +
-        `(${seconds(under.contentMs.median)}, ${Math.round(under.overLimitMs.median)} ms past the limit) vs created at the ` +
-        `hand-over, as before (${seconds(after.contentMs.median)}, ${Math.round(after.overLimitMs.median)} ms past); limit max(splash ` +
-        `${seconds(under.splashMs.median)}, its start + page load ${seconds(under.pageMs.median)})`,
-      result: `${Math.round(under.overLimitMs.median)} ms past the limit, ${seconds(h.savedMs.median)} sooner`,
-      spread: `past the limit ${msSpread(under.overLimitMs)}; sooner ${msSpread(h.savedMs)}`,
-      target: '≤ 50 ms past the limit',
-      verdict: atMost(under.overLimitMs.median, 50, (v) => `${Math.round(v)} ms`),
-    };
-  });
-  const under = s.splashFrames.underSplash;
-  const after = s.splashFrames.afterSplash;
+/**
+ * @param {any} s
+ * @param {any} [frames]  the frame figures of the same run, for their idle page
+ */
+function startUpRows(s, frames) {
+  const rows = s.holds.map((/** @type {any} */ h) => ({
+    figure: `Time to content, page held ${h.holdMs / 1000} s`,
+    compares:
+      `app start to the home page shown and uncovered (${seconds(h.contentMs.median)}) vs the ` +
+      `limit no start can beat, max(splash ${seconds(h.splashMs.median)}, its start + page load ` +
+      `${seconds(h.pageMs.median)})`,
+    result: `${Math.round(h.overLimitMs.median)} ms past the limit`,
+    spread: `past the limit ${msSpread(h.overLimitMs)}`,
+    target: '≤ 50 ms past the limit',
+    verdict: atMost(h.overLimitMs.median, 50, (v) => `${Math.round(v)} ms`),
+  }));
+  const splash = s.splashFrames;
+  const idle = frames?.idle?.present ? frames.idle : undefined;
   rows.push({
     figure: 'Frames, splash over the loading web view',
-    compares: `frames longer than 20 ms in the app frame while the splash shows, over all ${under.long.rounds} starts above: the web view loading beneath it vs nothing beneath (${after.longTotal} of ${after.framesTotal})`,
-    result: `${under.longTotal} of ${under.framesTotal}`,
-    spread: `per start ${countSpread(under.long)}; nothing beneath ${countSpread(after.long)}`,
-    target: 'no more than nothing beneath',
-    verdict:
-      under.longTotal <= after.longTotal ? 'met' : `${under.longTotal - after.longTotal} more`,
+    compares: `frames longer than 20 ms in the app frame while the splash shows, the web view loading beneath it, over all ${splash.long.rounds} starts above, vs an idle page (${idle ? `${idle.long.median} of ${idle.frames.median}` : 'not measured in this run'})`,
+    result: `${splash.longTotal} of ${splash.framesTotal}`,
+    spread: `per start ${countSpread(splash.long)}`,
+    target: 'as idle, per start',
+    verdict: !idle
+      ? 'not measured'
+      : splash.long.median <= idle.long.median
+        ? 'met'
+        : `${splash.long.median - idle.long.median} more`,
   });
   return rows;
 }
