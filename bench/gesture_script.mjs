@@ -5,7 +5,9 @@ import { cdpDrag } from '../tools/touch.mjs';
 import { importAppModule } from '../tools/app_modules.mjs';
 import { inRoundOrder, spread } from './support/stats.mjs';
 
-const { gestureScript } = await importAppModule('src/screens/webview_screen/page_scripts.ts');
+const { gestureScript } = await importAppModule(
+  'src/screens/webview_screen/bridge/page_scripts.ts',
+);
 
 const pageUrl = 'http://gesture-bench.localhost/';
 const movesPerRound = 1000;

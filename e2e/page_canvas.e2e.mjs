@@ -5,7 +5,9 @@ import { importAppModule } from '../tools/app_modules.mjs';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
-const { touchStyleScript } = await importAppModule('src/screens/webview_screen/page_scripts.ts');
+const { touchStyleScript } = await importAppModule(
+  'src/screens/webview_screen/bridge/page_scripts.ts',
+);
 const { palette } = await importAppModule('src/palette.ts');
 
 /** @typedef {[number, number, number]} Rgb */

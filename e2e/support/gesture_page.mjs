@@ -4,7 +4,7 @@ import { importAppModule } from '../../tools/app_modules.mjs';
 import { prepareTouchPage } from '../../tools/touch.mjs';
 
 const { gestureScript, touchStyleScript } = await importAppModule(
-  'src/screens/webview_screen/page_scripts.ts',
+  'src/screens/webview_screen/bridge/page_scripts.ts',
 );
 
 export { gestureScript, touchStyleScript };

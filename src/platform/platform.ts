@@ -14,8 +14,8 @@
  *   has no native driver);
  * - src/ui/vector.ts, vector.web.ts: the react-native-svg elements, each from its own module on
  *   Android, from the package's web entry on the web;
- * - src/screens/webview_screen/pull_indicator_motion.ts, .web.ts: the pull badge following its
- *   look, with Animated on Android and with Web Animations on the web.
+ * - src/screens/webview_screen/pull_to_refresh/pull_indicator_motion.ts, .web.ts: the pull badge
+ *   following its look, with Animated on Android and with Web Animations on the web.
  * A new fork goes on this list, or becomes a port.
  *
  * Adding a platform service:

@@ -1,4 +1,4 @@
-import { gestureScript, touchStyleScript } from '../../screens/webview_screen/page_scripts';
+import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
 import { mountedWebScreenState } from '../../testing/web_screen_fixture';
 import { EngineEventMapper } from '../../platform/native/web_view/engine_events';
 

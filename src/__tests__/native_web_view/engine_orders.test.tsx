@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
-import { gestureScript, touchStyleScript } from '../../screens/webview_screen/page_scripts';
+import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
 import { clearRecords, nativeWebView } from '../../testing/web_view_library_stand_ins';
 import { mountWebScreen } from '../../testing/native_web_screen';
 

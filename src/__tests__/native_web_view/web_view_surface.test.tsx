@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
-import { gestureScript, touchStyleScript } from '../../screens/webview_screen/page_scripts';
+import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
 import { cssColor, palette } from '../../theme';
 import {
   clearRecords,

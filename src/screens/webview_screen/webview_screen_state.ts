@@ -19,7 +19,7 @@ import { ServiceLinks } from './navigation/service_links';
 import { OfflineWatch } from './offline/offline_watch';
 import { PageLoad } from './page_load/page_load';
 import { consoleLine, unsavedDownloadLine } from './page_output_log';
-import { gestureScript, touchStyleScript } from './page_scripts';
+import { gestureScript, touchStyleScript } from './bridge/page_scripts';
 import { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 import { CoverWatch, neverCovered, type ScreenCover } from './screen_cover';
 import type { ScreenPart } from './screen_part';

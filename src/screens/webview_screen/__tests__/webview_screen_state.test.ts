@@ -7,7 +7,7 @@ import { createFakePlatform } from '../../../testing/fake_platform';
 import type { FakeWebViewController } from '../../../testing/fake_web_view';
 import { testConfig } from '../../../testing/test_config';
 import { settle } from '../../../testing/async';
-import { gestureScript, touchStyleScript } from '../page_scripts';
+import { gestureScript, touchStyleScript } from '../bridge/page_scripts';
 import { offlineDialogs } from '../../../testing/dialog_routes';
 import { mountedWebScreenStatePerTest } from '../../../testing/web_screen_fixture';
 import { webAreaLayers } from '../page_load/web_area_layers';

@@ -1,5 +1,5 @@
 import { createSenderCheck } from '../page_bridge';
-import { gestureScript, touchStyleScript } from '../../page_scripts';
+import { gestureScript, touchStyleScript } from '../page_scripts';
 import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
 
 const pageUrl = 'https://app.quenvor.com';

@@ -3,7 +3,7 @@ import { parse } from 'acorn';
 import {
   documentStartScript,
   trustedDocumentStartScript,
-} from '../../../platform/native/web_view/document_start';
+} from '../../../../platform/native/web_view/document_start';
 import { gestureScript, touchStyleScript } from '../page_scripts';
 
 // The oldest supported system web view runs these untranspiled, so they must be plain ES5.

@@ -1,4 +1,4 @@
-import { pageScriptSources } from '../../platform/web_view/page_scripts/page_scripts.generated';
+import { pageScriptSources } from '../../../platform/web_view/page_scripts/page_scripts.generated';
 
 /*
  * The two scripts run in every page that finishes loading, from the page scripts in
