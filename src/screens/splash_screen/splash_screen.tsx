@@ -1,11 +1,11 @@
-import { memo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppServices } from '../../app_context';
 import { cssColor, palette } from '../../theme';
 import type { DerivedValue } from '../../ui/animation_clock';
 import { wholeCircularShadows, wholeShadowCasterStyle } from '../../ui/circular_shadow';
-import { useNavigator, usePageRoute } from '../../ui/navigator';
+import { usePageRoute } from '../../ui/navigator';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LogoCircle } from '../../widgets/logo_image';
 import { _BgPainter } from './bg_painter';
@@ -21,17 +21,15 @@ import { _SplashScreenState } from './splash_screen_state';
 
 /**
  * The app's first screen: the animated brand mark over the screen beneath it, which it then
- * uncovers by going away; or, given `replaceWith`, which it replaces with that screen.
+ * uncovers by going away.
  */
-export function SplashScreen({ replaceWith }: { replaceWith?: () => ReactElement }) {
+export function SplashScreen() {
   const { platform } = useAppServices();
-  const navigator = useNavigator();
   const route = usePageRoute();
   const state = useScreenState(
     () =>
       new _SplashScreenState({
         route,
-        replaceWith: replaceWith && { navigator, build: replaceWith },
         haptics: platform.haptics,
       }),
   );

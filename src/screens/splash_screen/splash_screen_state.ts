@@ -1,10 +1,8 @@
-import type { ReactElement } from 'react';
-
 import type { Haptics } from '../../platform/haptics';
 import { AnimationClock, type ClockThread, type DerivedValue } from '../../ui/animation_clock';
 import { AnimationDelays } from '../../ui/animation_delays';
 import { easeIn, easeInOut, elasticOut, interval } from '../../ui/curves';
-import type { NavigatorApi, PageRouteApi } from '../../ui/navigator';
+import type { PageRouteApi } from '../../ui/navigator';
 import { ScreenState } from '../../ui/screen_state';
 
 /** The splash's fixed timeline, in milliseconds. */
@@ -23,14 +21,6 @@ export const glowBlurRange = { min: 30, max: 65 } as const;
 export interface SplashScreenDeps {
   /** The splash's own page; at the hand-over it removes it, uncovering the screen beneath. */
   readonly route: Pick<PageRouteApi, 'remove'>;
-  /**
-   * The screen that replaces the splash at the hand-over, built only then, for a stack that holds
-   * nothing beneath the splash (the preview runs this order to compare start-ups side by side).
-   */
-  readonly replaceWith?: {
-    readonly navigator: Pick<NavigatorApi, 'replace'>;
-    readonly build: () => ReactElement;
-  };
   readonly haptics: Haptics;
   /** Where the logo's and the exit's clocks run; tests pass 'js' to drive them on fake timers. */
   readonly clockThread?: ClockThread;
@@ -100,8 +90,6 @@ export class _SplashScreenState extends ScreenState {
     });
     await exit.forward();
     if (!this.attached) return;
-    const { replaceWith } = this.deps;
-    if (replaceWith) replaceWith.navigator.replace(replaceWith.build);
-    else this.deps.route.remove();
+    this.deps.route.remove();
   }
 }

@@ -14,8 +14,8 @@ import { SplashScreen } from '../splash_screen';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** The splash alone, or over the web screen as the app starts (`over`). */
-function renderSplash({ over = false } = {}) {
+/** The splash over the web screen, as the app starts. */
+function renderSplash() {
   const platform = createFakePlatform();
   render(
     <SafeAreaProvider
@@ -25,18 +25,11 @@ function renderSplash({ over = false } = {}) {
       }}
     >
       <AppContext.Provider value={{ platform, config: testConfig }}>
-        {over ? (
-          <RootNavigator
-            backRequests={platform.systemUi}
-            home={() => <WebViewScreen />}
-            cover={() => <SplashScreen />}
-          />
-        ) : (
-          <RootNavigator
-            backRequests={platform.systemUi}
-            home={() => <SplashScreen replaceWith={() => <WebViewScreen />} />}
-          />
-        )}
+        <RootNavigator
+          backRequests={platform.systemUi}
+          home={() => <WebViewScreen />}
+          cover={() => <SplashScreen />}
+        />
       </AppContext.Provider>
     </SafeAreaProvider>,
   );
@@ -122,7 +115,7 @@ describe('the splash view', () => {
   });
 
   it('goes away from over the web screen when its timeline has run, leaving that same screen', async () => {
-    const platform = renderSplash({ over: true });
+    const platform = renderSplash();
     // Inserted from the first frame and loading, but left out of what assistive technology reads.
     expect(screen.getByTestId('webview-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('webview-screen')).toBeNull();
@@ -137,15 +130,5 @@ describe('the splash view', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('webview-screen')).toBeTruthy();
     expect(platform.webView.controllers).toHaveLength(1);
-  });
-
-  it('given a screen to replace itself with, is replaced by it when its timeline has run', async () => {
-    renderSplash();
-    expect(screen.queryByTestId('webview-screen')).toBeNull();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
-    });
-    expect(screen.getByTestId('webview-screen')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
   });
 });

@@ -1,8 +1,5 @@
-import { createElement, type ReactElement } from 'react';
-
 import type { HapticKind } from '../../../platform/haptics';
 import { unmountAfterTest } from '../../../testing/unmount_after_test';
-import { WebViewScreen } from '../../webview_screen/webview_screen';
 import { backdropGeometry } from '../bg_painter';
 import { _SplashScreenState } from '../splash_screen_state';
 
@@ -10,22 +7,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /**
- * A splash state with a recording route, navigator and haptics, its clocks on fake timers. Each
- * hand-over is recorded: 'uncovered' when the splash removed its own page, or else the element
- * of the screen that replaced it.
+ * A splash state with a recording route and haptics, its clocks on fake timers. Each hand-over
+ * is recorded as 'uncovered': the splash removed its own page from over the screen beneath.
  */
-function splash({ replacing = false } = {}) {
-  const replaced: (ReactElement | 'uncovered')[] = [];
+function splash() {
+  const replaced: 'uncovered'[] = [];
   const haptics: HapticKind[] = [];
   const state = unmountAfterTest(
     new _SplashScreenState({
       route: { remove: () => replaced.push('uncovered') },
-      replaceWith: replacing
-        ? {
-            navigator: { replace: (build) => replaced.push(build()) },
-            build: () => createElement(WebViewScreen),
-          }
-        : undefined,
       haptics: {
         play: async (kind) => {
           haptics.push(kind);
@@ -65,18 +55,6 @@ describe('the splash timeline', () => {
     expect(replaced).toHaveLength(0);
     await runTo(2300);
     expect(replaced).toEqual(['uncovered']);
-    await runTo(6000);
-    expect(replaced).toHaveLength(1);
-  });
-
-  it('given a screen to replace itself with, hands over to a new one of it, once', async () => {
-    const { state, replaced, runTo } = splash({ replacing: true });
-    state.mount();
-    await runTo(2150);
-    expect(replaced).toHaveLength(0);
-    await runTo(2300);
-    expect(replaced).toHaveLength(1);
-    expect(replaced[0] !== 'uncovered' && replaced[0]?.type).toBe(WebViewScreen);
     await runTo(6000);
     expect(replaced).toHaveLength(1);
   });
