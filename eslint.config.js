@@ -60,7 +60,7 @@ module.exports = defineConfig([
   {
     // Scripts the web view runs in the page as they stand, also the oldest supported system web
     // view: ES5 scripts with the browser's globals only, not React Native's.
-    files: ['src/platform/**/page_scripts/*.js'],
+    files: ['src/platform/**/page_scripts/*.js', 'preview/bootstrap/*.js'],
     languageOptions: {
       ecmaVersion: 5,
       sourceType: 'script',

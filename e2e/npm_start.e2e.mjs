@@ -37,7 +37,10 @@ const startFiles = [
   'preview',
   'tools',
   'src',
+  // The build brings the generated sources up to date first.
+  'scripts',
   'node_modules/typescript',
+  ...['acorn', '@material-icons/font'].map((name) => `node_modules/${name}`),
   ...['http-proxy-3', 'debug', 'ms', 'follow-redirects'].map((name) => `node_modules/${name}`),
 ];
 

@@ -12,7 +12,6 @@
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels
  */
-/* eslint-disable no-var -- ES5 has no let or const. */
 (function (config, pageHalf) {
   'use strict';
 
