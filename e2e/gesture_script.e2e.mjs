@@ -102,6 +102,16 @@ const cases = [
     [pull(50), pull(4), pull(-10), release],
   ],
   [
+    'a first clear move up is a scroll: going down past the start later is no pull',
+    [
+      ['touchstart', [100]],
+      ['touchmove', [90]],
+      ['touchmove', [200]],
+      ['touchend', []],
+    ],
+    [],
+  ],
+  [
     'a second finger ends the pull without a message',
     [
       ['touchstart', [100]],
@@ -294,6 +304,48 @@ const scrollerCases = [
 ];
 
 /**
+ * Drags that begin as a scroll, as the browser decides it: each case gives the scroll offsets at
+ * the touchstart, those at the drag's first clear move (the page may scroll itself meanwhile),
+ * and those once the scroll has reached the top, the element touched, and the drag's messages.
+ * Nothing scrolls under synthetic touches, so each offset is set where the scroll would put it.
+ */
+/** @type {[name: string, start: Record<string, number>, firstMove: Record<string, number>, top: Record<string, number>, on: string | undefined, posts: string[]][]} */
+const scrollStartCases = [
+  [
+    'a page scrolled down, swiped down past its top, stays a scroll',
+    { document: 50 },
+    {},
+    { document: 0 },
+    undefined,
+    [],
+  ],
+  [
+    'a list scrolled a little, dragged down past its top, stays a scroll',
+    { inner: 20 },
+    {},
+    { inner: 0 },
+    '#row',
+    [],
+  ],
+  [
+    'a page that scrolls itself before the first move stays a scroll',
+    {},
+    { document: 40 },
+    { document: 0 },
+    undefined,
+    [],
+  ],
+  [
+    'a drag at the top of the page and of the list pulls with its whole travel',
+    {},
+    {},
+    {},
+    '#row',
+    [pull(40), pull(120), release],
+  ],
+];
+
+/**
  * @param {import('@playwright/test').Page} page
  * @param {Record<string, number>} scrolls  scrollTop by element id, or of the `document`
  */
@@ -322,23 +374,30 @@ test.describe('gesture script', () => {
       assert.deepEqual(sent, pulls ? [pull(50), release] : [], name);
     }
   });
-  test('a drag in a scrolled list becomes a pull once the list is back at its top', async ({
+  test('a drag is decided at its first clear move: one that began as a scroll never pulls', async ({
     preview,
   }) => {
     const page = await touchPage(preview);
-    await freshDocument(page, { url: scrollersUrl });
-    await setScrolls(page, { inner: 50 });
-    const scrolled = await playTouches(page, [
-      ['touchstart', [100], '#row'],
-      ['touchmove', [140], '#row'],
-    ]);
-    assert.deepEqual(scrolled, [], 'no pull while the list is scrolled down');
-    await setScrolls(page, { inner: 0 });
-    const atTop = await playTouches(page, [
-      ['touchmove', [160], '#row'],
-      ['touchend', [], '#row'],
-    ]);
-    assert.deepEqual(atTop, [pull(60), release], 'the first pull carries the whole travel');
+    for (const [name, start, firstMove, top, on, posts] of scrollStartCases) {
+      await freshDocument(page, { url: scrollersUrl });
+      await setScrolls(page, start);
+      await playTouches(page, [['touchstart', [100], on]]);
+      await setScrolls(page, firstMove);
+      const first = await playTouches(page, [['touchmove', [140], on]]);
+      await setScrolls(page, top);
+      const rest = await playTouches(page, [
+        ['touchmove', [250], on],
+        ['touchend', [], on],
+      ]);
+      assert.deepEqual([...first, ...rest], posts, name);
+      // The next sequence starts afresh, from the top the scroll reached.
+      const next = await playTouches(page, [
+        ['touchstart', [100], on],
+        ['touchmove', [180], on],
+        ['touchend', [], on],
+      ]);
+      assert.deepEqual(next, [pull(80), release], `${name}: the next drag pulls`);
+    }
   });
   test('real touches: a downward drag in a scrolled list scrolls the list and posts nothing', async ({
     preview,
@@ -397,24 +456,6 @@ test.describe('gesture script', () => {
     ]);
     assert.equal(sent.at(-1), release, 'the drag pulled');
     assert.equal(await reads(), atStart, 'no style read for any of the 40 moves');
-  });
-  test('a drag that starts scrolled down becomes a pull once the page is back at its top', async ({
-    preview,
-  }) => {
-    const page = await touchPage(preview);
-    await freshDocument(page);
-    await page.evaluate(() => window.scrollTo(0, 50));
-    const scrolled = await playTouches(page, [
-      ['touchstart', [100]],
-      ['touchmove', [200]],
-    ]);
-    assert.deepEqual(scrolled, [], 'no pull while the page is scrolled down');
-    await page.evaluate(() => window.scrollTo(0, 0));
-    const atTop = await playTouches(page, [
-      ['touchmove', [210]],
-      ['touchend', []],
-    ]);
-    assert.deepEqual(atTop, [pull(110), release], 'the first pull carries the whole travel');
   });
   test('a second injection into the same document adds a style but no second listener set', async ({
     preview,

@@ -19,6 +19,9 @@ const dragsPage = `<!doctype html><meta name="viewport" content="width=device-wi
 <body>
   <div id="plain" class="strip">plain text</div>
   <div id="list" style="height:80px;overflow-y:auto"><div style="height:600px">a list</div></div>
+  <div id="editor-box" style="height:80px;overflow-y:auto">
+    <div id="editor" contenteditable="true" style="height:600px">an editor's text</div>
+  </div>
   <canvas id="drawing" class="strip" style="display:block;width:100%"></canvas>
   <div id="stopped-drawing" class="strip">a drawing that also stops its events</div>
   <div id="stopped" class="strip">a widget that stops its events</div>
@@ -95,6 +98,10 @@ const setups = {
   listScrolled: () => {
     /** @type {HTMLElement} */ (document.getElementById('list')).scrollTop = 300;
   },
+  // Less than the drag's travel: the box reaches its top with the finger still going down.
+  editorScrolledALittle: () => {
+    /** @type {HTMLElement} */ (document.getElementById('editor-box')).scrollTop = 40;
+  },
   rootOptsOut: () => {
     document.documentElement.style.overscrollBehaviorY = 'none';
   },
@@ -139,6 +146,13 @@ const rows = [
     on: '#list',
     drag: 'down',
     setup: 'listScrolled',
+    outcome: 'leaves it to the page',
+  },
+  {
+    name: 'an editor in a box scrolled a little, dragged down past the box’s top',
+    on: '#editor-box',
+    drag: 'down',
+    setup: 'editorScrolledALittle',
     outcome: 'leaves it to the page',
   },
   {

@@ -7,7 +7,10 @@
  * - the document and every element under the finger that the finger could scroll are at their
  *   top, so dragging a list that scrolls inside the page (a feed, a chat) back up scrolls it. A
  *   scroller laid out from its end (`column-reverse`, as chats are) is at its top at its most
- *   negative offset;
+ *   negative offset. As in the browser this is decided once for the sequence, at its first clear
+ *   move: a drag that began as a scroll (something under the finger off its top at touchstart or
+ *   at that move, or a first move up) stays a scroll to its end, also after the scroller reached
+ *   its top, so it never reloads a page the user was only scrolling;
  * - the page cancelled neither the touchstart nor any touchmove of the sequence. The listeners
  *   sit on the window. Moves are heard bubbling up, registered after the page's own scripts
  *   ran, so `defaultPrevented` is read after the page's listeners; each event is looked at once
@@ -37,6 +40,9 @@ function gestureWatch() {
   var vertical = false;
   var touching = false;
   var scrollers = [];
+  // The page and the scrollers under the finger were at their top at the sequence's touchstart
+  // (for moves of a touch that came down before the script ran, only the page is looked at).
+  var startedAtTop = true;
   // The last touchstart or touchmove, looked at again when the next event arrives; lastSeen
   // tells whether the bubbling listener got it.
   var last = null;
@@ -119,10 +125,13 @@ function gestureWatch() {
           return;
         }
         vertical = true;
+        // The sequence's first scroll decides it, and nothing after: the scroll positions (a
+        // layout read each) are looked at here only.
+        if (!(travel > 6 && startedAtTop && pageAtTop() && scrollersAtTop())) {
+          yielded = true;
+          return;
+        }
       }
-      // Once a pull has begun nothing can end it but the finger or the page, so the page's
-      // scroll positions (a layout read each) are looked at only until then.
-      if (!(travel > 6 && pageAtTop() && scrollersAtTop())) return;
       pulling = true;
     }
     post({ action: 'pull', delta: Math.min(Math.round(travel), 120) });
@@ -168,6 +177,7 @@ function gestureWatch() {
       if (e.touches.length < 2) {
         touching = true;
         yielded = !pullableFrom(e);
+        startedAtTop = !yielded && pageAtTop() && scrollersAtTop();
         captureMoves(true);
       }
       sy = touch.clientY;

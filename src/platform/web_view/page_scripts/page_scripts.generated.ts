@@ -15,6 +15,9 @@ export const pageScriptSources = {
   var vertical = false;
   var touching = false;
   var scrollers = [];
+  // The page and the scrollers under the finger were at their top at the sequence's touchstart
+  // (for moves of a touch that came down before the script ran, only the page is looked at).
+  var startedAtTop = true;
   // The last touchstart or touchmove, looked at again when the next event arrives; lastSeen
   // tells whether the bubbling listener got it.
   var last = null;
@@ -97,10 +100,13 @@ export const pageScriptSources = {
           return;
         }
         vertical = true;
+        // The sequence's first scroll decides it, and nothing after: the scroll positions (a
+        // layout read each) are looked at here only.
+        if (!(travel > 6 && startedAtTop && pageAtTop() && scrollersAtTop())) {
+          yielded = true;
+          return;
+        }
       }
-      // Once a pull has begun nothing can end it but the finger or the page, so the page's
-      // scroll positions (a layout read each) are looked at only until then.
-      if (!(travel > 6 && pageAtTop() && scrollersAtTop())) return;
       pulling = true;
     }
     post({ action: 'pull', delta: Math.min(Math.round(travel), 120) });
@@ -146,6 +152,7 @@ export const pageScriptSources = {
       if (e.touches.length < 2) {
         touching = true;
         yielded = !pullableFrom(e);
+        startedAtTop = !yielded && pageAtTop() && scrollersAtTop();
         captureMoves(true);
       }
       sy = touch.clientY;
