@@ -13,6 +13,7 @@ const { withKotlinInsertion } = loadModuleSync(
  * (the app going to the background, also on the way to the recents screen) writes them; native
  * code does it, since a call from JavaScript would wait for a JS thread that may be busy. A
  * device without a usable web view package throws here; the app then has no cookies to keep.
+ * The line saying so goes to the device log in debug builds only, as every line of the app's.
  */
 export const FLUSH_ON_STOP: KotlinInsertion = {
   plugin: 'plugins/android_cookie_flush.ts',
@@ -24,7 +25,7 @@ export const FLUSH_ON_STOP: KotlinInsertion = {
     '    try {',
     '      android.webkit.CookieManager.getInstance().flush()',
     '    } catch (error: RuntimeException) {',
-    '      android.util.Log.w("Quenvor", "Cookies not written: $error")',
+    '      if (BuildConfig.DEBUG) android.util.Log.w("Quenvor", "Cookies not written: $error")',
     '    }',
     '  }',
   ],

@@ -2,6 +2,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import {
   AndroidConfig,
   type ConfigPlugin,
+  withAppBuildGradle,
   withDangerousMod,
   withGradleProperties,
 } from 'expo/config-plugins';
@@ -67,8 +68,33 @@ export function writeKeepRules(rules: string): string {
   return writeBlock(rules, PROGUARD_RULES, KEEP_RULES_BLOCK);
 }
 
+const BUILD_GRADLE = 'android/app/build.gradle';
+// The template's default rules carry -dontoptimize, and the next Android Gradle Plugin refuses
+// them; the optimizing file is the one it keeps.
+const TEMPLATE_DEFAULT_RULES = 'getDefaultProguardFile("proguard-android.txt")';
+const OPTIMIZING_DEFAULT_RULES = 'getDefaultProguardFile("proguard-android-optimize.txt")';
+
+export class ReleaseShrinkingError extends Error {}
+
+/** The template's app/build.gradle with release builds on the optimizing default rules file. */
+export function useOptimizingDefaultRules(buildGradle: string): string {
+  if (buildGradle.includes(OPTIMIZING_DEFAULT_RULES)) return buildGradle;
+  if (!buildGradle.includes(TEMPLATE_DEFAULT_RULES)) {
+    throw new ReleaseShrinkingError(
+      `${BUILD_GRADLE} no longer reads as the template did (no proguardFiles with ` +
+        `${TEMPLATE_DEFAULT_RULES}), so release builds cannot be given the optimizing default ` +
+        'rules; check plugins/release_shrinking.ts against the new template.',
+    );
+  }
+  return buildGradle.replaceAll(TEMPLATE_DEFAULT_RULES, OPTIMIZING_DEFAULT_RULES);
+}
+
 /** Code and resource shrinking for release builds, with the keep rules the libraries need. */
 export const withReleaseShrinking: ConfigPlugin = (config) => {
+  config = withAppBuildGradle(config, (mod) => {
+    mod.modResults.contents = useOptimizingDefaultRules(mod.modResults.contents);
+    return mod;
+  });
   config = withGradleProperties(config, (mod) => {
     for (const [key, value] of Object.entries(SHRINKING_PROPERTIES)) {
       mod.modResults = AndroidConfig.BuildProperties.updateAndroidBuildProperty(

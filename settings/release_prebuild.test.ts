@@ -160,7 +160,9 @@ describe('the generated project, on its way to a store release', () => {
       expect(plain.appBuildGradle).toMatch(
         /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
       );
-      expect(release).toMatch(/proguardFiles .*"proguard-rules\.pro"/);
+      expect(release).toContain(
+        'proguardFiles getDefaultProguardFile("proguard-android-optimize.txt"), "proguard-rules.pro"',
+      );
     });
 
     it('keeps the web view bridge’s page-facing methods and the Firebase registrars, once', () => {

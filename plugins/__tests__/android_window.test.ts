@@ -96,6 +96,10 @@ describe('the window of the generated Android app', () => {
     expect(onStop).toContain('android.webkit.CookieManager.getInstance().flush()');
     // A device whose web view package is missing or being updated throws here.
     expect(onStop).toMatch(/try \{[\s\S]*flush\(\)[\s\S]*\} catch \(error: RuntimeException\)/);
+    // Release builds write nothing to the device log.
+    const logLines = onStop.split('\n').filter((line) => /\bLog\./.test(line));
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^\s*if \(BuildConfig\.DEBUG\) android\.util\.Log\.w\(/);
   });
 
   it('adds its native code once, however often the project is generated', () => {
