@@ -108,7 +108,8 @@ describe('the Android keyboard inset', () => {
     expect(app.height()).toBe(height);
   });
 
-  it('ends the web area at the top of the keyboard the native side reports, and at the bottom edge once it hides', () => {
+  /** The web screen on the Android keyboard adapter, over a navigation bar `bottom` high. */
+  function renderScreenAbove(bottom: number) {
     const platform = createFakePlatform();
     platform.keyboard = createKeyboard();
     const { Root } = platform.keyboard;
@@ -116,7 +117,7 @@ describe('the Android keyboard inset', () => {
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 412, height: 915 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
+          insets: { top: 24, left: 0, right: 0, bottom },
         }}
       >
         <AppContext.Provider value={{ platform, config: testConfig }}>
@@ -126,14 +127,27 @@ describe('the Android keyboard inset', () => {
         </AppContext.Provider>
       </SafeAreaProvider>,
     );
-    const webAreaMargin = () =>
-      StyleSheet.flatten(view.getByTestId('web-area').props.style).marginBottom;
-    expect(webAreaMargin()).toBe(0);
-    nativeSends('keyboardWillShow', 316);
-    expect(webAreaMargin()).toBe(316);
-    nativeSends('keyboardWillHide', 316);
-    expect(webAreaMargin()).toBe(0);
-  });
+    return () => StyleSheet.flatten(view.getByTestId('web-area').props.style).marginBottom;
+  }
+
+  // The keyboard's height is measured from the screen's bottom edge, so it covers the navigation
+  // bar beneath it.
+  it.each<[string, number, number, number]>([
+    ['with no navigation bar, at the bottom edge', 0, 316, 316],
+    ['above three-button navigation', 48, 316, 316],
+    ['above gesture navigation’s handle', 16, 316, 316],
+    ['above a navigation bar higher than the keyboard reaches', 48, 40, 48],
+  ])(
+    'ends the web area %s while the keyboard is hidden, and at the higher of the two while it shows',
+    (_name, bottom, keyboardHeight, marginWhileShown) => {
+      const webAreaMargin = renderScreenAbove(bottom);
+      expect(webAreaMargin()).toBe(bottom);
+      nativeSends('keyboardWillShow', keyboardHeight);
+      expect(webAreaMargin()).toBe(marginWhileShown);
+      nativeSends('keyboardWillHide', keyboardHeight);
+      expect(webAreaMargin()).toBe(bottom);
+    },
+  );
 
   it('takes the window insets over through the library’s native view, edge to edge', () => {
     const { view } = renderKeyboardApp();

@@ -6,7 +6,8 @@ export interface Keyboard {
   Root: (props: { children: ReactNode }) => ReactNode;
   /**
    * A hook: how far the keyboard reaches up from the bottom edge of the screen, in logical
-   * pixels, or 0 while it is hidden. Screens end their content at its top.
+   * pixels (the navigation bar beneath it included), or 0 while it is hidden. Screens end their
+   * content at its top, or above the navigation bar's inset when that reaches higher.
    */
   useHeight(): number;
 }

@@ -17,6 +17,8 @@ import type { Keyboard } from '../keyboard';
  * inset (also where the system would still resize it), and the library reports the keyboard's
  * height, measured from the screen's bottom edge, in its keyboard events. The app ends its
  * content at the keyboard's top itself, so there is one inset, never the system's and the app's.
+ * With the navigation bar translucent as well, that height is the whole margin the library would
+ * leave: 0 while the keyboard is closed, so the screen keeps clear of the navigation bar itself.
  *
  * The view is rendered as the library's own provider renders it on an edge-to-edge app (both
  * bars translucent, edge to edge kept), without the provider's animated values: the native side

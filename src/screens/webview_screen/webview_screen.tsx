@@ -18,21 +18,26 @@ import { _WebViewScreenState } from './webview_screen_state';
 
 const progressBarHeight = 2.5;
 
-/** The app's main screen: the service's pages in a web view below the status bar. */
+/**
+ * The app's main screen: the service's pages in a web view between the status bar and the
+ * navigation bar, whose strips show the screen's background.
+ */
 export function WebViewScreen() {
   const services = useAppServices();
   const navigator = useNavigator();
   const route = usePageRoute();
   const state = useScreenState(() => new _WebViewScreenState(services, navigator, route));
-  const { top } = useSafeAreaInsets();
-  // The web area ends at the keyboard's top, so a page's inputs stay above it.
-  const keyboardHeight = services.platform.keyboard.useHeight();
+  const { top, bottom } = useSafeAreaInsets();
+  // The web area ends above the navigation bar, whose buttons would take the page's touches, or
+  // at the keyboard's top while it reaches higher, so a page's inputs stay above it. A page in
+  // full screen is drawn over the whole window, outside this layout.
+  const bottomMargin = Math.max(services.platform.keyboard.useHeight(), bottom);
   const layers = webAreaLayers(state);
   return (
     <BackGuard onBack={state._onBack}>
       <View style={styles.screen} testID="webview-screen">
         <View style={{ height: top }} testID="status-bar-spacer" />
-        <View style={[styles.webArea, { marginBottom: keyboardHeight }]} testID="web-area">
+        <View style={[styles.webArea, { marginBottom: bottomMargin }]} testID="web-area">
           <WebLayer Surface={services.platform.webView.Surface} controller={state._controller} />
           {layers.progressBar !== undefined && (
             <View style={styles.topEdge} pointerEvents="none">
