@@ -16,16 +16,8 @@ const portLibraries = [
   'react-native-keyboard-controller',
   'react-native-reanimated',
 ];
-const reactNativeServices = ['Linking', 'BackHandler', 'Vibration'];
+const reactNativeServices = ['Linking', 'BackHandler', 'Vibration', 'AccessibilityInfo'];
 const usePort = 'Use the port in src/platform instead.';
-
-// The layers point one way: screens use services, the toolkit and the platform; the toolkit uses
-// the platform; the platform uses none of them. Test helpers that span layers live in src/testing.
-const layerImports = (layers, from) =>
-  layers.map((layer) => ({
-    group: [`**/${layer}/**`, `**/${layer}`],
-    message: `${from} does not import from src/${layer}: the layers point one way.`,
-  }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -124,35 +116,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The same rule for the toolkit, with the screens added (a later block's rule replaces it).
-    files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/ui/vector.web.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native', importNames: reactNativeServices, message: usePort },
-            {
-              name: 'react-native-svg',
-              message:
-                'Import the elements from src/ui/vector (its own modules, a smaller bundle).',
-              allowTypeImports: true,
-            },
-          ],
-          patterns: [
-            { group: portLibraries, message: usePort },
-            {
-              group: ['react-native/Libraries/**'],
-              message: 'Import from react-native itself, or use the port in src/platform.',
-            },
-            ...layerImports(['screens'], 'The toolkit (src/ui)'),
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The keyboard controller's index loads its Reanimated-driven provider, and Reanimated and
     // Worklets with it; the keyboard adapter takes the library's bindings alone.
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -168,7 +131,40 @@ module.exports = defineConfig([
               allowTypeImports: true,
             },
           ],
-          patterns: layerImports(['screens', 'services', 'ui'], 'The platform (src/platform)'),
+        },
+      ],
+    },
+  },
+  {
+    // The layers point one way: the screens use the services, the toolkit and the platform; the
+    // toolkit uses the platform; the platform uses none of them. No product module uses the test
+    // helpers (src/testing), which may use every layer.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/screens', './src/services', './src/ui', './src/widgets'],
+              message: 'The platform imports no layer above it.',
+            },
+            {
+              target: './src/ui',
+              from: ['./src/screens', './src/services', './src/widgets'],
+              message: 'The toolkit imports no layer above it.',
+            },
+            {
+              target: [
+                './src/!(testing)/**/!(*.test).{ts,tsx}',
+                './src/!(*.test).{ts,tsx}',
+                './index.ts',
+              ],
+              from: './src/testing',
+              message: 'Product code does not import the test helpers.',
+            },
+          ],
         },
       ],
     },

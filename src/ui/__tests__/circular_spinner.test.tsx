@@ -52,23 +52,23 @@ describe('the spinner view', () => {
 
   it('stops both of its runs when removed', () => {
     const loop = Animated.loop;
-    let running = 0;
+    const running = new Set<Animated.CompositeAnimation>();
     jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
       const run = loop(animation, config);
       const { start, stop } = run;
       run.start = (callback) => {
-        running += 1;
+        running.add(run);
         start.call(run, callback);
       };
       run.stop = () => {
-        running -= 1;
+        running.delete(run);
         stop.call(run);
       };
       return run;
     });
     const view = render(<CircularSpinner size={22} strokeWidth={2.5} color="#3B82F6" />);
-    expect(running).toBe(2);
+    expect(running.size).toBe(2);
     act(() => view.unmount());
-    expect(running).toBe(0);
+    expect(running.size).toBe(0);
   });
 });

@@ -1,13 +1,14 @@
 import { fakeScreenPart } from '../../../../testing/fake_screen_part';
 import { PullToRefresh } from '../pull_to_refresh';
 
-function pull({ refreshing = false } = {}) {
+function pull() {
   const screen = fakeScreenPart();
+  const load = { refreshing: false };
   const part = new PullToRefresh(screen, {
-    isRefreshing: () => refreshing,
+    isRefreshing: () => load.refreshing,
     refresh: () => screen.events.push('refresh'),
   });
-  return { screen, part };
+  return { screen, load, part };
 }
 
 describe('the pull on its own', () => {
@@ -22,11 +23,20 @@ describe('the pull on its own', () => {
   });
 
   it('neither moves nor refreshes while a refresh runs', () => {
-    const { screen, part } = pull({ refreshing: true });
+    const { screen, load, part } = pull();
+    load.refreshing = true;
     part.onPull(70);
-    part.onRelease();
     expect(part.distance).toBe(0);
     expect(screen.events).toEqual([]);
+  });
+
+  it('drops a pull past the threshold that is released while a refresh runs', () => {
+    const { screen, load, part } = pull();
+    part.onPull(70);
+    load.refreshing = true;
+    part.onRelease();
+    expect(part.distance).toBe(0);
+    expect(screen.events).toEqual(['update', 'update']);
   });
 
   it('rebuilds only for a distance that changed', () => {
