@@ -23,21 +23,6 @@ const ASSET_LINKS_FILE = 'assetlinks.json';
 const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
 
-/**
- * The hosts whose links open the app: the home host, its parent domain and every host under
- * it, as the navigation policy loads them inside. Android matches `*.` hosts on a label
- * boundary, and verifies them at the parent domain itself.
- */
-function appLinkHosts(allowedHosts: readonly [string, string]): string[] {
-  const [home, parent] = allowedHosts;
-  return [home, parent, `*.${parent}`];
-}
-
-/** The hosts that must each serve assetlinks.json for the links to be verified. */
-function assetLinksHosts(allowedHosts: readonly [string, string]): string[] {
-  return [...new Set(allowedHosts)];
-}
-
 /** An intent filter that Android verifies against the hosts' assetlinks.json. */
 function appLinksIntentFilter(hosts: readonly string[]): IntentFilter {
   return {
@@ -57,13 +42,16 @@ function isAppLinksFilter(filter: IntentFilter): boolean {
 
 /**
  * The manifest with the main activity as the one `singleTask` window and one verified filter
- * for the hosts, in place of any verified filter an earlier run or another plugin wrote.
+ * for the hosts, in place of any verified filter an earlier run or another plugin wrote. Each
+ * host is named, never a `*.` one: Android 12 and later would open every subdomain's links in
+ * the app, and Android 9 to 11 verify none of the filter's hosts unless every one serves the
+ * file (a parent domain that redirects to `www` or lacks it would break the home host's links).
  */
-export function addAppLinksFilter(manifest: Manifest, allowedHosts: readonly [string, string]) {
+export function addAppLinksFilter(manifest: Manifest, hosts: readonly string[]) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   activity.$['android:launchMode'] = 'singleTask';
   const others = (activity['intent-filter'] ?? []).filter((filter) => !isAppLinksFilter(filter));
-  activity['intent-filter'] = [...others, appLinksIntentFilter(appLinkHosts(allowedHosts))];
+  activity['intent-filter'] = [...others, appLinksIntentFilter(hosts)];
   return manifest;
 }
 
@@ -82,9 +70,14 @@ function assetLinksJson(androidPackage: string, fingerprints: readonly string[])
   return `${JSON.stringify(statements, null, 2)}\n`;
 }
 
+/** "a", "a and b", "a, b and c". */
+function listed(items: readonly string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+}
+
 /** The prebuild log's line once the file is written; the README says the same. */
-function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
-  const urls = hosts.map((host) => `https://${host}${ASSET_LINKS_PATH}`).join(' and ');
+export function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
+  const urls = listed(hosts.map((host) => `https://${host}${ASSET_LINKS_PATH}`));
   return (
     `› android: app links: wrote ${file}. The service must serve it unchanged at ${urls} ` +
     '(HTTP 200, application/json, no redirect) so that Android opens its links in the app.'
@@ -95,7 +88,8 @@ function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
 export function missingFingerprintsNotice(androidPackage: string): string {
   return (
     'QUENVOR_SIGNING_CERT_SHA256 is not set, so no assetlinks.json was written and Android ' +
-    `cannot verify this app's links: they open in the browser. Set it to the SHA-256 ` +
+    "cannot verify this app's links: they open in the browser (Android 12 and later) or in a " +
+    'chooser between the app and the browser (Android 9 to 11). Set it to the SHA-256 ' +
     `fingerprints of the certificates that sign ${androidPackage} (the upload key and Play's ` +
     'app signing key) and run the prebuild again.'
   );
@@ -107,12 +101,12 @@ export function missingFingerprintsNotice(androidPackage: string): string {
  * opening a second window), and `android/assetlinks.json` for the service to serve.
  */
 export const withAppLinks: ConfigPlugin = (config) => {
-  const { allowedHosts, signingCertFingerprints } = resolveBuildSettings(process.env);
+  const { appLinkHosts, signingCertFingerprints } = resolveBuildSettings(process.env);
   const androidPackage = config.android?.package;
   if (!androidPackage) throw new Error('App links need android.package in the Expo config.');
 
   config = withAndroidManifest(config, (mod) => {
-    mod.modResults = addAppLinksFilter(mod.modResults, allowedHosts);
+    mod.modResults = addAppLinksFilter(mod.modResults, appLinkHosts);
     return mod;
   });
 
@@ -128,12 +122,7 @@ export const withAppLinks: ConfigPlugin = (config) => {
       }
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, assetLinksJson(androidPackage, signingCertFingerprints));
-      console.log(
-        assetLinksWrittenNote(
-          relative(mod.modRequest.projectRoot, file),
-          assetLinksHosts(allowedHosts),
-        ),
-      );
+      console.log(assetLinksWrittenNote(relative(mod.modRequest.projectRoot, file), appLinkHosts));
       return mod;
     },
   ]);

@@ -293,6 +293,7 @@ describe('resolveBuildSettings', () => {
         allowedHosts: c.hosts,
         userAgent: c.userAgent ?? DEFAULT_USER_AGENT,
         signingCertFingerprints: [],
+        appLinkHosts: [c.hosts[0]],
       });
     }
   });

@@ -10,6 +10,12 @@ import { parse as parseDomain } from 'tldts';
 const { SIGNING_CERT_SHA256, readSigningCertFingerprints } = loadModuleSync(
   require.resolve('./signing_certs.ts'),
 ) as typeof import('./signing_certs');
+const { hostNameProblem } = loadModuleSync(
+  require.resolve('./host_name.ts'),
+) as typeof import('./host_name');
+const { APP_LINK_HOSTS, readAppLinkHosts } = loadModuleSync(
+  require.resolve('./app_link_hosts.ts'),
+) as typeof import('./app_link_hosts');
 
 export interface BuildSettings {
   /** The service's home page, in the URL parser's normalised form. */
@@ -20,6 +26,8 @@ export interface BuildSettings {
   userAgent: string;
   /** SHA-256 fingerprints of the app's signing certificates, for the service's assetlinks.json. */
   signingCertFingerprints: string[];
+  /** The hosts whose links open the app: the home host, then those the build adds. */
+  appLinkHosts: string[];
 }
 
 export const DEFAULT_HOME_URL = 'https://app.quenvor.com/';
@@ -52,36 +60,6 @@ function isLocalhostName(host: string): boolean {
 const EXPLICIT_PORT =
   /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]]*\]|[^:/?#]*):(\d+)(?:[/?#]|$)/i;
 const MAX_PORT = 65535;
-
-const MAX_HOST_LENGTH = 253;
-const MAX_LABEL_LENGTH = 63;
-
-/**
- * Why a host, as the URL parser gives it (lower case, international labels in their ASCII
- * form), is not a DNS host name of letter-digit-hyphen labels; undefined when it is one. The
- * parser itself lets through much that no service can be named by: "*", empty labels,
- * underscores, hyphens at a label's edge and labels of any length.
- */
-function hostNameProblem(host: string): string | undefined {
-  if (host.length > MAX_HOST_LENGTH) {
-    return `must have a host name of at most ${MAX_HOST_LENGTH} characters`;
-  }
-  for (const label of host.split('.')) {
-    if (label === '')
-      return 'must not have an empty label in its host name (a dot first or two in a row)';
-    if (label.includes('*')) return `must name one host, without a wildcard (here "${label}")`;
-    if (label.length > MAX_LABEL_LENGTH) {
-      return `must have host labels of at most ${MAX_LABEL_LENGTH} characters (here "${label}" has ${label.length})`;
-    }
-    if (/[^a-z0-9-]/.test(label)) {
-      return `must have a host name of letters, digits and hyphens only (here "${label}")`;
-    }
-    if (label.startsWith('-') || label.endsWith('-')) {
-      return `must not start or end a host label with a hyphen (here "${label}")`;
-    }
-  }
-  return undefined;
-}
 
 function resolveHome(raw: string): Pick<BuildSettings, 'homeUrl' | 'allowedHosts'> {
   function fail(rule: string): never {
@@ -163,11 +141,15 @@ function resolveUserAgent(raw: string): string {
  * its default; a set but invalid one (empty included) is an error.
  */
 export function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const home = resolveHome(env[HOME_URL] ?? DEFAULT_HOME_URL);
   return {
-    ...resolveHome(env[HOME_URL] ?? DEFAULT_HOME_URL),
+    ...home,
     userAgent: resolveUserAgent(env[USER_AGENT] ?? DEFAULT_USER_AGENT),
     signingCertFingerprints: readSigningCertFingerprints(env[SIGNING_CERT_SHA256], (rule) => {
       throw new BuildSettingsError(SIGNING_CERT_SHA256, rule, env[SIGNING_CERT_SHA256] ?? '');
+    }),
+    appLinkHosts: readAppLinkHosts(env[APP_LINK_HOSTS], home.allowedHosts, (rule) => {
+      throw new BuildSettingsError(APP_LINK_HOSTS, rule, env[APP_LINK_HOSTS] ?? '');
     }),
   };
 }

@@ -8,6 +8,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { missingFingerprintsNotice } from '../android_app_links';
 import {
+  failureOutput,
   type GeneratedProject,
   prebuildAndroid,
   ProjectCopy,
@@ -23,6 +24,7 @@ const CUSTOM = {
   QUENVOR_HOME_URL: 'https://www.shop.example.co.uk/',
   QUENVOR_ANDROID_PACKAGE: 'uk.co.example.shop',
   QUENVOR_SIGNING_CERT_SHA256: `${UPLOAD_KEY}, ${PLAY_KEY}`,
+  QUENVOR_APP_LINK_HOSTS: 'shop.example.co.uk, Help.Shop.Example.co.uk',
 };
 
 function mainActivity(project: GeneratedProject): Activity {
@@ -68,25 +70,22 @@ describe('links to the service in the generated Android project', () => {
   });
 
   it.each([
-    ['the default home', () => plain, ['app.quenvor.com', 'quenvor.com', '*.quenvor.com']],
+    ['the default home, the home host alone', () => plain, ['app.quenvor.com']],
     [
-      'another home',
+      'another home, the home host and the hosts the build adds',
       () => custom,
-      ['www.shop.example.co.uk', 'shop.example.co.uk', '*.shop.example.co.uk'],
+      ['www.shop.example.co.uk', 'shop.example.co.uk', 'help.shop.example.co.uk'],
     ],
-  ])(
-    'for %s, opens https links on the home host and its whole parent domain, verified',
-    (_name, project, hosts) => {
-      const [filter, ...more] = verifiedFilters(project());
-      expect(more).toHaveLength(0);
-      expect(names(filter!.action)).toEqual(['android.intent.action.VIEW']);
-      expect(names(filter!.category)).toEqual([
-        'android.intent.category.BROWSABLE',
-        'android.intent.category.DEFAULT',
-      ]);
-      expect(linkTargets(filter!)).toEqual(hosts.map((host) => `https://${host}`).sort());
-    },
-  );
+  ])('for %s, opens https links on each host by name, verified', (_name, project, hosts) => {
+    const [filter, ...more] = verifiedFilters(project());
+    expect(more).toHaveLength(0);
+    expect(names(filter!.action)).toEqual(['android.intent.action.VIEW']);
+    expect(names(filter!.category)).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(linkTargets(filter!)).toEqual(hosts.map((host) => `https://${host}`).sort());
+  });
 
   it('keeps one activity, so a link reaches the running app instead of a second window', () => {
     for (const project of [plain, custom]) {
@@ -111,8 +110,9 @@ describe('links to the service in the generated Android project', () => {
     ]);
     expect(custom.log).toContain('wrote android/assetlinks.json');
     expect(custom.log).toContain(
-      'https://www.shop.example.co.uk/.well-known/assetlinks.json and ' +
-        'https://shop.example.co.uk/.well-known/assetlinks.json',
+      'https://www.shop.example.co.uk/.well-known/assetlinks.json, ' +
+        'https://shop.example.co.uk/.well-known/assetlinks.json and ' +
+        'https://help.shop.example.co.uk/.well-known/assetlinks.json (HTTP 200',
     );
     expect(custom.log).not.toContain('QUENVOR_SIGNING_CERT_SHA256 is not set');
   });
@@ -122,6 +122,34 @@ describe('links to the service in the generated Android project', () => {
     expect(plain.file('assetlinks.json')).toBeUndefined();
     expect(plain.log).toContain(missingFingerprintsNotice('com.quenvor.app'));
   });
+
+  it.each([
+    [
+      'a wildcard',
+      '*.shop.example.co.uk',
+      'must name each host, without a wildcard (here "*.shop.example.co.uk")',
+    ],
+    [
+      'a host of another site',
+      'example.co.uk',
+      "must name hosts of the app's own pages: shop.example.co.uk or a host under it",
+    ],
+  ])(
+    'stops the prebuild on %s among the added hosts, naming the setting',
+    async (_case, hosts, rule) => {
+      const copy = new ProjectCopy();
+      copies.push(copy);
+      const output = await failureOutput(
+        prebuildAndroid(copy, {
+          QUENVOR_HOME_URL: CUSTOM.QUENVOR_HOME_URL,
+          QUENVOR_APP_LINK_HOSTS: hosts,
+        }),
+      );
+      expect(output).toContain(`QUENVOR_APP_LINK_HOSTS ${rule}`);
+      expect(existsSync(join(copy.root, 'android'))).toBe(false);
+    },
+    60_000,
+  );
 
   it('a prebuild over the same project keeps one filter and drops a file it can no longer back', async () => {
     const again = await prebuildAndroid(customCopy, {

@@ -90,16 +90,16 @@ describe('the camera intents in <queries>', () => {
 });
 
 describe('the verified links filter of the main activity', () => {
-  const HOSTS = ['app.quenvor.com', 'quenvor.com'] as const;
+  const HOSTS = ['app.quenvor.com', 'help.quenvor.com'];
   const activity = (m: Manifest) => m.manifest.application?.[0]?.activity?.[0];
   const hostsOf = (m: Manifest) =>
     (activity(m)?.['intent-filter'] ?? []).map((filter) =>
       (filter.data ?? []).map((d) => d.$['android:host']),
     );
 
-  it('sits beside the launcher filter, for the home host, its parent and the hosts under it', () => {
+  it('sits beside the launcher filter, for the hosts it is given and no others', () => {
     const once = addAppLinksFilter(manifest(), HOSTS);
-    expect(hostsOf(once)).toEqual([[], ['app.quenvor.com', 'quenvor.com', '*.quenvor.com']]);
+    expect(hostsOf(once)).toEqual([[], ['app.quenvor.com', 'help.quenvor.com']]);
     expect(activity(once)?.['intent-filter']?.[1]?.$?.['android:autoVerify']).toBe('true');
     expect(activity(once)?.$['android:launchMode']).toBe('singleTask');
   });
