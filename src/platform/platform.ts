@@ -33,6 +33,7 @@ import type { Haptics } from './haptics';
 import type { IncomingLinks } from './incoming_links';
 import type { Keyboard } from './keyboard';
 import type { PushMessaging } from './push_messaging';
+import type { ReducedMotion } from './reduced_motion';
 import type { SafeAreaRootComponent } from './safe_area_root';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -50,5 +51,6 @@ export interface Platform {
   debugLog: DebugLog;
   pushMessaging: PushMessaging;
   incomingLinks: IncomingLinks;
+  reducedMotion: ReducedMotion;
   SafeAreaRoot: SafeAreaRootComponent;
 }

@@ -2,6 +2,7 @@ import type { ConnectionKind } from '../platform/connectivity';
 import type { HapticKind } from '../platform/haptics';
 import { SafeAreaRoot } from '../platform/native/safe_area_root';
 import type { Platform } from '../platform/platform';
+import { createReducedMotionState } from '../platform/reduced_motion';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './fake_incoming_links';
 import { createFakePushMessaging, type FakePushMessaging } from './fake_push_messaging';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
@@ -22,6 +23,8 @@ export interface FakePlatform extends Platform {
   pressBack(): void;
   /** Reports a connectivity change to the listeners. */
   emitConnectivity(kinds: ConnectionKind[]): void;
+  /** Turns the system's reduced motion on or off, telling the listeners. */
+  setReducedMotion(enabled: boolean): void;
   /** Delivers an error on the connectivity feed. */
   emitConnectivityError(error: unknown): void;
   connectivityNow: ConnectionKind[];
@@ -34,6 +37,7 @@ export function createFakePlatform(): FakePlatform {
   const backListeners = new Set<() => void>();
   const connectivityListeners = new Set<(kinds: ConnectionKind[]) => void>();
   const connectivityErrorListeners = new Set<(error: unknown) => void>();
+  const reducedMotion = createReducedMotionState();
   const record: FakePlatform['record'] = {
     logLines: [],
     haptics: [],
@@ -55,6 +59,8 @@ export function createFakePlatform(): FakePlatform {
     connectivityListeners,
     debugLog: { writes: true, write: (line) => record.logLines.push(line) },
     SafeAreaRoot,
+    reducedMotion: reducedMotion.port,
+    setReducedMotion: reducedMotion.change,
     haptics: {
       play: async (kind) => {
         record.haptics.push(kind);

@@ -101,6 +101,16 @@ export class AnimationClock {
     running?.stop();
   }
 
+  /**
+   * Stops the clock and holds it still at position `t` (0 to 1), where the views it moves rest
+   * while the system asks for reduced motion. Its next run starts from 0 again.
+   */
+  holdAt(t: number): void {
+    this.stop();
+    if (this._disposed) return;
+    this.phase.setValue(Math.min(Math.max(t, 0), 1));
+  }
+
   /** Stops the clock for good: it never ticks again and no pending run settles. */
   dispose(): void {
     this._disposed = true;

@@ -1,3 +1,6 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { ReducedMotion } from '../platform/reduced_motion';
 import { ScreenState } from './screen_state';
 import { useScreenState } from './use_screen_state';
 
@@ -38,4 +41,16 @@ export function useAnimationClocks<T extends ClockOwner>(
   start: (clocks: T) => void,
 ): T | undefined {
   return useScreenState(() => new ViewClocks(create, start)).current;
+}
+
+/** Whether the system asks for reduced motion now; the view renders again when that changes. */
+export function useReducedMotion(motion: ReducedMotion): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = motion.onChange(onChange);
+      return () => subscription.cancel();
+    },
+    [motion],
+  );
+  return useSyncExternalStore(subscribe, () => motion.enabled);
 }

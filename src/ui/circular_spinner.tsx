@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { ClockThread } from './animation_clock';
@@ -12,6 +13,8 @@ export interface CircularSpinnerProps {
   color: string;
   /** Where its clocks run; tests pass 'js' to drive them on fake timers. */
   clockThread?: ClockThread;
+  /** The arc holds still, three quarters round, while the system asks for reduced motion. */
+  still?: boolean;
 }
 
 /**
@@ -19,11 +22,21 @@ export interface CircularSpinnerProps {
  * width of one's choice (React Native's ActivityIndicator has none). The arc is drawn with
  * react-native-svg and moved by rotations alone, so it turns on the UI thread.
  */
-export function CircularSpinner({ size, strokeWidth, color, clockThread }: CircularSpinnerProps) {
+export function CircularSpinner({
+  size,
+  strokeWidth,
+  color,
+  clockThread,
+  still = false,
+}: CircularSpinnerProps) {
   const motion = useAnimationClocks(
     () => new SpinnerMotion(clockThread),
-    (m) => m.start(),
+    () => undefined,
   );
+  useEffect(() => {
+    if (still) motion?.rest();
+    else motion?.start();
+  }, [motion, still]);
   const half = size / 2;
   const box = { width: size, height: size };
   return (

@@ -14,6 +14,9 @@ const creepPerCycle = 90;
 /** The arc never vanishes completely. */
 const minSweep = 0.06;
 
+/** Where in its cycle the arc reaches furthest: the head has run ahead, the tail not yet. */
+export const restingCycle = 0.5;
+
 const head = interval(0, 0.5, fastOutSlowIn);
 const tail = interval(0.5, 1, fastOutSlowIn);
 
@@ -59,6 +62,12 @@ export class SpinnerMotion {
   start(): void {
     this.cycle.repeat();
     this.turn.repeat();
+  }
+
+  /** Holds the arc still at its longest, three quarters of the ring, for reduced motion. */
+  rest(): void {
+    this.cycle.holdAt(restingCycle);
+    this.turn.holdAt(0);
   }
 
   dispose(): void {

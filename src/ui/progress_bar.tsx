@@ -11,12 +11,35 @@ export interface LinearProgressBarProps {
   height: number;
 }
 
-/** A thin bar on a transparent track: filled to `value`, or sweeping while the value is unknown. */
+/**
+ * What makes a loader one element to a screen reader, "Loading", announced once as it shows
+ * (politely, after what is being read) and never taking the focus: its parts are not read.
+ */
+export const loadingAnnouncement = {
+  accessible: true,
+  role: 'progressbar',
+  'aria-label': 'Loading',
+  'aria-live': 'polite',
+} as const;
+
+/** The value a screen reader reads: a whole percentage, none while it is unknown. */
+function percentValue(value: number | undefined) {
+  if (value === undefined) return {};
+  const now = Math.round(Math.min(Math.max(value, 0), 1) * 100);
+  return { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': now } as const;
+}
+
+/**
+ * A thin bar on a transparent track: filled to `value`, or sweeping while the value is unknown.
+ * A screen reader reads it as a progress bar with its percentage; it never takes the focus.
+ */
 export function LinearProgressBar({ value, color, height }: LinearProgressBarProps) {
   return (
     <View
-      accessibilityRole="progressbar"
-      accessibilityValue={value === undefined ? undefined : { min: 0, max: 100, now: value * 100 }}
+      accessible
+      role="progressbar"
+      aria-label="Page loading"
+      {...percentValue(value)}
       style={[styles.track, { height }]}
       testID="progress-bar"
     >

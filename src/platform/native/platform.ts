@@ -7,6 +7,7 @@ import { createHaptics } from './haptics';
 import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
 import { createPushMessaging } from './push_messaging';
+import { createReducedMotion } from './reduced_motion';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
@@ -24,6 +25,7 @@ export function createPlatform(): Platform {
     debugLog: createDebugLog(),
     pushMessaging: createPushMessaging(),
     incomingLinks: createIncomingLinks(),
+    reducedMotion: createReducedMotion(),
     SafeAreaRoot,
   };
 }

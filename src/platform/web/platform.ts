@@ -7,6 +7,7 @@ import { createHaptics } from './haptics';
 import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
 import { createPushMessaging } from './push_messaging';
+import { createReducedMotion } from './reduced_motion';
 import { SafeAreaRoot } from './safe_area_root';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
@@ -25,6 +26,7 @@ export function createPlatform(): Platform {
     debugLog,
     pushMessaging: createPushMessaging(debugLog),
     incomingLinks: createIncomingLinks(),
+    reducedMotion: createReducedMotion(),
     SafeAreaRoot,
   };
 }

@@ -21,7 +21,7 @@ import { _SplashScreenState } from './splash_screen_state';
 
 /**
  * The app's first screen: the animated brand mark over the screen beneath it, which it then
- * uncovers by going away.
+ * uncovers by going away. A screen reader reads it as one picture with the app's name.
  */
 export function SplashScreen() {
   const { platform } = useAppServices();
@@ -31,12 +31,13 @@ export function SplashScreen() {
       new _SplashScreenState({
         route,
         haptics: platform.haptics,
+        reducedMotion: platform.reducedMotion,
       }),
   );
   const { _logoScale, _logoFade, _glowBlur, _exitFade, _exitFading } = state;
   // Before insertion (a pass that is never painted) the page alone, as the native splash shows.
   if (!_logoScale || !_logoFade || !_glowBlur || !_exitFade) {
-    return <View style={styles.page} testID="splash-screen" />;
+    return <View style={styles.page} {...brandPicture} testID="splash-screen" />;
   }
   return (
     <Animated.View
@@ -44,6 +45,7 @@ export function SplashScreen() {
       // On Android a view's opacity applies to each child on its own unless it is drawn as one
       // layer; the fade-out fades the whole picture, with the disc still covering the glow.
       needsOffscreenAlphaCompositing={_exitFading}
+      {...brandPicture}
       testID="splash-screen"
     >
       <Backdrop />
@@ -56,6 +58,8 @@ export function SplashScreen() {
     </Animated.View>
   );
 }
+
+const brandPicture = { accessible: true, role: 'img', 'aria-label': 'Quenvor' } as const;
 
 /** The backdrop at the page's size, painted again only when that size changes. */
 function Backdrop() {

@@ -1,4 +1,5 @@
 import type { Haptics } from '../../platform/haptics';
+import type { ReducedMotion } from '../../platform/reduced_motion';
 import { AnimationClock, type ClockThread, type DerivedValue } from '../../ui/animation_clock';
 import { AnimationDelays } from '../../ui/animation_delays';
 import { easeIn, easeInOut, elasticOut, interval } from '../../ui/curves';
@@ -22,6 +23,11 @@ export interface SplashScreenDeps {
   /** The splash's own page; at the hand-over it removes it, uncovering the screen beneath. */
   readonly route: Pick<PageRouteApi, 'remove'>;
   readonly haptics: Haptics;
+  /**
+   * The system's wish for less motion, read at insertion: the logo then fades in at its full
+   * size and the glow holds still, on the same timeline. Without it the splash always moves.
+   */
+  readonly reducedMotion?: ReducedMotion;
   /** Where the logo's and the exit's clocks run; tests pass 'js' to drive them on fake timers. */
   readonly clockThread?: ClockThread;
 }
@@ -54,12 +60,15 @@ export class _SplashScreenState extends ScreenState {
   protected override initState(): void {
     // Undefined leaves each clock on the build's UI-thread default.
     const thread = this.deps.clockThread;
+    const still = this.deps.reducedMotion?.enabled ?? false;
     this._logoCtrl = new AnimationClock(splashTiming.logoMs, thread);
-    this._logoScale = this._logoCtrl.derive(0.3, 1.0, elasticOut(0.4));
+    this._logoScale = still
+      ? this._logoCtrl.derive(1.0, 1.0)
+      : this._logoCtrl.derive(0.3, 1.0, elasticOut(0.4));
     this._logoFade = this._logoCtrl.derive(0.0, 1.0, interval(0.0, 0.4, easeIn));
     // The glow's value moves a shadow, which only a clock on the JS thread can drive.
     this._glowCtrl = new AnimationClock(splashTiming.glowMs, 'js');
-    this._glowCtrl.repeatBackAndForth();
+    if (!still) this._glowCtrl.repeatBackAndForth();
     this._glowBlur = this._glowCtrl.derive(glowBlurRange.min, glowBlurRange.max, easeInOut);
     this._exitCtrl = new AnimationClock(splashTiming.exitMs, thread);
     this._exitFade = this._exitCtrl.derive(1.0, 0.0, easeIn);

@@ -71,6 +71,33 @@ describe('a clock run forward once', () => {
   });
 });
 
+describe('a clock held still', () => {
+  it.each([
+    // [held at, t afterwards, the derived value 0.94 to 1.06 through ease-in-out]
+    [0.5, 0.5, 1],
+    [1, 1, 1.06],
+    [1.4, 1, 1.06],
+    [-1, 0, 0.94],
+  ])('held at %d stops its run and rests at t = %d', (at, t, value) => {
+    const clock = new AnimationClock(1200, 'js');
+    const scale = clock.derive(0.94, 1.06, easeInOut);
+    clock.repeatBackAndForth();
+    advance(300);
+    clock.holdAt(at);
+    advance(2000);
+    expect(clock.isRunning).toBe(false);
+    expect(clock.position).toBe(t);
+    expect(scale.value).toBeCloseTo(value, 3);
+  });
+
+  it('stays where it stood once disposed', () => {
+    const clock = new AnimationClock(800, 'js');
+    clock.dispose();
+    clock.holdAt(0.5);
+    expect(clock.position).toBe(0);
+  });
+});
+
 describe('repeating clocks', () => {
   it.each([
     // [ms after the start, t when repeating from 0, t when going back and forth]

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '../../app_context';
 import { cssColor, palette } from '../../theme';
 import type { ClockThread, DerivedValue } from '../../ui/animation_clock';
 import { wholeCircularShadows, wholeShadowCasterStyle } from '../../ui/circular_shadow';
+import { loadingAnnouncement } from '../../ui/progress_bar';
 import { useScreenState } from '../../ui/use_screen_state';
 import { LogoCircle } from '../logo_image';
 import { discDiameter, discShadow, loaderBoxSize, ringDiameter, ringStroke } from './loading_look';
@@ -12,20 +14,25 @@ import { _LoadingWidgetState } from './loading_widget_state';
 /**
  * The first-load loader: an opaque fill that hides the page and takes every touch, with the
  * pulsing logo disc and its swelling ring in the middle. Memoised, as the web screen's
- * re-renders (each progress step) change nothing here.
+ * re-renders (each progress step) change nothing here. To a screen reader it is one element,
+ * "Loading", announced once as it shows; with reduced motion the disc and ring hold still.
  */
 export const LoadingWidget = memo(function LoadingWidget({
   clockThread,
 }: {
   clockThread?: ClockThread;
 }) {
-  const state = useScreenState(() => new _LoadingWidgetState({ clockThread }));
+  const { platform } = useAppServices();
+  const state = useScreenState(
+    () => new _LoadingWidgetState({ clockThread, reducedMotion: platform.reducedMotion }),
+  );
   const { _pulseScale, _ringOpacity, _ringScale } = state;
   return (
     <View
       style={styles.fill}
       // The touch ends here: nothing beneath the loader hears it.
       onStartShouldSetResponder={() => true}
+      {...loadingAnnouncement}
       testID="loading-widget"
     >
       <View style={styles.box} pointerEvents="none" testID="loading-widget-box">

@@ -1,11 +1,17 @@
 import { useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useAppServices } from '../../../app_context';
 import { cssColor, palette } from '../../../theme';
 import type { AnimationClock } from '../../../ui/animation_clock';
+import { useReducedMotion } from '../../../ui/animation_hooks';
 import { circularShadow } from '../../../ui/circular_shadow';
 import { Icon } from '../../../ui/icons';
-import { pullIndicatorLook, type PullIndicatorInputs } from './pull_indicator_look';
+import {
+  pullAnnouncement,
+  pullIndicatorLook,
+  type PullIndicatorInputs,
+} from './pull_indicator_look';
 import { useBadgeMotion } from './pull_indicator_motion';
 
 export interface PullIndicatorProps extends PullIndicatorInputs {
@@ -16,7 +22,11 @@ export interface PullIndicatorProps extends PullIndicatorInputs {
 const symbolSize = 18;
 const borderWidth = 1.5;
 
-/** The round pull-to-refresh badge, centred at the top of the web area. */
+/**
+ * The round pull-to-refresh badge, centred at the top of the web area. A polite live region
+ * tells a screen reader when a release will refresh and when the refresh runs, without taking
+ * the focus from the page; with reduced motion the refresh symbol does not spin.
+ */
 export const _PullIndicator = function PullIndicator({
   spin,
   refreshing,
@@ -26,14 +36,24 @@ export const _PullIndicator = function PullIndicator({
   const look = pullIndicatorLook({ refreshing, armed, progress });
   // Only the pull animates; a refresh takes its look at once.
   const motion = useBadgeMotion(look, !refreshing);
-  const spinning = look.symbol === 'spinning-refresh';
+  const still = useReducedMotion(useAppServices().platform.reducedMotion);
+  const spinning = look.symbol === 'spinning-refresh' && !still;
   useRunWhile(spin, spinning);
+  const announcement = pullAnnouncement({ refreshing, armed });
   const rotate = useMemo(
     () => spin.t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
     [spin],
   );
   return (
-    <View pointerEvents="none" style={[styles.row, { top: look.top }]} testID="pull-indicator">
+    <View
+      pointerEvents="none"
+      style={[styles.row, { top: look.top }]}
+      accessible={announcement !== undefined}
+      role="status"
+      aria-label={announcement}
+      aria-live="polite"
+      testID="pull-indicator"
+    >
       <Animated.View
         ref={motion.refs?.glowFade}
         style={[styles.glow, motion.glowFade]}

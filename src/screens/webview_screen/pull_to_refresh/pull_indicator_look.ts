@@ -58,6 +58,19 @@ export function pullIndicatorLook({
   };
 }
 
+/**
+ * What a screen reader hears of the pull: nothing until it passes the release threshold, then
+ * that a release refreshes, then that the page is refreshing.
+ */
+export function pullAnnouncement({
+  refreshing,
+  armed,
+}: Pick<PullIndicatorInputs, 'refreshing' | 'armed'>): string | undefined {
+  if (refreshing) return 'Refreshing';
+  if (armed) return 'Release to refresh';
+  return undefined;
+}
+
 /** The badge's moving parts: the glow's fade, the glow's size, and the badge's size and border. */
 export interface BadgeMotion {
   readonly glowFade: Animated.WithAnimatedValue<ViewStyle>;

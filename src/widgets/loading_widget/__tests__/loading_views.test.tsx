@@ -2,13 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cssColor, palette } from '../../../theme';
+import { appServicesWrapper } from '../../../testing/app_services_wrapper';
 import { LoadingWidget } from '../loading_widget';
 
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
 
 describe('the first-load loader', () => {
   it('fills its area with opaque background and keeps every touch from the page', () => {
-    render(<LoadingWidget />);
+    render(<LoadingWidget />, { wrapper: appServicesWrapper() });
     const fill = screen.getByTestId('loading-widget');
     expect(StyleSheet.flatten(fill.props.style)).toMatchObject({
       position: 'absolute',
@@ -23,7 +24,7 @@ describe('the first-load loader', () => {
   });
 
   it('centres a 110-pixel box holding the ring and, over it, the logo disc with its shadow', () => {
-    render(<LoadingWidget />);
+    render(<LoadingWidget />, { wrapper: appServicesWrapper() });
     expect(styleOf('loading-widget-box')).toMatchObject({
       width: 110,
       height: 110,

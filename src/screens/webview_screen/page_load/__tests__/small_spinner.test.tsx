@@ -2,13 +2,14 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { cssColor, palette } from '../../../../theme';
+import { appServicesWrapper } from '../../../../testing/app_services_wrapper';
 import { _SmallSpinner } from '../small_spinner';
 
 const styleOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style);
 
 describe('the small spinner', () => {
   it('centres a 44-pixel surface disc at 93 % with its shadow and a 22-pixel arc inside', () => {
-    render(<_SmallSpinner />);
+    render(<_SmallSpinner />, { wrapper: appServicesWrapper() });
     expect(screen.getByTestId('small-spinner').props.pointerEvents).toBe('box-none');
     expect(styleOf('small-spinner')).toMatchObject({
       alignItems: 'center',

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { appServicesWrapper } from '../../../../testing/app_services_wrapper';
 import { AnimationClock } from '../../../../ui/animation_clock';
 import { _PullIndicator } from '../pull_indicator';
 
@@ -18,6 +19,7 @@ function show(progress: number, refreshing = false, spin = new AnimationClock(70
       armed={progress >= 0.8}
       progress={progress}
     />,
+    { wrapper: appServicesWrapper() },
   );
   const update = (next: number, nextRefreshing = false) =>
     view.rerender(
