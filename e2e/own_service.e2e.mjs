@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
+import { cookieRefusal } from '../preview/cookie_rules.mjs';
+import { asPhoneSends, publicLocation } from '../preview/proxy_service.mjs';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
@@ -144,6 +146,74 @@ test.describe('what the preview changes between the browser and the service', ()
   });
 });
 
+test.describe("the proxy's rules for cookies, origins and redirects", () => {
+  const host = 'app.quenvor.localhost';
+  /** @type {[string, string | undefined][]} */
+  const cookieCases = [
+    ['plain=1; Path=/', undefined],
+    ['sid=1; Path=/; Secure; HttpOnly', undefined],
+    ['cross=1; SameSite=None; Secure', undefined],
+    ['cross=1; samesite=none', 'SameSite=None needs Secure'],
+    ['chips=1; Path=/; Partitioned', 'Partitioned needs Secure'],
+    ['__Secure-id=1; Path=/', 'a __Secure- name needs Secure'],
+    ['__Secure-id=1; Path=/; Secure', undefined],
+    ['__Host-id=1; Path=/; Secure', undefined],
+    ['__Host-id=1; Secure', 'a __Host- name needs Path=/'],
+    [
+      '__Host-id=1; Path=/; Secure; Domain=app.quenvor.localhost',
+      'a __Host- name may have no Domain',
+    ],
+    ['__host-id=1; Path=/', 'a __Host- name needs Secure'],
+    ['wide=1; Domain=.quenvor.localhost', undefined],
+    ['own=1; Domain=APP.quenvor.localhost', undefined],
+    [
+      'tld=1; Domain=localhost',
+      'Domain=localhost is a top-level name, which no site may set cookies for',
+    ],
+    [
+      'near=1; Domain=pp.quenvor.localhost',
+      "Domain=pp.quenvor.localhost is neither the page's host app.quenvor.localhost nor a domain above it",
+    ],
+    [`big=${'x'.repeat(4093)}`, undefined],
+    [`big=${'x'.repeat(4094)}`, 'its name and value are longer than 4096 bytes together'],
+  ];
+  test('a cookie is refused for the reasons Chromium has, and kept otherwise', () => {
+    for (const [line, reason] of cookieCases) {
+      assert.equal(cookieRefusal(line, host), reason, line);
+    }
+  });
+
+  test("the page's Origin and Referer reach the service under the phone's https, others as they are", () => {
+    const own = 'http://app.quenvor.localhost:8080';
+    /** @type {[string, string][]} */
+    const cases = [
+      [own, 'https://app.quenvor.localhost:8080'],
+      [`${own}/shop?q=1`, 'https://app.quenvor.localhost:8080/shop?q=1'],
+      ['http://app.quenvor.localhost:80801/', 'http://app.quenvor.localhost:80801/'],
+      ['http://quenvor.localhost:8080', 'http://quenvor.localhost:8080'],
+      ['null', 'null'],
+    ];
+    for (const [sent, seen] of cases) assert.equal(asPhoneSends(sent, own), seen, sent);
+  });
+
+  test("a redirect to the service's own address or to the public host under https leads to the public address", () => {
+    const own = 'http://app.quenvor.localhost:8080';
+    const target = new URL('http://localhost:3000');
+    /** @type {[string, string][]} */
+    const cases = [
+      ['http://localhost:3000/a?b=1', `${own}/a?b=1`],
+      ['http://localhost:3000', own],
+      ['https://app.quenvor.localhost:8080/secure', `${own}/secure`],
+      ['http://localhost:30001/a', 'http://localhost:30001/a'],
+      ['https://accounts.example.com/login', 'https://accounts.example.com/login'],
+      ['/relative', '/relative'],
+    ];
+    for (const [location, seen] of cases) {
+      assert.equal(publicLocation(location, target, own), seen, location);
+    }
+  });
+});
+
 test.describe("the owner's own service", () => {
   // The tests share the worker's service, and one of them stops it for a while.
   test.describe.configure({ mode: 'serial' });
@@ -171,6 +241,57 @@ test.describe("the owner's own service", () => {
     await session.web.getByRole('heading', { name: 'Signed in as Ada' }).waitFor();
   });
 
+  test('a service set up for production behind a proxy signs in: it hears https, and its Secure cookie sticks on the preview host', async ({
+    ownPreview,
+  }) => {
+    const session = await ownPreview.openApp({ waitForHome: false });
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    await goTo(session, '/secure');
+    await session.web.getByRole('heading', { name: 'Not securely signed in' }).waitFor();
+    await session.web.getByRole('button', { name: 'Sign in securely' }).click();
+    // The form passed the service's origin check, and its absolute https redirect was followed.
+    await session.web.getByRole('heading', { name: 'Securely signed in as Grace' }).waitFor();
+    const cookies = await session.context.cookies(`${ownPreview.origins.service}/`);
+    const sid = cookies.find((cookie) => cookie.name === 'sid');
+    assert.deepEqual(
+      { secure: sid?.secure, httpOnly: sid?.httpOnly },
+      { secure: true, httpOnly: true },
+    );
+    // Chromium sends a Secure cookie over plain http to *.localhost, a secure context.
+    await session.page.reload();
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    await goTo(session, '/secure');
+    await session.web.getByRole('heading', { name: 'Securely signed in as Grace' }).waitFor();
+  });
+
+  test('each cookie the browser refuses is named in one warning line with its reason, and Chromium keeps none of them', async ({
+    ownPreview,
+    ownPreviewServer,
+  }) => {
+    ownPreviewServer.warnings.length = 0;
+    const session = await ownPreview.openApp({ waitForHome: false });
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    for (let visit = 0; visit < 2; visit++) {
+      await goTo(session, '/refused-cookies');
+      await session.web.getByRole('heading', { name: 'Cookies set' }).waitFor();
+      await goTo(session, '/');
+      await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    }
+    const said = 'preview: the browser refuses the cookie';
+    assert.deepEqual(ownPreviewServer.warnings, [
+      `${said} "cross" that /refused-cookies set: SameSite=None needs Secure`,
+      `${said} "other" that /refused-cookies set: Domain=example.com is neither the page's host app.quenvor.localhost nor a domain above it`,
+      `${said} "__Host-pinned" that /refused-cookies set: a __Host- name needs Path=/`,
+    ]);
+    const names = (await session.context.cookies(`${ownPreview.origins.service}/shop`)).map(
+      (cookie) => cookie.name,
+    );
+    assert.ok(names.includes('kept'), `the good cookie is kept: ${names.join(', ')}`);
+    for (const refused of ['cross', 'other', '__Host-pinned']) {
+      assert.ok(!names.includes(refused), `${refused} is refused: ${names.join(', ')}`);
+    }
+  });
+
   test('the service sees its public host, and the scheme, port and address a proxy sends', async ({
     ownPreview,
     saveScreenshot,
@@ -192,7 +313,7 @@ test.describe("the owner's own service", () => {
     assert.deepEqual(seen, {
       host: publicHost,
       'x-forwarded-host': publicHost,
-      'x-forwarded-proto': 'http',
+      'x-forwarded-proto': 'https',
       'x-forwarded-port': new URL(ownPreview.origins.service).port,
       'x-forwarded-for': seen['x-forwarded-for'],
     });

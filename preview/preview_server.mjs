@@ -29,6 +29,8 @@ const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
  * @property {string} [appDir]    or a folder holding it (the app shows once it has one)
  * @property {URL} [service]      a local service shown instead of the demo
  * @property {string} [startLink]  the link the shell starts the app by: a URL, or a service path
+ * @property {(line: string) => void} [warn]  hears what the browser will refuse of the service
+ *   (a cookie); the terminal's stderr unless given
  */
 
 /**
@@ -48,7 +50,14 @@ const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
  * @param {PreviewServerOptions} options
  * @returns {Promise<PreviewServer>}
  */
-export async function startPreviewServer({ port, build, appDir, service, startLink }) {
+export async function startPreviewServer({
+  port,
+  build,
+  appDir,
+  service,
+  startLink,
+  warn = console.warn,
+}) {
   if (!build && appDir === undefined) throw new TypeError('The preview needs a build or appDir.');
   const appBuild = build ?? WebBuildStatus.ofFolder(/** @type {string} */ (appDir));
   /** @type {http.Server[]} */
@@ -81,7 +90,7 @@ export async function startPreviewServer({ port, build, appDir, service, startLi
     bootstrapTag: () => bootstrapScriptTag(appOrigins),
   };
   const proxy = service
-    ? createProxyService(service, origins.service, context.bootstrapTag)
+    ? createProxyService(service, origins.service, context.bootstrapTag, warn)
     : undefined;
   const serviceHandler = proxy ? proxy.request : createDemoService(context);
   const network = createNetworkSwitch();

@@ -3,6 +3,7 @@ import { ServerResponse } from 'node:http';
 
 import { createProxyServer } from 'http-proxy-3';
 
+import { cookieRefusal, readCookieLine } from './cookie_rules.mjs';
 import { escapeHtml, sendHtml } from './http_files.mjs';
 import { injectFirstInHead } from './page_bootstrap.mjs';
 import { isTlsMismatch } from './service_probe.mjs';
@@ -34,12 +35,14 @@ const unreachableMark = 'service-unreachable';
  * would: requests go on to `target` with the public host (`Host`, and `X-Forwarded-Host`,
  * `-Proto`, `-Port`, `-For`), HTML answers get the bootstrap first in <head>, redirects to the
  * target's origin come back to the service's own origin, and WebSocket upgrades go through.
+ * A `Set-Cookie` the browser will refuse is named in one `warn` line, once per cookie and reason.
  * @param {URL} target         a loopback origin (checked when the options are read)
  * @param {string} ownOrigin   the origin the app loads, e.g. http://app.quenvor.localhost:8080
  * @param {() => string} bootstrapTag
+ * @param {(line: string) => void} [warn]
  * @returns {ProxyService}
  */
-export function createProxyService(target, ownOrigin, bootstrapTag) {
+export function createProxyService(target, ownOrigin, bootstrapTag, warn = console.warn) {
   const proxy = createProxyServer({
     target,
     // A local service's certificate is usually self-signed.
@@ -47,7 +50,26 @@ export function createProxyService(target, ownOrigin, bootstrapTag) {
     // Every answer's headers are rewritten here, and an HTML page is held for the bootstrap.
     selfHandleResponse: true,
   });
-  proxy.on('proxyRes', (answer, _req, res) => relay(answer, res, target, ownOrigin, bootstrapTag));
+  const refusedCookies = new Set();
+  /** @type {(line: string, path: string) => void} */
+  const checkCookie = (line, path) => {
+    const reason = cookieRefusal(line, new URL(ownOrigin).hostname);
+    if (reason === undefined) return;
+    const { name } = readCookieLine(line);
+    const said = `${name}\0${reason}`;
+    if (refusedCookies.has(said)) return;
+    refusedCookies.add(said);
+    warn(`preview: the browser refuses the cookie "${name}" that ${path} set: ${reason}`);
+  };
+  proxy.on('proxyRes', (answer, req, res) => {
+    const path = new URL(req.url ?? '/', ownOrigin).pathname;
+    relay(answer, res, {
+      target,
+      ownOrigin,
+      bootstrapTag,
+      checkCookie: (line) => checkCookie(line, path),
+    });
+  });
   proxy.on('error', (error, _req, res) => {
     // A WebSocket's failure: the library closes both of its sockets itself.
     if (!(res instanceof ServerResponse) || res.destroyed) return;
@@ -59,38 +81,105 @@ export function createProxyService(target, ownOrigin, bootstrapTag) {
   return {
     request(req, res) {
       // Plain bodies, so that HTML answers can take the bootstrap.
-      const headers = { ...forwardedHeaders(req, ownOrigin), 'accept-encoding': 'identity' };
+      const headers = {
+        ...forwardedHeaders(req, ownOrigin),
+        ...pageHeadersAsPhoneSends(req, ownOrigin),
+        'accept-encoding': 'identity',
+      };
       proxy.web(req, res, { headers });
     },
     upgrade(req, socket, head) {
-      proxy.ws(req, socket, head, { headers: forwardedHeaders(req, ownOrigin) });
+      const headers = {
+        ...forwardedHeaders(req, ownOrigin),
+        ...pageHeadersAsPhoneSends(req, ownOrigin),
+      };
+      proxy.ws(req, socket, head, { headers });
     },
   };
 }
 
 /**
- * The request headers that the service should see in place of the browser's, as behind a
- * reverse proxy: the public host in `Host` and `X-Forwarded-Host`, the scheme and port the
- * browser used (`http` on a WebSocket upgrade too), and the browser's address added to
- * `X-Forwarded-For`. Not the library's `xfwd`: it says `ws` for an upgrade, which fails the
- * frameworks that match a socket's Origin against scheme and host.
+ * The scheme the phone uses towards the service: its home URL is https (plain http is allowed
+ * for `*.localhost` names only, which a real service never has).
+ */
+export const phoneScheme = 'https';
+
+/**
+ * The request headers that the service should see in place of the browser's, as behind the
+ * service's reverse proxy in production: the public host in `Host` and `X-Forwarded-Host`,
+ * the phone's scheme (`https`, on a WebSocket upgrade too, so a service with `trust proxy` and
+ * Secure session cookies signs people in), the port the browser used, and the browser's
+ * address added to `X-Forwarded-For`. Not the library's `xfwd`: it says the browser's plain
+ * `http`, and `ws` for an upgrade, which fails the frameworks that match a socket's Origin
+ * against scheme and host.
  * @param {import('node:http').IncomingMessage} req
  * @param {string} ownOrigin
  */
 export function forwardedHeaders(req, ownOrigin) {
   const publicUrl = new URL(ownOrigin);
   const publicHost = publicUrl.host;
-  const scheme = publicUrl.protocol.slice(0, -1);
-  const port = publicUrl.port || (scheme === 'https' ? '443' : '80');
+  const port = publicUrl.port || (publicUrl.protocol === 'https:' ? '443' : '80');
   const client = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
   const earlier = req.headers['x-forwarded-for'];
   return {
     host: publicHost,
     'x-forwarded-host': publicHost,
-    'x-forwarded-proto': scheme,
+    'x-forwarded-proto': phoneScheme,
     'x-forwarded-port': port,
     'x-forwarded-for': earlier ? `${earlier}, ${client}` : client,
   };
+}
+
+/**
+ * The public origin under the phone's scheme, as the service believes it is reached.
+ * @param {string} ownOrigin
+ */
+function phoneOrigin(ownOrigin) {
+  return `${phoneScheme}://${new URL(ownOrigin).host}`;
+}
+
+/**
+ * An `Origin` or `Referer` of the browser's page as the phone sends it (https), so that the
+ * service's origin and CSRF checks agree with the scheme it is told; any other is left as it is.
+ * @param {string} value
+ * @param {string} ownOrigin
+ */
+export function asPhoneSends(value, ownOrigin) {
+  if (value !== ownOrigin && !value.startsWith(`${ownOrigin}/`)) return value;
+  return phoneOrigin(ownOrigin) + value.slice(ownOrigin.length);
+}
+
+/**
+ * The request's `Origin` and `Referer`, those it has, as the phone sends them.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} ownOrigin
+ * @returns {Record<string, string>}
+ */
+function pageHeadersAsPhoneSends(req, ownOrigin) {
+  /** @type {Record<string, string>} */
+  const headers = {};
+  const { origin, referer } = req.headers;
+  if (origin) headers.origin = asPhoneSends(origin, ownOrigin);
+  if (referer) headers.referer = asPhoneSends(referer, ownOrigin);
+  return headers;
+}
+
+/**
+ * A redirect's `Location` as the browser can follow it: the target's own address, and the
+ * public host under the phone's scheme (a service builds those from `X-Forwarded-Proto`),
+ * lead to the public origin the browser reaches; any other is left as it is.
+ * @param {string} location
+ * @param {URL} target
+ * @param {string} ownOrigin
+ */
+export function publicLocation(location, target, ownOrigin) {
+  for (const origin of [target.origin, phoneOrigin(ownOrigin)]) {
+    const rest = location.slice(origin.length);
+    if (location.startsWith(origin) && (rest === '' || /^[/?#]/.test(rest))) {
+      return ownOrigin + rest;
+    }
+  }
+  return location;
 }
 
 /**
@@ -113,25 +202,30 @@ export function cookieForPublicHost(line, targetHostname) {
 }
 
 /**
+ * @typedef {object} RelayContext
+ * @property {URL} target
+ * @property {string} ownOrigin
+ * @property {() => string} bootstrapTag
+ * @property {(line: string) => void} checkCookie  hears each cookie as the browser gets it
+ */
+
+/**
  * @param {import('node:http').IncomingMessage} answer
  * @param {import('node:http').ServerResponse} res
- * @param {URL} target
- * @param {string} ownOrigin
- * @param {() => string} bootstrapTag
+ * @param {RelayContext} context
  */
-function relay(answer, res, target, ownOrigin, bootstrapTag) {
+function relay(answer, res, { target, ownOrigin, bootstrapTag, checkCookie }) {
   /** @type {Record<string, string | string[]>} */
   const headers = {};
   for (const [name, value] of Object.entries(answer.headers)) {
     if (value !== undefined && !droppedResponseHeaders.includes(name)) headers[name] = value;
   }
   const location = answer.headers.location;
-  if (location?.startsWith(target.origin)) {
-    headers.location = ownOrigin + location.slice(target.origin.length);
-  }
+  if (location) headers.location = publicLocation(location, target, ownOrigin);
   const cookies = answer.headers['set-cookie'];
   if (cookies) {
     headers['set-cookie'] = cookies.map((line) => cookieForPublicHost(line, target.hostname));
+    for (const line of headers['set-cookie']) checkCookie(line);
   }
   const status = answer.statusCode ?? 502;
   if (!String(answer.headers['content-type']).includes('text/html')) {

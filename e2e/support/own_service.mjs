@@ -1,5 +1,5 @@
 // A service of the tests' own, as an owner's would be, for the preview to forward: a cookie
-// sign-in, a WebSocket echo, a page that prints the host and forwarding headers it saw, and
+// sign-in, one set up for production behind a proxy, cookies the browser refuses, a WebSocket echo, a page that prints the host and forwarding headers it saw, and
 // answers that a proxy has to change or pass on with care (redirects to its own address, framing
 // and script rules, a page in parts, an answer that never ends, a refused upgrade).
 import { Buffer } from 'node:buffer';
@@ -67,6 +67,57 @@ function answer(req, res, events) {
       res.end();
     });
     return;
+  }
+  // Set up as in production behind a proxy (Express's `trust proxy` and `cookie.secure`): the
+  // Secure session cookie only over https as the proxy reports it, and a form only from the
+  // service's own origin under that scheme.
+  const publicOrigin = `${req.headers['x-forwarded-proto']}://${req.headers.host}`;
+  if (url.pathname === '/secure' && req.method === 'GET') {
+    const who = cookies.sid;
+    return html(
+      page(
+        who ? `Securely signed in as ${escape(decodeURIComponent(who))}` : 'Not securely signed in',
+        '<form method="post" action="/secure-sign-in"><input name="name" value="Grace">' +
+          '<button>Sign in securely</button></form>',
+      ),
+    );
+  }
+  if (url.pathname === '/secure-sign-in' && req.method === 'POST') {
+    if (req.headers.origin !== publicOrigin) {
+      return html(
+        page(`Refused: the form came from ${escape(String(req.headers.origin))}`, ''),
+        403,
+      );
+    }
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const name = new URLSearchParams(body).get('name') ?? 'nobody';
+      const secure = req.headers['x-forwarded-proto'] === 'https';
+      res.writeHead(302, {
+        // Absolute, built from the forwarded scheme and host, as many frameworks write it.
+        location: `${publicOrigin}/secure`,
+        ...(secure
+          ? {
+              'set-cookie': `sid=${encodeURIComponent(name)}; Path=/; HttpOnly; Secure; SameSite=Lax`,
+            }
+          : {}),
+      });
+      res.end();
+    });
+    return;
+  }
+  if (url.pathname === '/refused-cookies') {
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'set-cookie': [
+        'kept=1; Path=/',
+        'cross=1; Path=/; SameSite=None',
+        'other=1; Path=/; Domain=example.com',
+        '__Host-pinned=1; Path=/shop; Secure',
+      ],
+    });
+    return void res.end(page('Cookies set', ''));
   }
   if (url.pathname === '/host') {
     const seen = [

@@ -33,18 +33,25 @@ function workerPort(workerSlot, offset = 0) {
  * One worker's preview server, with a web build whose home URL is the server's service origin
  * (reused while the sources are unchanged). Its Offline switch belongs to this worker alone.
  * With `service`, it forwards that service in place of the demo, on ports of its own
- * (`portOffset` from the demo's).
+ * (`portOffset` from the demo's). What the preview warns of is kept in `warnings`, in order.
  * @param {number} workerSlot
  * @param {(line: string) => void} log
  * @param {{ service?: URL, portOffset?: number }} [options]
  */
 export async function startTestServer(workerSlot, log, { service, portOffset = 0 } = {}) {
   const configured = Boolean(process.env.QUENVOR_E2E_PORT);
+  /** @type {string[]} */
+  const warnings = [];
   // A free port's build is this process's own; the offset keeps a worker's two servers apart.
   const appDirOf = (/** @type {number} */ port) =>
     path.join(buildsDir, port ? String(port) : `run-${process.pid}-${portOffset}`);
   const start = async (/** @type {number} */ port) => ({
-    server: await startPreviewServer({ port, appDir: appDirOf(port), service }),
+    server: await startPreviewServer({
+      port,
+      appDir: appDirOf(port),
+      service,
+      warn: (line) => warnings.push(line),
+    }),
     appDir: appDirOf(port),
     reusable: port !== 0,
   });
@@ -62,6 +69,7 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
   }
   return {
     origins: server.origins,
+    warnings,
     async close() {
       await server.close();
       if (reusable) return;
