@@ -121,6 +121,38 @@ test.describe('preview shell', () => {
     assert.ok(log.width > 900, 'and is wide');
     await saveScreenshot();
   });
+  for (const [navigation, barHeight] of /** @type {const} */ ([
+    ['buttons', 48],
+    ['gesture', 24],
+  ])) {
+    test(`with ${navigation} navigation the service's frame ends above the ${barHeight} px navigation bar`, async ({
+      preview,
+      saveScreenshot,
+    }) => {
+      const session = await preview.openApp({ shellQuery: `?navigation=${navigation}` });
+      const { page } = session;
+      const screen = await page.locator('#screen').boundingBox();
+      const bar = await page.locator('#navigation-bar').boundingBox();
+      const frame = await session.app.locator('iframe').first().boundingBox();
+      assert.ok(screen && bar && frame);
+      assert.equal(bar.height, barHeight);
+      assert.equal(bar.y + bar.height, screen.y + screen.height, 'the bar is at the bottom');
+      assert.ok(
+        Math.abs(frame.y + frame.height - bar.y) < 0.5,
+        `frame ends at ${frame.y + frame.height}, bar at ${bar.y}`,
+      );
+      // What the page itself sees: its window ends there too.
+      const pageHeight = await session.serviceFrame().evaluate(() => innerHeight);
+      assert.equal(pageHeight, Math.round(frame.height));
+      await saveScreenshot(`${navigation} navigation`);
+    });
+  }
+  test("the three-button bar's Back sends the system back request", async ({ preview }) => {
+    const session = await preview.openApp({ shellQuery: '?navigation=buttons' });
+    await session.page.locator('#navigation-bar [data-glyph="back"]').click();
+    // The home page is the first of the history: the request asks whether to exit.
+    await session.app.getByTestId('exit-dialog').waitFor();
+  });
   test('the status bar shows the offline icon while the device is offline', async ({
     preview,
     saveScreenshot,
@@ -256,7 +288,11 @@ test.describe('preview shell', () => {
       build.ready(appDir);
       await app.getByRole('heading', { name: 'The fixture app' }).waitFor({ timeout: 5000 });
       const frameUrl = await appFrameUrl(page);
-      assert.match(frameUrl, /\/app\/\?inset=24$/, 'at the address the shell gave it');
+      assert.match(
+        frameUrl,
+        /\/app\/\?inset=24&navigation=gesture$/,
+        'at the address the shell gave it',
+      );
     } finally {
       await server.close();
       rmSync(appDir, { recursive: true, force: true });

@@ -10,6 +10,8 @@
   const minPhoneScale = 0.75;
   const params = new URLSearchParams(window.location.search);
   const inset = Number(params.get('inset') ?? 24);
+  // The navigation bar that navigation_bar.js drew, whose height the app takes as its inset.
+  const navigation = document.body.dataset.navigation ?? 'gesture';
   const screen = document.getElementById('screen');
   const statusBar = document.getElementById('status-bar');
   const closedScreen = document.getElementById('closed-screen');
@@ -26,7 +28,9 @@
     frame.id = 'app-frame';
     frame.title = 'Quenvor app';
     const byLink = link ? `&link=${encodeURIComponent(link)}` : '';
-    frame.src = `/app/?inset=${encodeURIComponent(String(inset))}${byLink}`;
+    frame.src =
+      `/app/?inset=${encodeURIComponent(String(inset))}` +
+      `&navigation=${encodeURIComponent(navigation)}${byLink}`;
     screen.insertBefore(frame, statusBar);
     closedScreen.hidden = true;
     return frame;
