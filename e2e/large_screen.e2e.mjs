@@ -60,6 +60,73 @@ function assertCentred(found, what, { xOnly = false } = {}) {
   }
 }
 
+/**
+ * Whether a control can be used: scrolled into view where its column scrolls, it is inside the
+ * window and is the element a click at its centre lands on.
+ * @param {import('@playwright/test').Locator} control
+ */
+async function reachable(control) {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const inWindow = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight;
+    const hit = document.elementFromPoint(x, y);
+    return inWindow && hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/** @param {{ x: number, y: number, width: number, height: number }} a @param {typeof a} b */
+function overlap(a, b) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test.describe('the tablet screen in ordinary windows', () => {
+  for (const [width, height] of [
+    [1366, 768],
+    [1440, 900],
+    [1600, 1000],
+  ]) {
+    test(`at ${width} x ${height} every control is reachable and the log stays off the device panel`, async ({
+      preview,
+      saveScreenshot,
+    }) => {
+      const session = await preview.openApp({
+        contextOptions: { viewport: { width, height } },
+        shellQuery: '?screen=tablet',
+      });
+      const { page } = session;
+      await saveScreenshot(`${width} x ${height}`);
+      const controls = [
+        page.getByRole('button', { name: 'Open', exact: true }),
+        page.getByRole('button', { name: 'Foreground message' }),
+        page.getByRole('button', { name: 'Notification tap' }),
+        page.getByRole('button', { name: 'Tap, app closed' }),
+        page.getByRole('button', { name: 'Background message' }),
+        page.getByRole('switch', { name: /Offline/ }),
+        session.backButton,
+      ];
+      for (const control of controls) {
+        assert.ok(await reachable(control), `${control} is reachable`);
+      }
+      // The controls' column clips what it scrolls away, so its own box is what shows of it.
+      const log = await page.locator('.log-panel').boundingBox();
+      const device = await page.locator('.device').boundingBox();
+      const controlsColumn = await page.locator('.controls-column').boundingBox();
+      assert.ok(log && device && controlsColumn);
+      assert.ok(!overlap(log, device), 'the log is off the phone');
+      assert.ok(!overlap(log, controlsColumn), 'the log is off the device panel');
+      assert.ok(!overlap(device, controlsColumn), 'the device panel is off the phone');
+      assert.ok(device.x + device.width <= width, 'the whole tablet is in the window');
+      assert.ok(log.height >= 140, `the log keeps some lines: ${log.height}`);
+      // Taps still land where the scaled screen draws the page.
+      await session.web.getByRole('link', { name: /^Second page walk/ }).click();
+      await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+    });
+  }
+});
+
 test.describe('large screen', () => {
   test('on a landscape tablet the splash, loaders, pull badge and dialogs sit centred, unstretched', async ({
     preview,
@@ -97,7 +164,7 @@ test.describe('large screen', () => {
     assert.ok(loader.width <= 92 && loader.width === loader.height, `loader ${loader.width}`);
     await saveScreenshot('first-load loader');
     await session.app.getByTestId('loading-widget').waitFor({ state: 'detached', timeout: 10000 });
-    await session.app.getByRole('progressbar').waitFor({ state: 'detached', timeout: 10000 });
+    await session.app.getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 10000 });
 
     const frame = session.serviceFrame();
     await session.waitForGestureScript();
@@ -122,7 +189,7 @@ test.describe('large screen', () => {
     assert.deepEqual([spinner.width, spinner.height], [44, 44]);
     await saveScreenshot('small spinner');
     await session.web.getByRole('heading', { name: 'Slow page' }).waitFor({ timeout: 8000 });
-    await session.app.getByRole('progressbar').waitFor({ state: 'detached', timeout: 8000 });
+    await session.app.getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 8000 });
 
     await session.context.setOffline(true);
     const card = await placed(session, 'offline-dialog');

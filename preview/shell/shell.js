@@ -129,14 +129,19 @@
   const phoneFit = document.getElementById('phone-fit');
   const device = phoneFit.querySelector('.device');
 
+  // A tablet's wide screen is fitted to the column's width as well, which the grid gives it.
+  const fitsWidth = Boolean(document.body.dataset.screen);
+
   function fitPhone() {
     const width = device.offsetWidth;
     const height = device.offsetHeight;
-    const scale = Math.max(minPhoneScale, Math.min(1, phoneColumn.clientHeight / height));
+    const byWidth = fitsWidth ? phoneColumn.clientWidth / width : 1;
+    const fit = Math.min(1, phoneColumn.clientHeight / height, byWidth);
+    const scale = Math.max(minPhoneScale, fit);
     device.style.transform = scale < 1 ? `scale(${scale})` : '';
     phoneFit.style.width = `${width * scale}px`;
     phoneFit.style.height = `${height * scale}px`;
-    phoneColumn.classList.toggle('scrolls', height * scale > phoneColumn.clientHeight + 1);
+    phoneColumn.classList.toggle('scrolls', scale > fit + 0.001);
   }
   new ResizeObserver(fitPhone).observe(phoneColumn);
   fitPhone();
