@@ -75,9 +75,13 @@ function listed(items: readonly string[]): string {
   return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
 }
 
+function assetLinksUrls(hosts: readonly string[]): string {
+  return listed(hosts.map((host) => `https://${host}${ASSET_LINKS_PATH}`));
+}
+
 /** The prebuild log's line once the file is written; the README says the same. */
-export function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
-  const urls = listed(hosts.map((host) => `https://${host}${ASSET_LINKS_PATH}`));
+function assetLinksWrittenNote(file: string, hosts: readonly string[]): string {
+  const urls = assetLinksUrls(hosts);
   return (
     `› android: app links: wrote ${file}. The service must serve it unchanged at ${urls} ` +
     '(HTTP 200, application/json, no redirect) so that Android opens its links in the app.'
@@ -85,13 +89,17 @@ export function assetLinksWrittenNote(file: string, hosts: readonly string[]): s
 }
 
 /** The prebuild log's warning for a build without fingerprints; the README says the same. */
-export function missingFingerprintsNotice(androidPackage: string): string {
+export function missingFingerprintsNotice(
+  androidPackage: string,
+  hosts: readonly string[],
+): string {
   return (
     'QUENVOR_SIGNING_CERT_SHA256 is not set, so no assetlinks.json was written and Android ' +
     "cannot verify this app's links: they open in the browser (Android 12 and later) or in a " +
     'chooser between the app and the browser (Android 9 to 11). Set it to the SHA-256 ' +
     `fingerprints of the certificates that sign ${androidPackage} (the upload key and Play's ` +
-    'app signing key) and run the prebuild again.'
+    'app signing key) and run the prebuild again; the service then serves the file it writes ' +
+    `at ${assetLinksUrls(hosts)}.`
   );
 }
 
@@ -117,7 +125,10 @@ export const withAppLinks: ConfigPlugin = (config) => {
       if (signingCertFingerprints.length === 0) {
         // An earlier prebuild's file would prove certificates that are no longer set.
         rmSync(file, { force: true });
-        WarningAggregator.addWarningAndroid('app-links', missingFingerprintsNotice(androidPackage));
+        WarningAggregator.addWarningAndroid(
+          'app-links',
+          missingFingerprintsNotice(androidPackage, appLinkHosts),
+        );
         return mod;
       }
       mkdirSync(dirname(file), { recursive: true });

@@ -120,7 +120,10 @@ describe('links to the service in the generated Android project', () => {
   it('without fingerprints, still declares the links and says in the log why none verify', () => {
     expect(verifiedFilters(plain)).toHaveLength(1);
     expect(plain.file('assetlinks.json')).toBeUndefined();
-    expect(plain.log).toContain(missingFingerprintsNotice('com.quenvor.app'));
+    expect(plain.log).toContain(missingFingerprintsNotice('com.quenvor.app', ['app.quenvor.com']));
+    expect(plain.log).toContain(
+      'serves the file it writes at https://app.quenvor.com/.well-known/assetlinks.json.',
+    );
   });
 
   it.each([
