@@ -77,17 +77,19 @@ async function reachable(control) {
   });
 }
 
-/** @param {{ x: number, y: number, width: number, height: number }} a @param {typeof a} b */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box */
+
+/** @param {Box} a @param {Box} b */
 function overlap(a, b) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 test.describe('the tablet screen in ordinary windows', () => {
-  for (const [width, height] of [
+  for (const [width, height] of /** @type {const} */ ([
     [1366, 768],
     [1440, 900],
     [1600, 1000],
-  ]) {
+  ])) {
     test(`at ${width} x ${height} every control is reachable and the log stays off the device panel`, async ({
       preview,
       saveScreenshot,

@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
 import { cookieRefusal } from '../preview/cookie_rules.mjs';
+import { samplePage } from '../preview/preview_server.mjs';
 import { asPhoneSends, publicLocation } from '../preview/proxy_service.mjs';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
@@ -210,6 +211,37 @@ test.describe("the proxy's rules for cookies, origins and redirects", () => {
     ];
     for (const [location, seen] of cases) {
       assert.equal(publicLocation(location, target, own), seen, location);
+    }
+  });
+});
+
+test.describe("the shell's sample links", () => {
+  test("on an owner's service the link field and the push sample hold its home page, not the demo's", async ({
+    ownPreview,
+  }) => {
+    const session = await ownPreview.openApp({ waitForHome: false });
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+    const home = `${ownPreview.origins.service}/`;
+    assert.equal(await session.page.locator('#link-input').inputValue(), home);
+    const sample = session.page.locator('#push-link option', { hasText: 'a page of the service' });
+    assert.equal(await sample.getAttribute('value'), home);
+    await session.page.getByRole('button', { name: 'Open', exact: true }).click();
+    await session.web.getByRole('heading', { name: 'Signed out' }).waitFor();
+  });
+
+  test('the sample page is the demo page, or the page an owner started at, or the home page', () => {
+    const service = 'http://app.quenvor.localhost:8080';
+    const own = new URL('http://localhost:3000');
+    /** @type {[URL | undefined, string | undefined, string][]} */
+    const cases = [
+      [undefined, undefined, `${service}/second`],
+      [undefined, '/routed', `${service}/second`],
+      [own, undefined, `${service}/`],
+      [own, '/shop/?from=app', `${service}/shop/?from=app`],
+      [own, 'https://elsewhere.example/', `${service}/`],
+    ];
+    for (const [ownService, startLink, page] of cases) {
+      assert.equal(samplePage(service, ownService, startLink), page, String(startLink));
     }
   });
 });

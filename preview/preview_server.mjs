@@ -99,6 +99,7 @@ export async function startPreviewServer({
     FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
     START_LINK: startLink === undefined ? '' : escapeHtml(new URL(startLink, origins.service).href),
+    SAMPLE_PAGE: escapeHtml(samplePage(origins.service, service, startLink)),
   });
 
   /** @type {http.RequestListener} */
@@ -211,6 +212,19 @@ function streamBuildReports(res, build) {
     res.write(`data: ${JSON.stringify(buildReport(build.current, build.version))}\n\n`);
   send();
   res.on('close', build.onChange(send));
+}
+
+/**
+ * The page of the service that the shell's link field and push samples offer: the demo's second
+ * page, or on an owner's service a page it surely has, the one the app starts at or else home.
+ * @param {string} serviceOrigin
+ * @param {URL | undefined} ownService
+ * @param {string | undefined} startLink
+ */
+export function samplePage(serviceOrigin, ownService, startLink) {
+  if (!ownService) return `${serviceOrigin}/second`;
+  const start = startLink === undefined ? undefined : new URL(startLink, serviceOrigin);
+  return start?.origin === serviceOrigin ? start.href : `${serviceOrigin}/`;
 }
 
 /** @param {string | undefined} hostHeader */

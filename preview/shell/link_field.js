@@ -6,7 +6,8 @@
 
   const mount = document.getElementById('link-field-mount');
   if (!mount) return;
-  const serviceOrigin = mount.dataset.serviceOrigin ?? '';
+  // A page the service has: the demo's second page, or an owner's start page or home page.
+  const samplePage = mount.dataset.samplePage ?? '';
 
   const style = document.createElement('style');
   style.textContent = `
@@ -30,7 +31,7 @@
   input.inputMode = 'url';
   input.spellcheck = false;
   input.autocomplete = 'off';
-  input.value = serviceOrigin ? `${serviceOrigin}/second` : '';
+  input.value = samplePage;
 
   const button = document.createElement('button');
   button.type = 'submit';

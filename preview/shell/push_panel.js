@@ -42,11 +42,12 @@
     }
   }
 
-  const { serviceOrigin = '', foreignOrigin = '' } = mount.dataset;
+  // samplePage: a page the service has (the demo's second page, an owner's start or home page).
+  const { samplePage = '', foreignOrigin = '' } = mount.dataset;
   /** What the message's `url` holds: a page the app opens, and two it must not. */
   const links = [
     { label: 'none', value: '' },
-    { label: 'a page of the service', value: `${serviceOrigin}/second` },
+    { label: 'a page of the service', value: samplePage },
     { label: 'a page of a foreign site', value: `${foreignOrigin}/` },
     { label: 'not a web link', value: 'mailto:team@quenvor.example' },
   ];
