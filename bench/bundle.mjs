@@ -19,6 +19,8 @@ import {
 
 /** Exports run side by side, each with a bundler cache of its own. */
 const parallelExports = 3;
+/** The build of the vector library's icon elements alone. */
+const iconElements = "react-native-svg, the icons' elements alone";
 
 /**
  * @typedef {object} ExportSize
@@ -60,6 +62,15 @@ export async function measureBundles({ log, signal }) {
           entry: blankAppEntry(firebaseSpecifiers),
         }),
       out: path.join(benchDir, 'android-blank-firebase'),
+    },
+    {
+      name: iconElements,
+      dir: () =>
+        writeBenchApp('blank_app', {
+          variant: 'blank_app-svg-icon-elements',
+          entry: blankAppEntry(iconElementModules(imports)),
+        }),
+      out: path.join(benchDir, 'android-blank_app-svg-icon-elements'),
     },
     ...packages.map((name) => {
       const variant = `blank_app-${name.replace(/[^a-z0-9]+/gi, '-')}`;
@@ -115,7 +126,24 @@ export async function measureBundles({ log, signal }) {
     // The app's own modules, from its source map (every other package has its whole cost below).
     ownBytes: ownBytecode(path.join(benchDir, 'android-app')),
     packages: whole,
+    // What the vector library would cost with only the elements the icons draw with.
+    svgIconElementsBytes: size(iconElements).hbcBytes - blank.hbcBytes,
   };
+}
+
+/**
+ * The vector library's modules the icons draw with (Svg and Path): the ones that no style of
+ * React Native's own can stand in for, while the spinner's arcs and caps and the splash's radial
+ * gradient could be drawn with styles.
+ * @param {Map<string, Set<string>>} imports
+ */
+function iconElementModules(imports) {
+  const all = [...(imports.get('react-native-svg') ?? [])];
+  const wanted = all.filter((specifier) => /\/elements\/(Svg|Path)$/.test(specifier));
+  if (wanted.length !== 2) {
+    throw new Error(`The app no longer imports Svg and Path on their own: ${all.join(', ')}.`);
+  }
+  return wanted;
 }
 
 /** The bytecode of the app's own modules, from the export's source map. @param {string} out */

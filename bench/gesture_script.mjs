@@ -3,7 +3,7 @@
 // listeners leave scrolling alone.
 import { cdpDrag } from '../tools/touch.mjs';
 import { importAppModule } from '../tools/app_modules.mjs';
-import { inRoundOrder, spread } from './support/stats.mjs';
+import { spread } from './support/stats.mjs';
 
 const { gestureScript } = await importAppModule(
   'src/screens/webview_screen/bridge/page_scripts.ts',
@@ -11,6 +11,8 @@ const { gestureScript } = await importAppModule(
 
 const pageUrl = 'http://gesture-bench.localhost/';
 const movesPerRound = 1000;
+/** Pulls per side in each round, interleaved with the other side's. */
+const pullsPerRound = 20;
 
 /** A long article: sections of headings, paragraphs and nested lists, nothing that scrolls inside. */
 function longPage() {
@@ -35,52 +37,118 @@ const floorScript = `(function () {
 })();`;
 
 /**
- * Opens a fresh document with a recording channel and one of the two scripts, and readies the
- * touch events of one pull: a touch-down near the top, then moves of 0.25 px each.
+ * Readies the touch events of one pull in `frame`'s document, with a recording channel and
+ * `script` installed: a touch-down near the top, then moves of 0.25 px each. Returns a function
+ * that plays the pull and gives its dispatch time.
+ * @param {Window} frame
+ * @param {string} script
+ * @param {number} moves
+ */
+function pullIn(frame, script, moves) {
+  /** @type {string[]} */
+  const sent = [];
+  frame.NativeBridge = { postMessage: (/** @type {string} */ text) => sent.push(text) };
+  // The frame's own eval, so that the script runs in the frame's global scope.
+  frame.eval(script);
+  const doc = frame.document;
+  // The finger lands on an item in the middle of the first screen, several levels deep.
+  const target = doc.querySelectorAll('em')[3];
+  // The frame's own constructors, so that the events belong to its document.
+  const { Touch, TouchEvent } = frame;
+  const touchAt = (/** @type {number} */ y) =>
+    new Touch({ identifier: 0, target, clientX: 120, clientY: y });
+  const start = new TouchEvent('touchstart', {
+    touches: [touchAt(200)],
+    changedTouches: [touchAt(200)],
+    bubbles: true,
+    cancelable: true,
+  });
+  const events = Array.from({ length: moves }, (_, i) => {
+    const touch = touchAt(207 + i * 0.25);
+    return new TouchEvent('touchmove', {
+      touches: [touch],
+      targetTouches: [touch],
+      changedTouches: [touch],
+      bubbles: true,
+      cancelable: true,
+    });
+  });
+  return () => {
+    sent.length = 0;
+    target.dispatchEvent(start);
+    const started = performance.now();
+    for (const event of events) target.dispatchEvent(event);
+    const ms = performance.now() - started;
+    return { ms, posted: sent.length, last: sent[sent.length - 1] };
+  };
+}
+
+/**
+ * One page holding the long page twice, in two frames of the same origin, the gesture script in
+ * one and the floor in the other: both sides share one main thread, one script engine and its
+ * garbage collector, so a round can interleave their pulls and each side meets the same pauses.
+ * `window.__round(pulls, scriptFirst)` plays `pulls` pulls on each side, alternating, and sums
+ * each side's dispatch time.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function pairedPage(context) {
+  const page = await context.newPage();
+  await page.route(pageUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      // One over the other, both in the viewport: Chromium throttles frames out of view.
+      body: `<!doctype html><style>iframe{position:fixed;inset:0;width:100%;height:100%;border:0}</style>
+<iframe id="floor" src="/long"></iframe><iframe id="script" src="/long"></iframe>`,
+    }),
+  );
+  await page.route(`${pageUrl}long`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: longPage() }),
+  );
+  await page.goto(pageUrl);
+  await page.evaluate(
+    ({ pullSource, scripts, moves }) => {
+      const pull = (0, eval)(`(${pullSource})`);
+      const frame = (/** @type {string} */ id) =>
+        /** @type {HTMLIFrameElement} */ (document.getElementById(id)).contentWindow;
+      const sides = {
+        script: pull(frame('script'), scripts.script, moves),
+        floor: pull(frame('floor'), scripts.floor, moves),
+      };
+      window.__check = () => ({ script: sides.script(), floor: sides.floor() });
+      window.__round = (/** @type {number} */ pulls, /** @type {boolean} */ scriptFirst) => {
+        const ms = { script: 0, floor: 0 };
+        const order = scriptFirst ? ['script', 'floor'] : ['floor', 'script'];
+        for (let i = 0; i < pulls; i++) {
+          // The order flips every pull too, so neither side always follows the other.
+          for (const name of i % 2 ? [...order].reverse() : order) {
+            ms[/** @type {'script' | 'floor'} */ (name)] +=
+              sides[/** @type {'script' | 'floor'} */ (name)]().ms;
+          }
+        }
+        return ms;
+      };
+    },
+    {
+      pullSource: pullIn.toString(),
+      scripts: { script: gestureScript, floor: floorScript },
+      moves: movesPerRound,
+    },
+  );
+  return page;
+}
+
+/**
+ * A page of the long article alone with `script` installed, for the real drags.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} script
  */
-async function benchPage(context, script) {
+async function dragPage(context, script) {
   const page = await context.newPage();
   await page.route(pageUrl, (route) =>
     route.fulfill({ contentType: 'text/html', body: longPage() }),
   );
   await page.goto(pageUrl);
-  await page.evaluate(
-    ({ script, moves }) => {
-      const sent = [];
-      window.NativeBridge = { postMessage: (text) => sent.push(text) };
-      (0, eval)(script);
-      // The finger lands on an item in the middle of the first screen, several levels deep.
-      const target = document.querySelectorAll('em')[3];
-      const touchAt = (y) => new Touch({ identifier: 0, target, clientX: 120, clientY: y });
-      const start = new TouchEvent('touchstart', {
-        touches: [touchAt(200)],
-        changedTouches: [touchAt(200)],
-        bubbles: true,
-        cancelable: true,
-      });
-      const events = Array.from({ length: moves }, (_, i) => {
-        const touch = touchAt(207 + i * 0.25);
-        return new TouchEvent('touchmove', {
-          touches: [touch],
-          targetTouches: [touch],
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        });
-      });
-      window.__runPull = () => {
-        sent.length = 0;
-        target.dispatchEvent(start);
-        const started = performance.now();
-        for (const event of events) target.dispatchEvent(event);
-        const ms = performance.now() - started;
-        return { ms, posted: sent.length, last: sent[sent.length - 1] };
-      };
-    },
-    { script, moves: movesPerRound },
-  );
+  await page.evaluate((source) => (0, eval)(source), script || 'undefined');
   return page;
 }
 
@@ -123,14 +191,11 @@ export async function measureGestureScript(browser, { rounds = 25 } = {}) {
     viewport: { width: 412, height: 800 },
   });
   try {
-    const script = await benchPage(context, gestureScript);
-    const floor = await benchPage(context, floorScript);
-    const run = (/** @type {import('playwright-core').Page} */ page) =>
-      page.evaluate(() => window.__runPull());
-    // Warm-up: both listeners compiled and the page laid out before anything is timed.
-    for (let i = 0; i < 3; i++) await Promise.all([run(script), run(floor)]);
-    const check = [await run(script), await run(floor)];
-    if (check[0].last !== check[1].last || check[0].posted !== check[1].posted) {
+    const paired = await pairedPage(context);
+    // Warm-up: both listeners compiled and the frames laid out before anything is timed.
+    await paired.evaluate(() => window.__round(5, true));
+    const check = await paired.evaluate(() => window.__check());
+    if (check.script.last !== check.floor.last || check.script.posted !== check.floor.posted) {
       throw new Error(
         `The floor does not post what the gesture script posts: ${JSON.stringify(check)}`,
       );
@@ -139,30 +204,26 @@ export async function measureGestureScript(browser, { rounds = 25 } = {}) {
     /** @type {number[]} */ const scriptUs = [];
     /** @type {number[]} */ const floorUs = [];
     for (let round = 0; round < rounds; round++) {
-      /** @type {Record<string, number>} */
-      const ms = {};
-      for (const [name, page] of inRoundOrder(round, [
-        ['script', script],
-        ['floor', floor],
-      ])) {
-        ms[name] = (await run(/** @type {import('playwright-core').Page} */ (page))).ms;
-      }
+      const ms = await paired.evaluate(
+        ([pulls, scriptFirst]) => window.__round(pulls, scriptFirst),
+        /** @type {const} */ ([pullsPerRound, round % 2 === 0]),
+      );
       ratios.push(ms.script / ms.floor);
-      scriptUs.push((ms.script * 1000) / movesPerRound);
-      floorUs.push((ms.floor * 1000) / movesPerRound);
+      scriptUs.push((ms.script * 1000) / (movesPerRound * pullsPerRound));
+      floorUs.push((ms.floor * 1000) / (movesPerRound * pullsPerRound));
     }
-    await script.close();
-    await floor.close();
+    await paired.close();
 
-    const withScript = await benchPage(context, gestureScript);
-    const without = await benchPage(context, '');
+    const withScript = await dragPage(context, gestureScript);
+    const without = await dragPage(context, '');
     const drags = {
       withScript: await dragDistance(withScript),
       without: await dragDistance(without),
     };
     return {
       moves: movesPerRound,
-      posted: check[0].posted,
+      pulls: pullsPerRound,
+      posted: check.script.posted,
       ratio: spread(ratios),
       scriptUs: spread(scriptUs),
       floorUs: spread(floorUs),

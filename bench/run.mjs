@@ -1,6 +1,6 @@
 // `npm run bench`: every benchmark in one run, printed as one table and written into
 // bench/README.md (between its result markers) with the machine it ran on.
-// Usage: node bench/run.mjs [--only bundle,bridge,gesture,preview] [--preview-parts pull,idle,frames,startup] [--no-readme]
+// Usage: node bench/run.mjs [--only bundle,bridge,gesture,page-scripts,preview] [--preview-parts pull,idle,frames,startup] [--no-readme]
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -12,12 +12,13 @@ import { launchChromium } from '../tools/chromium.mjs';
 import { projectRoot } from '../tools/paths.mjs';
 import { measureBundles } from './bundle.mjs';
 import { measureGestureScript } from './gesture_script.mjs';
+import { measurePageScripts } from './page_scripts.mjs';
 import { measurePreview, servicePageInOwnProcess } from './preview.mjs';
 import { benchDir } from './support/bench_apps.mjs';
 import { resultTable } from './table.mjs';
 
 const overallTimeoutMs = Number(process.env.BENCH_TIMEOUT_S ?? 900) * 1000;
-const sections = ['bundle', 'bridge', 'gesture', 'preview'];
+const sections = ['bundle', 'bridge', 'gesture', 'page-scripts', 'preview'];
 const only = argValue('--only')?.split(',') ?? sections;
 const abort = new AbortController();
 
@@ -55,13 +56,17 @@ async function main() {
     console.log('Bridge handler ...');
     results.bridge = await runJestBench('bridge_handler');
   }
-  if (only.includes('gesture') || only.includes('preview')) {
+  if (['gesture', 'page-scripts', 'preview'].some((section) => only.includes(section))) {
     const browser = await launchChromium({ extraArgs: servicePageInOwnProcess });
     machine.chromium = browser.version();
     try {
       if (only.includes('gesture')) {
         console.log('Gesture script ...');
         results.gesture = await measureGestureScript(browser);
+      }
+      if (only.includes('page-scripts')) {
+        console.log('Page scripts ...');
+        results.pageScripts = await measurePageScripts(browser);
       }
       if (only.includes('preview')) {
         console.log('Web preview ...');

@@ -38,7 +38,7 @@ function atMost(value, limit, format = (v) => v.toFixed(2)) {
  * @returns {string}
  */
 export function resultTable(run) {
-  const { bundle, bridge, gesture, preview } = run.results;
+  const { bundle, bridge, gesture, pageScripts, preview } = run.results;
   /** @type {Row[]} */
   const rows = [];
   if (bundle) rows.push(...bundleRows(bundle));
@@ -46,6 +46,7 @@ export function resultTable(run) {
   if (preview?.pull) rows.push(...pullRows(preview.pull));
   if (preview?.idle) rows.push(...idleRows(preview.idle));
   if (gesture) rows.push(...gestureRows(gesture));
+  if (pageScripts) rows.push(...pageScriptRows(pageScripts));
   if (preview?.frames) rows.push(...frameRows(preview.frames));
   if (preview?.startUp) rows.push(...startUpRows(preview.startUp, preview.frames));
   const { machine } = run;
@@ -106,6 +107,7 @@ function bundleRows(b) {
       target: '—',
       verdict: '—',
     },
+    ...vectorRows(b),
     {
       figure: 'Bundle, other assets',
       compares: `images and fonts the app exports (${kb(b.app.assetBytes)}, of which fonts ${kb(b.app.fontBytes)}) vs the blank app (${kb(b.blank.assetBytes)})`,
@@ -113,6 +115,28 @@ function bundleRows(b) {
       spread: 'one build each',
       target: 'no font',
       verdict: b.app.fontBytes === 0 ? 'met' : `${kb(b.app.fontBytes)} of fonts ship`,
+    },
+  ];
+}
+
+/**
+ * What the vector library would still cost with only the elements the icons draw with, and the
+ * app's ratio then.
+ * @param {any} b
+ */
+function vectorRows(b) {
+  const svg = b.packages.find((/** @type {{ name: string }} */ e) => e.name === 'react-native-svg');
+  if (!svg || b.svgIconElementsBytes === undefined) return [];
+  const saved = svg.bytes - b.svgIconElementsBytes;
+  const ratio = (b.app.hbcBytes - saved) / b.blankWithFirebase.hbcBytes;
+  return [
+    {
+      figure: 'Bundle, vector elements',
+      compares: `react-native-svg whole as the app imports it (Svg, Path, Rect, Circle, RadialGradient, Stop: ${kb(svg.bytes)}) vs its Svg and Path alone, which the icons need (${kb(b.svgIconElementsBytes)})`,
+      result: `${kb(saved)} for the spinner's caps and the splash's gradient`,
+      spread: 'one build each',
+      target: '—',
+      verdict: `the app at ${ratio.toFixed(3)}× without them`,
     },
   ];
 }
@@ -205,7 +229,7 @@ function gestureRows(g) {
   return [
     {
       figure: 'Gesture script, touchmove',
-      compares: `dispatch of ${g.moves} pulling moves on a long page: the gesture script (${us(g.scriptUs.median)}/move) vs a listener that only posts the same message (${us(g.floorUs.median)})`,
+      compares: `dispatch of pulling moves on a long page, ${g.pulls} pulls of ${g.moves} moves a side per round, the sides interleaved in two frames of one page: the gesture script (${us(g.scriptUs.median)}/move) vs a listener that only posts the same message (${us(g.floorUs.median)})`,
       result: times(g.ratio.median),
       spread: ratioSpread(g.ratio),
       target: '≤ 1.2×',
@@ -223,6 +247,29 @@ function gestureRows(g) {
           : 'scrolling held up',
     },
   ];
+}
+
+/** @param {any} p */
+function pageScriptRows(p) {
+  const signed = (/** @type {number} */ v) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(2)} ms`;
+  /** @param {string} build @param {any} side */
+  const row = (build, side) => ({
+    figure: `Page scripts, one page load (${build})`,
+    compares:
+      `main-thread time (the thread's own time in its tasks) of the page's renderer over one load of the demo home page, from the ` +
+      `navigation to ${p.settleMs} ms after its load event: with the Android engine's scripts of a ${build} ` +
+      `(${ms(side.mainMs.median)}; their own runs: document start ${ms(side.startMs.median)}, the ` +
+      `two after the load ${ms(side.finishMs.median)}; longest task running them ${ms(side.longestFinishTaskMs)}) vs ` +
+      `the same page without them (${ms(p.without.mainMs.median)}); long tasks of theirs: ${side.causedLongTasks}`,
+    result: signed(side.extraMs.median),
+    spread: `${signed(side.extraMs.min)} – ${signed(side.extraMs.max)} (${side.extraMs.rounds} rounds)`,
+    target: '≤ +1 ms, no long task',
+    verdict:
+      side.causedLongTasks > 0
+        ? `${side.causedLongTasks} long task${side.causedLongTasks > 1 ? 's' : ''}`
+        : atMost(side.extraMs.median, 1, (v) => `${v.toFixed(2)} ms`),
+  });
+  return [row('release build', p.release), row('debug build', p.debug)];
 }
 
 /** @param {any} f */
