@@ -70,7 +70,7 @@ describe('the library’s Android side of these props', () => {
     [
       'asks the system before it grants a page the location',
       chrome,
-      /checkSelfPermission\([\s\S]*?ACCESS_FINE_LOCATION\)[\s\S]*?requestPermissions\(Collections\.singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)\)/,
+      /checkSelfPermission\([\s\S]*?ACCESS_FINE_LOCATION\)[\s\S]*?requestPermissions\(Arrays\.asList\(Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION\)\)/,
     ],
     [
       'maps a page’s camera and microphone requests to the Android permissions',
