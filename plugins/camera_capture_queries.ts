@@ -3,8 +3,8 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
 /**
  * The camera intents a page's file input opens: with `capture` at once, without it as choices
  * beside the files. From Android 11 on the app sees another app's activity only when its
- * manifest names the intent in `<queries>`; without these the web view finds no camera app,
- * opens nothing and never answers the page, whose file inputs then stay dead until a reload.
+ * manifest names the intent in `<queries>`; without these the web view finds no camera app, and
+ * a `capture` input opens nothing and gets no file.
  */
 export const CAMERA_CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
