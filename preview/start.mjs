@@ -5,8 +5,10 @@ import { defaultPort, listenFailure, OptionsError, parseOptions, usage } from '.
 import { startPreviewServer } from './preview_server.mjs';
 import { serviceSchemeProblem } from './service_probe.mjs';
 import {
+  buildFailureAdvice,
   buildFailureText,
   ensureWebBuild,
+  settingsToBlame,
   watchBuildInputs,
   webBuildDir,
   WebBuildStatus,
@@ -154,7 +156,9 @@ class Builder {
     } catch (error) {
       if (this.stopping.signal.aborted) return; // Stopped on purpose.
       const text = buildFailureText(error instanceof Error ? error.message : String(error));
-      this.status.failed(text);
+      const advice = buildFailureAdvice(text, process.env);
+      // The phone says it too when only a new start can help, since watching it would not.
+      this.status.failed(settingsToBlame(text, process.env).length ? `${text}\n\n${advice}` : text);
       const repeated = text === this.lastFailure;
       this.lastFailure = text;
       if (repeated) {
@@ -162,10 +166,7 @@ class Builder {
         return;
       }
       console.error(`${again ? `${clock()} ` : ''}npm start: the web build failed:\n${text}`);
-      console.error(
-        '\nThe phone in the preview shows this error too. Fix the cause and save: the app is ' +
-          'built again by itself. Ctrl+C stops the preview.',
-      );
+      console.error(`\nThe phone in the preview shows this error too. ${advice}`);
     }
   }
 

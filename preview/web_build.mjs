@@ -316,6 +316,40 @@ export function buildFailureText(output) {
     .trim();
 }
 
+/**
+ * The settings from the environment that a failed build's error is about: those it names first
+ * (a bad setting, or the unknown names, not the list of known ones), that the environment sets.
+ * @param {string} text  the failure as buildFailureText gives it
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function settingsToBlame(text, env) {
+  const line = text.split('\n').find((candidate) => candidate.startsWith('QUENVOR_')) ?? '';
+  const named = line
+    .split('. The known settings:')[0]
+    ?.replace(/\(did you mean [^)]*\)/g, '')
+    .match(/\bQUENVOR_[A-Z0-9_]+\b/g);
+  return [...new Set(named ?? [])].filter((name) => env[name] !== undefined);
+}
+
+/**
+ * What to do about a failed build. A setting in the environment cannot change by saving a file:
+ * the preview has to be started again with it fixed.
+ * @param {string} text  the failure as buildFailureText gives it
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function buildFailureAdvice(text, env) {
+  const blamed = settingsToBlame(text, env);
+  if (blamed.length === 0) {
+    return 'Fix the cause and save: the app is built again by itself. Ctrl+C stops the preview.';
+  }
+  const which = blamed.join(', ');
+  return (
+    `${which} ${blamed.length === 1 ? 'comes' : 'come'} from the environment, which saving a ` +
+    `file cannot change: stop the preview (Ctrl+C) and run npm start again with ${which} fixed ` +
+    'or unset.'
+  );
+}
+
 function hashInputs() {
   const hash = createHash('sha256');
   for (const input of buildInputs) {

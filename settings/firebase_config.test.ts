@@ -63,6 +63,9 @@ describe('the Firebase part of the Expo config', () => {
     ],
     ['configures no Android app', '{}', /configures no Android app, not this app's package/],
   ])('stops the build when the file %s', (_name, contents, message) => {
-    expect(() => withFirebase(base, projectRoot(contents))).toThrow(message);
+    // Named as the settings' errors are, so that Expo prints the message alone, once.
+    expect(() => withFirebase(base, projectRoot(contents))).toThrow(
+      expect.objectContaining({ name: 'ConfigError', message: expect.stringMatching(message) }),
+    );
   });
 });

@@ -25,13 +25,26 @@ function firebasePlugins(config: ExpoConfig): NonNullable<ExpoConfig['plugins']>
   ];
 }
 
+/**
+ * A google-services.json the build cannot use. Expo's command line prints an error of this name
+ * as its message alone, as it prints the settings' errors; any other comes with a stack trace.
+ */
+export class GoogleServicesFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
 /** The packages the file configures, checked so that a file of another app fails here, clearly. */
 function configuredPackages(path: string): string[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    throw new Error(`${GOOGLE_SERVICES_FILE} is not readable JSON: ${String(error)}`);
+    throw new GoogleServicesFileError(
+      `${GOOGLE_SERVICES_FILE} is not readable JSON: ${String(error)}`,
+    );
   }
   const clients = (parsed as { client?: unknown } | null)?.client;
   if (!Array.isArray(clients)) return [];
@@ -55,7 +68,7 @@ export function withFirebase(config: ExpoConfig, projectRoot: string): ExpoConfi
   const packages = configuredPackages(path);
   if (appPackage !== undefined && !packages.includes(appPackage)) {
     const configures = packages.length ? `${packages.join(', ')}, not` : 'no Android app, not';
-    throw new Error(
+    throw new GoogleServicesFileError(
       `${GOOGLE_SERVICES_FILE} configures ${configures} this app's package ${appPackage}: ` +
         `download the file for ${appPackage} from the Firebase console (Project settings, Your apps).`,
     );
