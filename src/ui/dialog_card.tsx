@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, palette, textStyles } from '../theme';
 import { circularShadow } from './circular_shadow';
+import { DialogLabelsContext } from './dialog_labels';
 
 const sideInset = 36;
 /**
@@ -15,7 +16,8 @@ const verticalInset = 24;
 const cardRadius = 20;
 const badgeSize = 60;
 const badgeRingWidth = 1.5;
-const buttonHeight = 46;
+/** The smallest touch target Android's accessibility checks pass, 48 x 48 dp. */
+const buttonHeight = 48;
 /** The circle inside the badge's ring, which the badge's content fills. */
 export const dialogBadgeInnerDiameter = badgeSize - 2 * badgeRingWidth;
 const buttonRadius = 12;
@@ -42,7 +44,9 @@ export interface DialogCardProps {
  * The look both modal dialogs share: a card centred 36 in from the screen's sides (at most
  * `cardMaxWidth` wide) with a badge, a title, a message and a row of buttons in one centred
  * column. The texts follow the system's font size; a card that then outgrows its window
- * scrolls, so nothing is cut. Touches beside the card reach the backdrop beneath.
+ * scrolls, so nothing is cut. Touches beside the card reach the backdrop beneath. A screen
+ * reader reads the title first (a heading, the dialog's name), then the message (its
+ * description) and the buttons; the badge is a picture it skips.
  */
 export function DialogCard({
   badgeFill,
@@ -54,27 +58,35 @@ export function DialogCard({
   children,
   testID,
 }: DialogCardProps) {
+  const labels = useContext(DialogLabelsContext);
   return (
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.centre}
       testID="dialog-card-centre"
     >
-      <View style={styles.card} testID={testID} accessibilityRole="alert">
+      <View style={styles.card} testID={testID}>
         <View
           style={[styles.badge, { backgroundColor: badgeFill, borderColor: badgeRing }]}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           testID="dialog-badge"
         >
           {badge}
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
+        {/* No Tab stop, yet one the web modal's focus trap puts the focus on first, so the
+            title is read before the buttons. */}
+        <View tabIndex={-1} style={styles.titleFocus} testID="dialog-title-focus">
+          <Text style={styles.title} role="heading" nativeID={labels?.titleId}>
+            {title}
+          </Text>
+        </View>
         <Text
           style={[
             styles.message,
             { lineHeight: textStyles.dialogMessage.fontSize * messageLineHeight },
           ]}
+          nativeID={labels?.messageId}
         >
           {message}
         </Text>
@@ -98,7 +110,7 @@ export interface DialogButtonProps {
 }
 
 /**
- * One of the card's buttons, 46 pixels high or taller when its label grows with the system's
+ * One of the card's buttons, 48 pixels high or taller when its label grows with the system's
  * font size (the label wraps rather than being cut); several share the row's width equally.
  */
 export function DialogButton({
@@ -174,6 +186,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 18,
   },
+  titleFocus: { alignSelf: 'stretch' },
   title: {
     ...textStyles.dialogTitle,
     color: cssColor(textStyles.dialogTitle.color),

@@ -7,10 +7,11 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import type { SystemUi } from '../platform/system_ui';
 import { cssColor } from '../theme';
+import { DialogLabelsContext } from './dialog_labels';
 import {
   NavigatorStack,
   type BackHandlerFn,
@@ -107,7 +108,12 @@ export function RootNavigator({
         {routes.map((route) =>
           route.kind === 'page' ? (
             <PageRouteContext.Provider key={route.id} value={route.id}>
-              <PageView covered={stack.isCovered(route.id)}>{route.element}</PageView>
+              <PageView
+                covered={stack.isCovered(route.id)}
+                underDialog={routes.at(-1)?.kind === 'dialog'}
+              >
+                {route.element}
+              </PageView>
             </PageRouteContext.Provider>
           ) : (
             <DialogRouteView key={route.id} route={route} stack={stack} />
@@ -122,12 +128,22 @@ export function RootNavigator({
  * A page filling the screen. A covered page runs (its web view loads), but is not drawn, takes
  * no touch and is left out of the accessibility tree: a cover that fades out fades to the app's
  * background, as with nothing beneath it, and the page shows whole once the cover has gone.
+ * Under a dialog TalkBack cannot reach the page either, so the dialog is modal to it (the web's
+ * modal is its own `aria-modal` dialog, beside the app's root).
  */
-function PageView({ covered, children }: { covered: boolean; children: ReactElement }) {
+function PageView({
+  covered,
+  underDialog,
+  children,
+}: {
+  covered: boolean;
+  underDialog: boolean;
+  children: ReactElement;
+}) {
   return (
     <View
       style={[StyleSheet.absoluteFill, covered && styles.covered]}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      importantForAccessibility={covered || underDialog ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered || undefined}
     >
       {children}
@@ -138,10 +154,16 @@ function PageView({ covered, children }: { covered: boolean; children: ReactElem
 /**
  * A dialog as the platform's own modal window, drawn under the status and navigation bars.
  * On Android the modal window receives the back key itself and reports it as a close request,
- * so the page's back hook never sees it.
+ * so the page's back hook never sees it. The window takes the focus when it opens (on the web
+ * its focus trap puts it on the dialog's title) and gives it back when it closes. The dialog is
+ * named by its title and described by its message, whose ids its content takes from here.
  */
 function DialogRouteView({ route, stack }: { route: DialogRoute; stack: NavigatorStack }) {
   const { request, place } = route;
+  const [labels] = useState(() => ({
+    titleId: `dialog-${route.id}-title`,
+    messageId: `dialog-${route.id}-message`,
+  }));
   return (
     <Modal
       visible
@@ -150,17 +172,23 @@ function DialogRouteView({ route, stack }: { route: DialogRoute; stack: Navigato
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => stack.closeTop()}
+      aria-labelledby={labels.titleId}
+      aria-describedby={labels.messageId}
       testID="dialog-route"
     >
       <View style={styles.fill}>
-        <Pressable
+        {/* A touch surface only: no control for a screen reader or the keyboard, whether or
+            not a tap closes the dialog (back and the dialog's own buttons close it). */}
+        <View
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(request.backdropColor) }]}
-          onPress={() => stack.tapBackdrop(route.id)}
-          accessible={request.closesOnBackdropTap}
-          accessibilityLabel={request.closesOnBackdropTap ? 'Close' : undefined}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => stack.tapBackdrop(route.id)}
+          importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View style={styles.content}>{request.build(place)}</View>
+        <DialogLabelsContext.Provider value={labels}>
+          <View style={styles.content}>{request.build(place)}</View>
+        </DialogLabelsContext.Provider>
       </View>
     </Modal>
   );

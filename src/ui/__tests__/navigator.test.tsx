@@ -44,6 +44,9 @@ function textDialog(closesOnBackdropTap: boolean) {
   return { request, place: () => place! };
 }
 
+/** The backdrop is a touch surface that screen readers do not see. */
+const backdropView = () => screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
+
 type Close = 'answer' | 'back' | 'androidBack' | 'backdrop' | 'closeTop' | 'closeDialog';
 
 describe('root navigator', () => {
@@ -74,7 +77,7 @@ describe('root navigator', () => {
         if (how === 'answer') dialog.place().close('exit');
         if (how === 'back') platform.pressBack();
         if (how === 'androidBack') screen.getByTestId('dialog-route').props.onRequestClose();
-        if (how === 'backdrop') fireEvent.press(screen.getByTestId('dialog-backdrop'));
+        if (how === 'backdrop') fireEvent(backdropView(), 'responderRelease');
         if (how === 'closeTop') navigator.closeTop();
         if (how === 'closeDialog') navigator.closeDialog(dialog.request);
       });
@@ -98,7 +101,7 @@ describe('root navigator', () => {
       statusBarTranslucent: true,
       navigationBarTranslucent: true,
     });
-    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+    expect(backdropView()).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.5412)',
     });
   });

@@ -1,4 +1,5 @@
 import type { HapticKind } from '../../../platform/haptics';
+import { createReducedMotionState } from '../../../platform/reduced_motion';
 import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { backdropGeometry } from '../bg_painter';
 import { _SplashScreenState } from '../splash_screen_state';
@@ -10,7 +11,9 @@ afterEach(() => jest.useRealTimers());
  * A splash state with a recording route and haptics, its clocks on fake timers. Each hand-over
  * is recorded as 'uncovered': the splash removed its own page from over the screen beneath.
  */
-function splash() {
+function splash({ reduceMotion = false } = {}) {
+  const motion = createReducedMotionState();
+  motion.change(reduceMotion);
   const replaced: 'uncovered'[] = [];
   const haptics: HapticKind[] = [];
   const state = unmountAfterTest(
@@ -22,6 +25,7 @@ function splash() {
         },
       },
       clockThread: 'js',
+      reducedMotion: motion.port,
     }),
   );
   let now = 0;
@@ -189,5 +193,33 @@ describe('the backdrop', () => {
     expect(geometry.cx).toBeCloseTo(circle.cx, 6);
     expect(geometry.cy).toBeCloseTo(circle.cy, 6);
     expect(geometry.r).toBeCloseTo(circle.r, 6);
+  });
+});
+
+describe('the splash with reduced motion', () => {
+  it('fades the logo in at its full size over a still glow, on the same timeline', async () => {
+    const { state, replaced, haptics, runTo } = splash({ reduceMotion: true });
+    state.mount();
+    const scales: number[] = [];
+    const glows: number[] = [];
+    const fades: number[] = [];
+    for (const ms of [50, 200, 460, 600, 1000, 1900]) {
+      await runTo(ms);
+      scales.push(state._logoScale?.value ?? NaN);
+      glows.push(state._glowBlur?.value ?? NaN);
+      fades.push(state._logoFade?.value ?? NaN);
+    }
+    expect(scales).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(glows).toEqual([30, 30, 30, 30, 30, 30]);
+    expect(state._glowCtrl?.isRunning).toBe(false);
+    // The fade stays: invisible before the logo's run, fully opaque 340 ms into it.
+    expect(fades[0]).toBe(0);
+    expect(fades[1]).toBeGreaterThan(0);
+    expect(fades.slice(2)).toEqual([1, 1, 1, 1]);
+    await runTo(2150);
+    expect(haptics).toEqual(['light']);
+    expect(replaced).toHaveLength(0);
+    await runTo(2300);
+    expect(replaced).toEqual(['uncovered']);
   });
 });

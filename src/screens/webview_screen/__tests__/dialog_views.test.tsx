@@ -8,7 +8,9 @@ import { _OfflineDialog } from '../offline/offline_dialog';
 import { settle } from '../../../testing/async';
 import { renderWebScreen } from '../../../testing/web_screen_fixture';
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// The badge is a picture that screen readers skip: found among the hidden elements too.
+const flat = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 describe('the dialog card', () => {
   it('is a surface card 36 in from the sides with a 1-pixel outline, radius 20 and one shadow', () => {
@@ -63,7 +65,7 @@ describe('the dialog card', () => {
       }
       for (const label of labels) {
         const button = screen.getByText(label).parent?.parent;
-        expect(StyleSheet.flatten(button?.props.style)).toMatchObject({ minHeight: 46 });
+        expect(StyleSheet.flatten(button?.props.style)).toMatchObject({ minHeight: 48 });
         expect(StyleSheet.flatten(button?.props.style).height).toBeUndefined();
       }
     },
@@ -79,7 +81,9 @@ describe('the offline dialog', () => {
       borderColor: cssColor(palette.danger, 0.3),
       borderWidth: 1.5,
     });
-    expect(iconLook(screen.getByTestId('icon-wifiOff'))).toMatchObject({
+    expect(
+      iconLook(screen.getByTestId('icon-wifiOff', { includeHiddenElements: true })),
+    ).toMatchObject({
       size: 26,
       color: cssColor(palette.danger),
     });
@@ -96,7 +100,7 @@ describe('the offline dialog', () => {
       textAlign: 'center',
     });
     expect(flat('offline-dialog-ok')).toMatchObject({
-      minHeight: 46,
+      minHeight: 48,
       borderRadius: 12,
       backgroundColor: cssColor(palette.primary),
     });
@@ -119,14 +123,16 @@ describe('the exit dialog', () => {
     });
     // The logo fills the circle inside the 1.5-pixel ring.
     expect(flat('logo-image')).toMatchObject({ width: 57, height: 57, borderRadius: 28.5 });
-    expect(screen.getByTestId('logo-image').props.resizeMode).toBe('cover');
+    expect(screen.getByTestId('logo-image', { includeHiddenElements: true }).props.resizeMode).toBe(
+      'cover',
+    );
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to exit?')).toHaveStyle({
       lineHeight: 13.5 * 1.5,
     });
     expect(flat('exit-dialog-stay')).toMatchObject({
       flex: 1,
-      minHeight: 46,
+      minHeight: 48,
       borderWidth: 1,
       borderColor: cssColor(palette.outline),
     });
@@ -138,8 +144,8 @@ describe('the exit dialog', () => {
     });
     expect(flat('exit-dialog-exit')).toMatchObject({
       flex: 1,
-      minHeight: 46,
-      backgroundColor: cssColor(palette.danger),
+      minHeight: 48,
+      backgroundColor: cssColor(palette.dangerFill),
     });
     expect(screen.getByText('Exit')).toHaveStyle({
       color: cssColor(0xffffffff),
@@ -161,7 +167,7 @@ describe('the web screen with its dialogs', () => {
     await settle();
     act(() => platform.emitConnectivity(['none']));
     expect(screen.getByText("You're Offline")).toBeTruthy();
-    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+    expect(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.5412)',
     });
     fireEvent.press(screen.getByText('OK'));
@@ -177,7 +183,7 @@ describe('the web screen with the exit dialog', () => {
     act(() => platform.pressBack());
     await settle();
     expect(screen.getByText('Exit Quenvor?')).toBeTruthy();
-    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({
+    expect(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })).toHaveStyle({
       backgroundColor: 'rgba(0, 0, 0, 0.6)',
     });
     fireEvent.press(screen.getByText('Exit'));

@@ -33,7 +33,7 @@ export function _ExitDialog({ onStay, onExit }: ExitDialogProps) {
       <DialogButton
         label="Exit"
         onPress={onExit}
-        fill={palette.danger}
+        fill={palette.dangerFill}
         labelColor={0xffffffff}
         labelSize={14}
         labelWeight="700"

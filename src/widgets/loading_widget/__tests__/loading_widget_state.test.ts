@@ -1,11 +1,16 @@
+import { createReducedMotionState } from '../../../platform/reduced_motion';
 import { unmountAfterTest } from '../../../testing/unmount_after_test';
 import { _LoadingWidgetState } from '../loading_widget_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function inserted() {
-  const state = unmountAfterTest(new _LoadingWidgetState({ clockThread: 'js' }));
+function inserted({ reduceMotion = false } = {}) {
+  const motion = createReducedMotionState();
+  motion.change(reduceMotion);
+  const state = unmountAfterTest(
+    new _LoadingWidgetState({ clockThread: 'js', reducedMotion: motion.port }),
+  );
   state.mount();
   let now = 0;
   const runTo = (ms: number) => {
@@ -17,7 +22,7 @@ function inserted() {
     ringOpacity: state._ringOpacity?.value ?? NaN,
     ringScale: state._ringScale?.value ?? NaN,
   });
-  return { state, runTo, values };
+  return { state, runTo, values, setReducedMotion: motion.change };
 }
 
 describe('the first-load loader’s clocks', () => {
@@ -92,5 +97,37 @@ describe('the first-load loader’s clocks', () => {
     expect(order).toEqual(['_pulseCtrl', '_ringCtrl']);
     state.mount();
     expect(values()).toEqual({ disc: 0.94, ringOpacity: 0.55, ringScale: 1 });
+  });
+});
+
+describe('the first-load loader with reduced motion', () => {
+  it('holds the disc at its own size with the ring faded away, for as long as it shows', () => {
+    const { state, runTo, values } = inserted({ reduceMotion: true });
+    const rest = { disc: 1, ringOpacity: 0, ringScale: 1.9 };
+    expect(values()).toEqual({
+      disc: expect.closeTo(rest.disc, 3),
+      ringOpacity: expect.closeTo(rest.ringOpacity, 3),
+      ringScale: expect.closeTo(rest.ringScale, 3),
+    });
+    runTo(3000);
+    expect(values().disc).toBeCloseTo(1, 3);
+    expect([state._pulseCtrl?.isRunning, state._ringCtrl?.isRunning]).toEqual([false, false]);
+  });
+
+  it('follows the setting while it shows: moving again from 0, and holding still again', () => {
+    const { state, runTo, values, setReducedMotion } = inserted({ reduceMotion: true });
+    runTo(500);
+    setReducedMotion(false);
+    expect(values()).toEqual({ disc: 0.94, ringOpacity: 0.55, ringScale: 1 });
+    runTo(1100);
+    expect(values().disc).not.toBeCloseTo(0.94, 2);
+    setReducedMotion(true);
+    runTo(2000);
+    expect(values().disc).toBeCloseTo(1, 3);
+    expect(values().ringOpacity).toBeCloseTo(0, 3);
+    state.unmount();
+    // A removed loader no longer listens.
+    setReducedMotion(false);
+    expect(state._pulseCtrl?.isRunning).toBe(false);
   });
 });
