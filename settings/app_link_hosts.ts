@@ -1,5 +1,4 @@
-// Node's own conversion, named explicitly: the Expo runtime (also installed in unit tests)
-// replaces the global URL with one that does not convert international names to ASCII.
+// Node's own conversion, as the home URL's host goes through Node's URL parser.
 import { domainToASCII } from 'node:url';
 
 import { loadModuleSync } from '@expo/require-utils';
