@@ -1,14 +1,18 @@
 // `npm run store-assets`: the Google Play listing's graphics, rendered in Chromium from the app's
 // own drawing (assets/images/logo.svg) and from the app itself in the web preview, on the bundled
-// demo service, into dist/store-assets/ (which git ignores):
+// demo service or a service of the owner's (`--service`), into dist/store-assets/ (which git
+// ignores):
 //   icon-512.png                  the app icon, 512 x 512
 //   feature-graphic-1024x500.png  the splash, drawn by the app at that size
 //   phone-*.png                   phone screenshots, 1080 x 1920 (9:16, as Play asks)
-// Usage: npm run store-assets
+// `npm run store-assets -- --help` lists the options.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
+import { OptionsError, parseLocalService, parseStartLink } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/preview_server.mjs';
+import { serviceSchemeProblem } from '../preview/service_probe.mjs';
 import { ensureWebBuild, webBuildDir, WebBuildStatus } from '../preview/web_build.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 import { projectRoot } from '../tools/paths.mjs';
@@ -20,18 +24,87 @@ const preferredPort = 18090;
 /** The moment of the splash its graphics show: the logo holds, the glow at its brightest. */
 const splashMomentMs = 1500;
 /** The phone's screen in CSS pixels, and the density that makes it 1080 x 1920. */
-const phone = { width: 360, height: 640, scale: 3 };
+export const phone = { width: 360, height: 640, scale: 3 };
+/** The time the status bar shows in every shot, as store screenshots usually have it. */
+const shotTime = new Date(2030, 0, 1, 12, 0);
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 
+/** What `npm run store-assets -- --help` prints. */
+export const usage = `Usage: npm run store-assets [-- options]
+
+Renders the Google Play listing's graphics into dist/store-assets/: the 512 px icon, the
+1024 x 500 feature graphic and phone screenshots of 1080 x 1920 (the splash, the home page,
+each --link page, the exit question and the offline dialog).
+
+Options:
+  --service URL  shoot a service on this machine instead of the bundled demo, for example
+                 --service http://localhost:3000 (a page in it is shot after the home page)
+  --link PATH    a page of the service to shoot after the home page, such as /pricing; give
+                 it once for each page (a full URL of the service works too)
+  --help, -h     print this help`;
+
+/**
+ * @typedef {object} StoreAssetOptions
+ * @property {URL | undefined} service  the owner's service (its origin), or the demo
+ * @property {string[]} links  the service's pages to shoot after its home page, in order
+ * @property {boolean} help
+ */
+
+/**
+ * Reads the command line; anything it does not know stops the run, so a misspelt option never
+ * gives graphics of the demo in place of the owner's service.
+ * @param {readonly string[]} argv
+ * @returns {StoreAssetOptions}
+ */
+export function parseStoreAssetOptions(argv) {
+  /** @type {URL | undefined} */
+  let service;
+  /** @type {string[]} */
+  const links = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const eq = arg.indexOf('=');
+    const flag = eq < 0 ? arg : arg.slice(0, eq);
+    const value = () => {
+      const given = eq < 0 ? argv[++i] : arg.slice(eq + 1);
+      if (given === undefined || given === '') throw new OptionsError(`${flag} needs a value`);
+      return given;
+    };
+    if (flag === '--help' || flag === '-h') return { service: undefined, links: [], help: true };
+    if (flag === '--service') service = parseLocalService(value());
+    else if (flag === '--link') links.push(parseStartLink(value()));
+    else {
+      throw new OptionsError(
+        `unknown argument ${arg}; npm run store-assets -- --help lists the options`,
+      );
+    }
+  }
+  const page = service && `${service.pathname}${service.search}`;
+  return {
+    service: service && new URL(service.origin),
+    links: page && page !== '/' ? [page, ...links] : links,
+    help: false,
+  };
+}
+
 async function main() {
+  const options = parseStoreAssetOptions(process.argv.slice(2));
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+  if (options.service) {
+    const problem = await serviceSchemeProblem(options.service);
+    if (problem) throw new OptionsError(problem);
+  }
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   // The server starts first, as the build carries the home URL with the port it listens on.
   const status = new WebBuildStatus();
   const server = await startOnFreePort(
-    (port) => startPreviewServer({ port, build: status }),
+    (port) => startPreviewServer({ port, build: status, service: options.service }),
     [preferredPort],
   );
   const browser = await launchChromium({ gpu: 'swiftshader' });
@@ -53,7 +126,7 @@ async function main() {
       viewport: { width: phone.width, height: phone.height },
       deviceScaleFactor: phone.scale,
     });
-    await phoneScreens(browser, server.origins.shell);
+    await phoneScreens(browser, server.origins, options.links);
   } finally {
     await browser.close();
     await server.close();
@@ -107,48 +180,117 @@ async function splash(browser, appUrl, { file, viewport, deviceScaleFactor }) {
 
 /**
  * The app in the preview's phone, resized to 9:16 under its status bar, through a short visit:
- * the home page, the exit question, the offline dialog.
+ * the home page, each page of `links`, the exit question, the offline dialog.
  * @param {Browser} browser
- * @param {string} shellOrigin
+ * @param {{ shell: string, service: string }} origins
+ * @param {string[]} links  paths or URLs of the service
  */
-async function phoneScreens(browser, shellOrigin) {
+async function phoneScreens(browser, origins, links) {
   const context = await browser.newContext({
     // Tall enough that the preview draws its phone at full size.
     viewport: { width: 1280, height: 1400 },
     deviceScaleFactor: phone.scale,
   });
+  // The status bar shows 12:00 in every shot, however often the shell's clock ticks: the shell's
+  // window alone gets a Date that stands at that time. The app's frames keep the real clocks
+  // their animations run on.
+  await context.addInitScript((time) => {
+    if (window !== window.top) return;
+    const RealDate = Date;
+    /** @type {DateConstructor} */
+    const StoppedDate = new Proxy(RealDate, {
+      construct: (target, args) => Reflect.construct(target, args.length ? args : [time]),
+      apply: () => new RealDate(time).toString(),
+      get: (target, name, receiver) =>
+        name === 'now' ? () => time : Reflect.get(target, name, receiver),
+    });
+    window.Date = StoppedDate;
+  }, shotTime.getTime());
   const page = await context.newPage();
-  await page.goto(`${shellOrigin}/`);
+  await page.goto(`${origins.shell}/`);
   await page.addStyleTag({
     content: `.screen { width: ${phone.width}px; height: ${phone.height}px; border-radius: 0; }`,
   });
-  // The clock in the status bar, fixed, as store screenshots usually have it.
-  await page.locator('#clock').evaluate((clock) => (clock.textContent = '12:00'));
   const app = page.frameLocator('#app-frame');
-  const web = app.frameLocator('iframe[title="Web content"]');
   const screen = page.locator('#screen');
-  const shot = async (/** @type {string} */ file) => {
+  let count = 1;
+  const shot = async (/** @type {string} */ name) => {
     await page.waitForTimeout(600); // dialogs and loaders finish their animations
+    const file = `phone-${++count}-${name}.png`;
     await screen.screenshot({ path: path.join(outDir, file) });
+    const size = await screen.evaluate((element) => [element.clientWidth, element.clientHeight]);
+    if (size[0] !== phone.width || size[1] !== phone.height) {
+      throw new Error(
+        `The phone's screen is ${size.join(' x ')}, not ${phone.width} x ${phone.height}.`,
+      );
+    }
     console.log(`wrote ${file}`);
   };
 
-  await web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor({ timeout: 30000 });
   // The home page loads beneath the splash: it is on screen, and takes the back button, only
   // once the splash has gone.
-  await app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
-  await shot('phone-2-home.png');
-  // The exit question, asked on the first page of the history.
+  await app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await pageShown(page, `${origins.service}/`);
+  await shot('home');
+  for (const link of links) {
+    const url = new URL(link, origins.service).href;
+    // As a tapped link reaches the app (the shell's "Open a link").
+    await page.evaluate(
+      (detail) => window.dispatchEvent(new CustomEvent('quenvor:open-link', { detail })),
+      url,
+    );
+    await pageShown(page, url);
+    await shot(slugOf(new URL(url).pathname));
+  }
+  // The exit question, asked on the first page of the history: back to it first.
   const back = page.getByRole('button', { name: 'Back', exact: true });
+  for (let step = 0; step < links.length; step++) {
+    await back.click();
+    await page.waitForTimeout(300);
+  }
+  await pageShown(page, `${origins.service}/`);
   await back.click();
   await app.getByTestId('exit-dialog').waitFor();
-  await shot('phone-3-exit-dialog.png');
+  await shot('exit-dialog');
   await app.getByTestId('exit-dialog-stay').click();
   await app.getByTestId('exit-dialog').waitFor({ state: 'detached' });
   await context.setOffline(true);
   await app.getByTestId('offline-dialog').waitFor();
-  await shot('phone-4-offline.png');
+  await shot('offline');
   await context.close();
+}
+
+/**
+ * Waits until the web view shows `url` loaded, with none of the app's loaders over it.
+ * @param {Page} page
+ * @param {string} url
+ */
+async function pageShown(page, url) {
+  const app = page.frameLocator('#app-frame');
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const frame = page.frames().find((candidate) => candidate.name().startsWith('quenvor:'));
+    const loaded =
+      frame !== undefined &&
+      frame.url() === url &&
+      (await frame.evaluate(() => document.readyState).catch(() => '')) === 'complete';
+    if (loaded) break;
+    if (Date.now() > deadline) throw new Error(`${url} did not load in the phone.`);
+    await page.waitForTimeout(100);
+  }
+  for (const loader of ['loading-widget', 'progress-bar', 'small-spinner-disc']) {
+    await app.getByTestId(loader).waitFor({ state: 'detached', timeout: 30000 });
+  }
+}
+
+/** A file name's part for a page: `/plans/pro` gives `plans-pro`, `/` gives `page`. */
+export function slugOf(/** @type {string} */ pathname) {
+  const slug = pathname
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 40);
+  return slug || 'page';
 }
 
 /** @param {Page} page @param {string} file */
@@ -157,7 +299,14 @@ async function save(page, file) {
   console.log(`wrote ${file}`);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});
+// Run as a script; a test imports the option parser alone.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    if (error instanceof OptionsError) {
+      console.error(`npm run store-assets: ${error.message}`);
+      process.exit(2);
+    }
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  });
+}
