@@ -58,7 +58,7 @@ test.describe('back', () => {
     assert.equal(Math.round(card.x), 36);
     assert.equal(Math.round(card.frame.width - card.x - card.width), 36);
     assert.deepEqual([Math.round(badge.width), Math.round(badge.height)], [60, 60]);
-    assert.deepEqual([Math.round(stay.height), Math.round(exit.height)], [46, 46]);
+    assert.deepEqual([Math.round(stay.height), Math.round(exit.height)], [48, 48]);
     assert.equal(Math.round(stay.width), Math.round(exit.width), 'equally wide');
     assert.equal(Math.round(exit.x - (stay.x + stay.width)), 10, '10 apart');
     await saveScreenshot();

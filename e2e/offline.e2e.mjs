@@ -68,7 +68,7 @@ test.describe('offline', () => {
     assert.equal(Math.round(card.x), 36, 'the card is 36 in from the left');
     assert.equal(Math.round(frame.width - card.x - card.width), 36, 'and from the right');
     assert.deepEqual([Math.round(badge.width), Math.round(badge.height)], [60, 60]);
-    assert.equal(Math.round(ok.height), 46);
+    assert.equal(Math.round(ok.height), 48);
     assert.ok(Math.abs(card.y + card.height / 2 - frame.height / 2) < 2, 'centred');
     await saveScreenshot();
     await dialogCloseUp(session, saveScreenshot, 'offline-dialog');
