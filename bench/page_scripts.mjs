@@ -7,7 +7,7 @@ import http from 'node:http';
 import { shellHost, serviceHost } from '../preview/options.mjs';
 import { createDemoService } from '../preview/demo_service.mjs';
 import { importAppModule } from '../tools/app_modules.mjs';
-import { inRoundOrder, spread } from './support/stats.mjs';
+import { spread } from './support/stats.mjs';
 import { mainThreadOfLoad } from './support/trace_tasks.mjs';
 
 const { documentStartScript, trustedDocumentStartScript, createBridgeSecret } =
@@ -16,7 +16,7 @@ const { touchStyleScript, gestureScript } = await importAppModule(
   'src/screens/webview_screen/bridge/page_scripts.ts',
 );
 
-/** A task of the main thread this long or longer is a long task, as the Long Tasks API counts. */
+/** A task of the main thread longer than this is a long task, as the Long Tasks API counts. */
 export const longTaskMs = 50;
 /** How long the page is watched after the load event, with the finish scripts run at its start. */
 const settleMs = 400;
@@ -89,7 +89,7 @@ async function tracedLoad(browser, context, url, scripts) {
     if (scripts) await addAtStart(scripts.documentStart);
     await addAtStart(stopClock);
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
     await page.goto(url, { waitUntil: 'load' });
     for (const expression of scripts?.finish ?? []) {
@@ -140,9 +140,9 @@ export async function measurePageScripts(browser, { rounds = 20 } = {}) {
     /** @type {Record<string, Awaited<ReturnType<typeof tracedLoad>>[]>} */
     const loads = { without: [], release: [], debug: [] };
     for (let round = 0; round < rounds; round++) {
-      const order =
-        round % 3 === 2 ? [sides[1], sides[2], sides[0]] : inRoundOrder(round, [...sides]);
-      for (const [name, scripts] of order) {
+      // Each side takes each place in the order in turn.
+      const first = round % sides.length;
+      for (const [name, scripts] of [...sides.slice(first), ...sides.slice(0, first)]) {
         loads[name].push(await tracedLoad(browser, context, service.url, scripts));
       }
     }
