@@ -100,7 +100,7 @@ test.describe('accessibility', () => {
   }) => {
     const session = await preview.openApp({ waitForHome: false, homeFrom: '/slow?ms=5000' });
     await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
-    const loader = session.app.getByRole('progressbar', { name: 'Loading', exact: true });
+    const loader = session.app.getByRole('status', { name: 'Loading', exact: true });
     await loader.waitFor({ timeout: 2000 });
     assert.equal(await loader.getAttribute('aria-live'), 'polite');
     assert.equal(await loader.getAttribute('tabindex'), null, 'no focus stop');

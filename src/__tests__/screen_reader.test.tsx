@@ -31,27 +31,28 @@ function webScreenAfterFirstLoad() {
 }
 
 describe('the loaders to a screen reader', () => {
-  it('reads the first-load loader as one polite progress element, "Loading"', () => {
+  it('reads the first-load loader as one polite status, "Loading"', () => {
     renderWebScreen();
     expect(readerProps('loading-widget')).toEqual({
       accessible: true,
-      role: 'progressbar',
+      role: 'status',
       label: 'Loading',
       liveRegion: 'polite',
     });
-    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
+    expect(screen.getAllByRole('status', { name: 'Loading' })).toHaveLength(1);
   });
 
-  it('reads the small spinner as one polite progress element, "Loading"', () => {
+  it('reads the small spinner as one polite status, "Loading", beside the progress bar', () => {
     const { controller } = webScreenAfterFirstLoad();
     act(() => controller.page.onPageStarted(home));
     expect(readerProps('small-spinner-disc')).toEqual({
       accessible: true,
-      role: 'progressbar',
+      role: 'status',
       label: 'Loading',
       liveRegion: 'polite',
     });
-    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
+    expect(screen.getAllByRole('status', { name: 'Loading' })).toHaveLength(1);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
   it.each([

@@ -13,11 +13,12 @@ export interface LinearProgressBarProps {
 
 /**
  * What makes a loader one element to a screen reader, "Loading", announced once as it shows
- * (politely, after what is being read) and never taking the focus: its parts are not read.
+ * (politely, after what is being read) and never taking the focus: its parts are not read. A
+ * status, not a second progress bar beside the one that reads the load's percentage.
  */
 export const loadingAnnouncement = {
   accessible: true,
-  role: 'progressbar',
+  role: 'status',
   'aria-label': 'Loading',
   'aria-live': 'polite',
 } as const;
