@@ -15,7 +15,10 @@ test.describe('app start', () => {
     assert.equal(spacer.y, phone.y, 'the spacer is at the top of the phone');
     assert.equal(spacer.height, 24, 'the spacer has the simulated status-bar height');
     assert.equal(webView.y, spacer.y + spacer.height, 'the web view starts under the spacer');
-    assert.equal(webView.y + webView.height, phone.y + phone.height, 'and fills the rest');
+    // Down to the phone's navigation bar, whose height the app keeps free as its bottom inset.
+    const navigationBar = await session.page.locator('#navigation-bar').boundingBox();
+    assert.ok(navigationBar && navigationBar.y + navigationBar.height === phone.y + phone.height);
+    assert.equal(webView.y + webView.height, navigationBar.y, 'and ends above the navigation bar');
     assert.equal(webView.width, phone.width);
 
     const heading = await session.web
