@@ -88,6 +88,15 @@ test.describe('what the preview changes between the browser and the service', ()
     });
   }
 
+  test('a request path reaches the service as the browser sent it, escapes and dot segments kept', async ({
+    ownPreview,
+  }) => {
+    const path = '/raw-path/a/%2e%2e/b%2Fc/./d?q=a%20b&r=1';
+    const answer = await askPreview(ownPreview.origins.service, path);
+    assert.equal(answer.statusCode, 200);
+    assert.equal(await bodyOf(answer), path);
+  });
+
   test("a page that forbids framing and inline scripts shows in the phone and runs the app's bootstrap", async ({
     ownPreview,
   }) => {

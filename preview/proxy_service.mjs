@@ -47,6 +47,10 @@ export function createProxyService(target, ownOrigin, bootstrapTag, warn = conso
     target,
     // A local service's certificate is usually self-signed.
     secure: false,
+    // The path as the browser sent it, not as a URL parser reads it again (which drops `..`
+    // segments the browser kept escaped).
+    toProxy: true,
+    prependPath: false,
     // Every answer's headers are rewritten here, and an HTML page is held for the bootstrap.
     selfHandleResponse: true,
   });

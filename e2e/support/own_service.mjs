@@ -39,6 +39,10 @@ function answer(req, res, events) {
     res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
     res.end(text);
   };
+  if (url.pathname.startsWith('/raw-path/')) {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    return void res.end(req.url);
+  }
   if (url.pathname === '/' && req.method === 'GET') {
     const who = cookies.session;
     return html(
