@@ -21,8 +21,9 @@ export interface GeneratedBlock {
   lines: readonly string[];
   /**
    * How an earlier version of the plugin marked the block, before its markers carried a hash. A
-   * block between both lines is replaced; one with a begin line alone cannot be told apart from
-   * the file around it, so the prebuild stops and asks for a fresh project.
+   * block between both lines is replaced, and so is a block at the file's end from its begin line
+   * on; any other with a begin line alone cannot be told apart from the file around it, so the
+   * prebuild stops and asks for a fresh project.
    */
   former?: { begin: string; end?: string };
 }
@@ -79,6 +80,11 @@ function currentRegion(lines: readonly string[], file: string, block: GeneratedB
   const { begin, end } = block.former;
   const formerBegins = indexesOf(lines, (line) => line.trim().startsWith(begin));
   if (formerBegins.length === 0) return undefined;
+  if (end === undefined && block.place === 'end' && formerBegins.length === 1) {
+    // It ran to the end of the file, before the last line's newline.
+    const last = lines.at(-1) === '' ? lines.length - 2 : lines.length - 1;
+    return { start: formerBegins[0] as number, end: last };
+  }
   if (end === undefined) {
     throw new GeneratedBlockError(
       `${file} holds text that an earlier version of ${block.plugin} wrote without an end ` +

@@ -103,12 +103,28 @@ describe('a block that cannot be written stops the prebuild, naming the file and
     expect(write).toThrow('plugins/p.ts');
   });
 
-  it('on a block an earlier version wrote with no end marker, asking for a fresh project', () => {
+  it('on a block an earlier version wrote with no end marker before other text, asking for a fresh project', () => {
     const former = `${FILE}// old b: written without an end\nb(0)\n`;
     expect(() => writeBlock(former, 'f.kt', { ...BLOCK, former: { begin: '// old b:' } })).toThrow(
       'f.kt holds text that an earlier version of plugins/p.ts wrote without an end marker ' +
         '("// old b:"), so it cannot be replaced; generate the project afresh: ' +
         'npx expo prebuild --platform android --clean',
     );
+  });
+});
+
+describe('a block at the end that an earlier version wrote without an end marker', () => {
+  const endBlock: GeneratedBlock = {
+    ...BLOCK,
+    place: 'end',
+    former: { begin: '// old b:' },
+  };
+
+  it('is replaced from its begin line to the end of the file, once', () => {
+    const former = `${FILE}\n// old b: written without an end\nb(0)\n`;
+    const written = writeBlock(former, 'f.kt', endBlock);
+    expect(written).toBe(writeBlock(`${FILE}\n`, 'f.kt', endBlock));
+    expect(written).not.toContain('old b');
+    expect(writeBlock(written, 'f.kt', endBlock)).toBe(written);
   });
 });

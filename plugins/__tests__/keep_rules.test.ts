@@ -26,11 +26,15 @@ describe('the app’s keep rules in proguard-rules.pro', () => {
     expect(writeKeepRules(earlier)).toBe(written);
   });
 
-  it('stop the prebuild, asking for a fresh project, over rules written without markers', () => {
-    const unmarked = `${TEMPLATE}\n# Quenvor: keep rules for what the native libraries reach by name alone.\n`;
-    expect(() => writeKeepRules(unmarked)).toThrow(
-      'android/app/proguard-rules.pro holds text that an earlier version of ' +
-        'plugins/release_shrinking.ts wrote without an end marker',
-    );
+  it('replace rules an earlier version wrote without markers, from their first line to the end', () => {
+    // As the earlier version appended them: a blank line, then its rules to the file's end.
+    const unmarked =
+      `${TEMPLATE.trimEnd()}\n\n# Quenvor: keep rules for what the native libraries reach by name alone.\n` +
+      '\n-keepattributes SourceFile,LineNumberTable\n-renamesourcefileattribute SourceFile\n';
+    const replaced = writeKeepRules(unmarked);
+    expect(replaced).not.toContain('# Quenvor:');
+    expect(replaced.match(/@generated begin quenvor-keep-rules/g)).toHaveLength(1);
+    expect(replaced.endsWith(written.slice(written.indexOf('# @generated begin')))).toBe(true);
+    expect(writeKeepRules(replaced)).toBe(replaced);
   });
 });
