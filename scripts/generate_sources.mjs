@@ -2,7 +2,7 @@
 // the preview shell's copy of the app's shell protocol, and the text of the scripts the web view
 // runs in the page, from their .js files.
 // Usage: node scripts/generate_sources.mjs [--check]   (--check: exit 1 if a file is stale)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -36,7 +36,10 @@ export async function generateSources({ check = false, log = console.log } = {})
     if (check) {
       log(`${file} is out of date: run node scripts/generate_sources.mjs`);
     } else {
-      writeFileSync(target, text);
+      // Whole or not at all: builds of parallel browser-test workers may read it meanwhile.
+      const next = `${target}.${process.pid}.tmp`;
+      writeFileSync(next, text);
+      renameSync(next, target);
       log(`wrote ${file}`);
     }
   }
