@@ -5,6 +5,7 @@ import type { AppServices } from './src/app_context';
 import { loadAppConfig } from './src/config';
 import { AppRoot, createRootGate, startUp } from './src/main';
 import { createPlatform } from './src/platform/adapters';
+import type { LaunchProps } from './src/platform/screen_restore';
 import { registerBackgroundMessageHandler } from './src/services/fcm_service';
 import { LinkInbox } from './src/services/link_inbox';
 
@@ -26,6 +27,7 @@ links.follow();
 
 // Registered at once: the platform asks for the root component as soon as the bundle has loaded.
 // Its first mount runs start-up, and it draws nothing until start-up opens the gate.
-registerRootComponent(function Root() {
-  return createElement(AppRoot, { gate, services });
+// Its props are the ones the system mounted it with: MainActivity's launch options on Android.
+registerRootComponent(function Root(launchProps: LaunchProps) {
+  return createElement(AppRoot, { gate, services, launchProps });
 });

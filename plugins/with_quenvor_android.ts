@@ -30,6 +30,9 @@ const { withSettingsConfigChanges } = load<typeof import('./android_config_chang
 const { withCookieFlushOnStop } = load<typeof import('./android_cookie_flush')>(
   './android_cookie_flush.ts',
 );
+const { withScreenRestore } = load<typeof import('./android_screen_restore')>(
+  './android_screen_restore.ts',
+);
 const { withReleaseSigning } = load<typeof import('./release_signing')>('./release_signing.ts');
 const { withReleaseShrinking } =
   load<typeof import('./release_shrinking')>('./release_shrinking.ts');
@@ -95,6 +98,7 @@ const androidPlugins: ConfigPlugin[] = [
   withNightModeFromStart,
   withSettingsConfigChanges,
   withCookieFlushOnStop,
+  withScreenRestore,
   withAppLinks,
   withReleaseSigning,
   withReleaseShrinking,

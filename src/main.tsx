@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppServices } from './app_context';
 import { errorText } from './error_text';
+import type { LaunchProps } from './platform/screen_restore';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { WebViewScreen } from './screens/webview_screen/webview_screen';
 import { FcmService } from './services/fcm_service';
@@ -70,32 +71,51 @@ export function createRootGate(
   return { opened, open, start };
 }
 
+interface AppRootProps {
+  gate: RootGate;
+  services: AppServices;
+  /** The props the system mounted the root with; none in tests and on the web. */
+  launchProps?: LaunchProps;
+}
+
 /**
  * The registered root component. Start-up begins when the platform first mounts it, not when the
  * bundle loads: a run that the messaging platform starts for a background message loads the
  * bundle but mounts no root, and must not ask for the notification permission or set the bars.
  */
-export function AppRoot({ gate, services }: { gate: RootGate; services: AppServices }) {
+export function AppRoot({ gate, services, launchProps = noLaunchProps }: AppRootProps) {
   const [running, setRunning] = useState(false);
+  // Each mount is a start of the app's screen: by the user, or restored by the system.
+  const [start] = useState(() => services.platform.screenRestore.begin(launchProps));
   useEffect(() => {
     let mounted = true;
-    // Each mount is a start of the app's screen, which a tapped link may have started.
-    void services.links?.readStartLink();
+    // A tapped link may have started the screen. A restored activity is handed the intent it was
+    // first started with, whose link the app followed before the system ended it: not again.
+    if (!start.restored) void services.links?.readStartLink();
     gate.start();
     void gate.opened.then(() => mounted && setRunning(true));
     return () => {
       mounted = false;
     };
-  }, [gate, services]);
-  return running ? <QuenvorApp services={services} /> : null;
+  }, [gate, services, start]);
+  return running ? <QuenvorApp services={services} restored={start.restored} /> : null;
 }
+
+const noLaunchProps: LaunchProps = {};
 
 /**
  * The root of the app's views: services, insets, the keyboard and the first screen, on the
  * screen background. Its title ("Quenvor"), its one locale (en-US) and its dark system theme are
  * fixed at build time in app.config.ts and its plugins, where the system reads them.
  */
-export function QuenvorApp({ services }: { services: AppServices }) {
+export function QuenvorApp({
+  services,
+  restored = false,
+}: {
+  services: AppServices;
+  /** The system restored the screen: the user returns to it, and no splash plays. */
+  restored?: boolean;
+}) {
   const { systemUi, SafeAreaRoot, keyboard } = services.platform;
   const drawn = useRef(false);
   // The native splash stays up until the app's first frame has been laid out.
@@ -109,7 +129,11 @@ export function QuenvorApp({ services }: { services: AppServices }) {
       <SafeAreaRoot>
         <keyboard.Root>
           <View style={styles.root} onLayout={onFirstLayout} testID="quenvor-app">
-            <RootNavigator home={homeScreen} cover={splashCover} backRequests={systemUi} />
+            <RootNavigator
+              home={homeScreen}
+              cover={restored ? undefined : splashCover}
+              backRequests={systemUi}
+            />
           </View>
         </keyboard.Root>
       </SafeAreaRoot>
@@ -120,7 +144,7 @@ export function QuenvorApp({ services }: { services: AppServices }) {
 /**
  * The first screens of the root navigation. The web screen starts beneath the splash, so that its
  * first page loads while the splash plays; the splash covers it, takes no back request, and goes
- * away at its hand-over.
+ * away at its hand-over. A restored screen shows at once, as the user left it, under its loader.
  */
 const homeScreen = () => <WebViewScreen />;
 const splashCover = () => <SplashScreen />;

@@ -85,7 +85,12 @@ describe('the blocks the plugins write, in a project generated a second time', (
   it('writes every block once', () => {
     const begins = (text: string) => text.match(/@generated begin quenvor-[\w-]+/g)?.sort();
     expect([...again.values()].map(begins)).toEqual([
-      ['@generated begin quenvor-cookie-flush'],
+      [
+        '@generated begin quenvor-cookie-flush',
+        '@generated begin quenvor-keep-page',
+        '@generated begin quenvor-launch-options',
+        '@generated begin quenvor-take-saved-state',
+      ],
       ['@generated begin quenvor-night-mode', '@generated begin quenvor-notification-channel'],
       ['@generated begin quenvor-keep-rules'],
       [

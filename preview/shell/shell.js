@@ -1,6 +1,6 @@
 // The preview shell: hosts the app in the phone frame and speaks with it by postMessage
 // envelopes `{ qvn, kind, ... }` (qvn: the app's envelope mark, app_protocol.generated.js):
-// "back" and "link" go in; "log" lines and "closed" come out. It loads the app again when a
+// "back", "link" and "save-state" go in; "log" lines, "closed" and "state-saved" come out. It loads the app again when a
 // new build of it is ready (the server builds again on a change to the app's sources).
 (function () {
   'use strict';
@@ -16,6 +16,7 @@
   const statusBar = document.getElementById('status-bar');
   const closedScreen = document.getElementById('closed-screen');
   const log = document.getElementById('debug-log');
+  const systemStop = document.getElementById('system-stop');
   // The link the preview starts the app by (`npm start -- --link URL`, or the shell's `?link=`).
   const startLink = params.get('link') ?? document.body.dataset.startLink ?? '';
   let appFrame = openApp(startLink);
@@ -33,6 +34,7 @@
       `&navigation=${encodeURIComponent(navigation)}${byLink}`;
     screen.insertBefore(frame, statusBar);
     closedScreen.hidden = true;
+    systemStop.disabled = false;
     return frame;
   }
 
@@ -41,6 +43,26 @@
     appFrame.remove();
     appFrame = undefined;
     closedScreen.hidden = false;
+    // A closed app has no activity for Android to keep.
+    systemStop.disabled = true;
+  }
+
+  // "Stopped by the system": Android has the activity save its state, ends the process, and
+  // recreates the activity from that state when the user comes back. An app that does not answer
+  // (still building, say) starts again all the same, with nothing saved.
+  let pendingStop;
+  function stopBySystem() {
+    if (!appFrame || pendingStop) return;
+    const frame = appFrame;
+    const restart = () => {
+      clearTimeout(pendingStop.timer);
+      pendingStop = undefined;
+      if (appFrame !== frame) return;
+      appendLogLine('[Preview] the system ended the app in the background; the user returns');
+      frame.contentWindow?.location.reload();
+    };
+    pendingStop = { restart, timer: setTimeout(() => restart(), 2000) };
+    frame.contentWindow?.postMessage({ qvn, kind: 'save-state' }, window.location.origin);
   }
 
   // How much a line matters, read from its text: page errors, failed loads and crashes stand
@@ -83,6 +105,7 @@
     if (!data || data.qvn !== qvn) return;
     if (data.kind === 'log' && typeof data.line === 'string') appendLogLine(data.line);
     else if (data.kind === 'closed') closeApp();
+    else if (data.kind === 'state-saved') pendingStop?.restart();
   });
 
   document.getElementById('back-button').addEventListener('click', () => {
@@ -98,6 +121,8 @@
       appFrame = openApp(url);
     }
   });
+
+  systemStop.addEventListener('click', stopBySystem);
 
   document.getElementById('reopen').addEventListener('click', (event) => {
     event.preventDefault();

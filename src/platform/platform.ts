@@ -35,6 +35,7 @@ import type { Keyboard } from './keyboard';
 import type { PushMessaging } from './push_messaging';
 import type { ReducedMotion } from './reduced_motion';
 import type { SafeAreaRootComponent } from './safe_area_root';
+import type { ScreenRestore } from './screen_restore';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewPort } from './web_view/web_view_port';
@@ -52,5 +53,6 @@ export interface Platform {
   pushMessaging: PushMessaging;
   incomingLinks: IncomingLinks;
   reducedMotion: ReducedMotion;
+  screenRestore: ScreenRestore;
   SafeAreaRoot: SafeAreaRootComponent;
 }

@@ -3,6 +3,7 @@ import type { HapticKind } from '../platform/haptics';
 import { SafeAreaRoot } from '../platform/native/safe_area_root';
 import type { Platform } from '../platform/platform';
 import { createReducedMotionState } from '../platform/reduced_motion';
+import { freshStart, type ScreenStart, screenRestoreReading } from '../platform/screen_restore';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './fake_incoming_links';
 import { createFakePushMessaging, type FakePushMessaging } from './fake_push_messaging';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
@@ -28,6 +29,8 @@ export interface FakePlatform extends Platform {
   /** Delivers an error on the connectivity feed. */
   emitConnectivityError(error: unknown): void;
   connectivityNow: ConnectionKind[];
+  /** How the system starts the app's screen at the root's next mount. */
+  nextStart: ScreenStart;
   /** What the keyboard hook reports to views rendered from now on. */
   keyboardHeight: number;
   readonly connectivityListeners: Set<(kinds: ConnectionKind[]) => void>;
@@ -51,6 +54,8 @@ export function createFakePlatform(): FakePlatform {
     incomingLinks: createFakeIncomingLinks(),
     record,
     connectivityNow: ['wifi'],
+    nextStart: freshStart,
+    screenRestore: screenRestoreReading(() => fake.nextStart),
     keyboardHeight: 0,
     keyboard: {
       Root: ({ children }) => children,

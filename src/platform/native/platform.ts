@@ -9,6 +9,7 @@ import { createKeyboard } from './keyboard';
 import { createPushMessaging } from './push_messaging';
 import { createReducedMotion } from './reduced_motion';
 import { SafeAreaRoot } from './safe_area_root';
+import { createScreenRestore } from './screen_restore';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
 
@@ -26,6 +27,7 @@ export function createPlatform(): Platform {
     pushMessaging: createPushMessaging(),
     incomingLinks: createIncomingLinks(),
     reducedMotion: createReducedMotion(),
+    screenRestore: createScreenRestore(),
     SafeAreaRoot,
   };
 }

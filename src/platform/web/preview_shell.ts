@@ -2,7 +2,8 @@ import type { Subscription } from '../subscription';
 import { envelopeVersion } from '../web_view/page_envelope';
 
 /** What the app tells the preview shell around it. */
-export type ShellReport = { kind: 'log'; line: string } | { kind: 'closed' };
+export type ShellReport =
+  { kind: 'log'; line: string } | { kind: 'closed' } | { kind: 'state-saved' };
 
 /** Which handler a simulated push message goes to. */
 export type PushDelivery = 'foreground' | 'opened' | 'background';
@@ -14,10 +15,12 @@ export type PushSample = 'full' | 'bare';
 
 /**
  * What the shell asks of the app: a system back request, a simulated push message, a look
- * at the Offline switch, or a link opened on the phone while the app runs.
+ * at the Offline switch, a link opened on the phone while the app runs, or to save its state as
+ * Android has an activity do before it ends the app's process in the background.
  */
 export type ShellRequest =
   | { kind: 'back' }
+  | { kind: 'save-state' }
   | { kind: 'push'; delivery: PushDelivery; sample: PushSample; link?: string }
   | { kind: 'connectivity' }
   | { kind: 'link'; url: string };
@@ -74,6 +77,7 @@ export function readShellRequest(data: unknown): ShellRequest | undefined {
   if (envelope.qvn !== envelopeVersion) return undefined;
   if (envelope.kind === 'back') return { kind: 'back' };
   if (envelope.kind === 'connectivity') return { kind: 'connectivity' };
+  if (envelope.kind === 'save-state') return { kind: 'save-state' };
   if (envelope.kind === 'link') {
     return typeof envelope.url === 'string' ? { kind: 'link', url: envelope.url } : undefined;
   }

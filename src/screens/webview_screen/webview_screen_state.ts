@@ -88,6 +88,7 @@ export class _WebViewScreenState extends ScreenState {
       allowedHosts: config.allowedHosts,
       homeIsHttps,
       links: deps.links,
+      screenStart: () => platform.screenRestore.current(),
       controller: this.controllerOf,
       log: platform.debugLog,
       // The user came for the page: a question about leaving is no longer the one asked.

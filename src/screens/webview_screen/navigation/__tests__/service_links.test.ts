@@ -1,3 +1,4 @@
+import { freshStart, type ScreenStart } from '../../../../platform/screen_restore';
 import { LinkInbox } from '../../../../services/link_inbox';
 import { createFakeIncomingLinks } from '../../../../testing/fake_incoming_links';
 import { FakeWebViewController } from '../../../../testing/fake_web_view';
@@ -7,7 +8,7 @@ import { ServiceLinks } from '../service_links';
 
 const home = 'https://app.quenvor.com/';
 
-function serviceLinks() {
+function serviceLinks(start: ScreenStart = freshStart) {
   const screen = fakeScreenPart();
   const lines: string[] = [];
   const log = { write: (line: string) => lines.push(line) };
@@ -18,6 +19,7 @@ function serviceLinks() {
     allowedHosts: ['app.quenvor.com', 'quenvor.com'],
     homeIsHttps: true,
     links: inbox,
+    screenStart: () => start,
     controller: () => {
       screen.events.push('controller');
       return controller;
@@ -27,6 +29,56 @@ function serviceLinks() {
   });
   return { screen, lines, inbox, controller, links };
 }
+
+describe('the first page of a screen the system restored', () => {
+  it.each<[string, string | undefined, string, string[]]>([
+    [
+      'a page of the service',
+      `${home}cart/step-2?size=m#pay`,
+      `${home}cart/step-2?size=m#pay`,
+      [`[Links] restored where the user was: ${home}cart/step-2?size=m#pay`],
+    ],
+    [
+      'plain http to the service, in its https form',
+      'http://quenvor.com/upload',
+      'https://quenvor.com/upload',
+      ['[Links] restored where the user was: https://quenvor.com/upload'],
+    ],
+    [
+      'a page of another host',
+      'https://evil.example/phish',
+      home,
+      [
+        '[Links] the restored page is not on an allowed host, so the home page opened instead: https://evil.example/phish',
+      ],
+    ],
+    [
+      'no web link at all',
+      'intent://scan#Intent;end',
+      home,
+      [
+        '[Links] the restored page is not a web link, so the home page opened instead: intent://scan#Intent;end',
+      ],
+    ],
+    ['no page kept', undefined, home, []],
+  ])('%s opens %s', (_, kept, first, logged) => {
+    const { links, lines } = serviceLinks({ restored: true, page: kept });
+    expect(links.startPage()).toBe(first);
+    expect(lines).toEqual(logged);
+  });
+
+  it('gives way to a link the user tapped during the start', () => {
+    const { links, inbox, lines } = serviceLinks({ restored: true, page: `${home}cart` });
+    inbox.put({ url: `${home}orders/7`, source: 'link' });
+    expect(links.startPage()).toBe(`${home}orders/7`);
+    expect(lines).toEqual([]);
+  });
+
+  it('starts a fresh screen at the home page', () => {
+    const { links } = serviceLinks({ restored: false });
+    expect(links.startPage()).toBe(home);
+  });
+});
 
 describe('the service links on their own', () => {
   it.each<[string, HeldLink, string | undefined]>([

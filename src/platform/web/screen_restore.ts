@@ -1,0 +1,84 @@
+import {
+  freshStart,
+  type ScreenRestore,
+  screenRestoreReading,
+  type ScreenStart,
+} from '../screen_restore';
+import { onShellRequest, reportToShell } from './preview_shell';
+import { parsePageReport } from './web_view/frame_protocol';
+
+/**
+ * Where the preview keeps a stopped app's saved state for its next start: the tab's session
+ * storage, which outlives the app's reload as Android's activity record outlives the process.
+ */
+export const savedScreenKey = 'quenvor.preview.savedScreen';
+
+/**
+ * The preview's "Stopped by the system": asked by the shell, the app saves the page its web view
+ * shows, as Android has the activity do, and the shell then loads the app again. That next start
+ * takes the saved state, once; every other start is fresh.
+ */
+export function createScreenRestore(): ScreenRestore {
+  const page = framePageWatch();
+  onShellRequest('save-state', () => {
+    saveScreen(page.current());
+    reportToShell({ kind: 'state-saved' });
+  });
+  let taken: ScreenStart | undefined;
+  return screenRestoreReading(() => (taken ??= takeSavedScreen()));
+}
+
+/**
+ * The page in the web view's frame, as its pages report it (the system reads it off the web view
+ * on a phone): the last document that started, or the route a document moved to.
+ */
+function framePageWatch(): { current(): string | undefined } {
+  let page: string | undefined;
+  if (typeof window === 'undefined') return { current: () => page };
+  window.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (!isChildFrame(event.source)) return;
+    const report = parsePageReport(event.data);
+    if (report?.kind === 'started' || report?.kind === 'route' || report?.kind === 'finished') {
+      page = report.url;
+    }
+  });
+  return { current: () => page };
+}
+
+function isChildFrame(source: MessageEventSource | null): boolean {
+  if (source === null || source === window || source === window.parent) return false;
+  return Array.from(document.querySelectorAll('iframe')).some(
+    (frame) => frame.contentWindow === source,
+  );
+}
+
+function saveScreen(page: string | undefined): void {
+  try {
+    window.sessionStorage.setItem(
+      savedScreenKey,
+      JSON.stringify(page === undefined ? {} : { page }),
+    );
+  } catch {
+    // Without storage the next start finds no saved state: a fresh start, as after a reboot.
+  }
+}
+
+/** The saved state left for this start, taken from storage; a fresh start when there is none. */
+export function takeSavedScreen(): ScreenStart {
+  let text: string | null;
+  try {
+    text = window.sessionStorage.getItem(savedScreenKey);
+    window.sessionStorage.removeItem(savedScreenKey);
+  } catch {
+    return freshStart;
+  }
+  if (text === null) return freshStart;
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    saved = undefined;
+  }
+  const page = (saved as { page?: unknown } | null | undefined)?.page;
+  return { restored: true, page: typeof page === 'string' ? page : undefined };
+}
