@@ -10,6 +10,7 @@ describe('requests from the preview shell', () => {
   it.each([
     ['a back request', { qvn: 1, kind: 'back' }, { kind: 'back' }],
     ['a look at the Offline switch', { qvn: 1, kind: 'connectivity' }, { kind: 'connectivity' }],
+    ['a stop by the system', { qvn: 1, kind: 'save-state' }, { kind: 'save-state' }],
     [
       'a push delivery',
       { qvn: 1, kind: 'push', delivery: 'opened', sample: 'bare' },
