@@ -63,6 +63,25 @@ test.describe('stopped by the system', () => {
     assert.equal(session.servicePath(), '/second?tab=upload');
   });
 
+  test('a page that still carries the link the app was started by is not kept, nor the link followed again', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp({
+      shellQuery: `?link=${encodeURIComponent(`${preview.origins.service}/second?code=1234`)}`,
+      waitForHome: false,
+    });
+    await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
+    await session.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(session.servicePath(), '/second?code=1234');
+
+    await stopAndReturn(session, /^\[FCM\] Token: /);
+    await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
+    assert.equal(await session.app.getByTestId('splash-screen').count(), 0);
+    assert.equal(session.servicePath(), '/');
+    const links = (await session.logLines()).filter((line) => line.startsWith('[Links]'));
+    assert.deepEqual(links, []);
+  });
+
   test('the start after a restored one is the user’s again: the splash, the home page', async ({
     preview,
   }) => {

@@ -4,7 +4,7 @@ import {
   screenRestoreReading,
   type ScreenStart,
 } from '../screen_restore';
-import { onShellRequest, reportToShell } from './preview_shell';
+import { onShellRequest, reportToShell, shellStartLink } from './preview_shell';
 import { parsePageReport } from './web_view/frame_protocol';
 
 /**
@@ -15,13 +15,18 @@ export const savedScreenKey = 'quenvor.preview.savedScreen';
 
 /**
  * The preview's "Stopped by the system": asked by the shell, the app saves the page its web view
- * shows, as Android has the activity do, and the shell then loads the app again. That next start
- * takes the saved state, once; every other start is fresh.
+ * shows, as Android has the activity do (not a page that still carries a link the app was handed),
+ * and the shell then loads the app again. That next start takes the saved state, once; every
+ * other start is fresh.
  */
 export function createScreenRestore(): ScreenRestore {
   const page = framePageWatch();
+  const handedLinks = [shellStartLink()].filter((link) => link !== null);
+  onShellRequest('link', ({ url }) => handedLinks.push(url));
   onShellRequest('save-state', () => {
-    saveScreen(page.current());
+    const shown = page.current();
+    const carries = shown !== undefined && handedLinks.some((link) => carriesLink(shown, link));
+    saveScreen(carries ? undefined : shown);
     reportToShell({ kind: 'state-saved' });
   });
   let taken: ScreenStart | undefined;
@@ -43,6 +48,27 @@ function framePageWatch(): { current(): string | undefined } {
     }
   });
   return { current: () => page };
+}
+
+/**
+ * Whether `page` is still the page of `link` with what the link carried after its path, its
+ * query or its fragment (a sign-in code, say): opening it again would replay the link. The same
+ * rule as MainActivity's (plugins/android_screen_restore.ts); a link that is no URL carries none.
+ */
+export function carriesLink(page: string, link: string): boolean {
+  let shown: URL;
+  let handed: URL;
+  try {
+    shown = new URL(page);
+    handed = new URL(link, shown);
+  } catch {
+    return false;
+  }
+  if (shown.pathname !== handed.pathname) return false;
+  return (
+    (handed.search !== '' && handed.search === shown.search) ||
+    (handed.hash !== '' && handed.hash === shown.hash)
+  );
 }
 
 function isChildFrame(source: MessageEventSource | null): boolean {

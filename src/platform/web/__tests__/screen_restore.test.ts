@@ -1,4 +1,4 @@
-import { savedScreenKey, takeSavedScreen } from '../screen_restore';
+import { carriesLink, savedScreenKey, takeSavedScreen } from '../screen_restore';
 
 /** A tab's session storage holding `saved` under the key, or one that refuses every use. */
 function useStorage(saved: string | null | 'refused') {
@@ -38,5 +38,21 @@ describe('the saved state a stopped preview app finds at its next start', () => 
     expect(takeSavedScreen().restored).toBe(true);
     expect(items.has(savedScreenKey)).toBe(false);
     expect(takeSavedScreen()).toEqual({ restored: false });
+  });
+});
+
+describe('a page that still carries a link the app was handed', () => {
+  const page = 'https://app.quenvor.com/sign-in?code=1234#state=7';
+  it.each([
+    ['the link itself', page, true],
+    ['its query, on the parent domain', 'http://quenvor.com/sign-in?code=1234', true],
+    ['its fragment alone', 'https://app.quenvor.com/sign-in#state=7', true],
+    ['the same path, a relative link', '/sign-in?code=1234', true],
+    ['the same path with another code', 'https://app.quenvor.com/sign-in?code=9', false],
+    ['a link of a bare path', 'https://app.quenvor.com/sign-in', false],
+    ['another path with the same query', 'https://app.quenvor.com/home?code=1234', false],
+    ['a link that is no URL', 'http://[::1', false],
+  ])('%s: %s', (_, link, carries) => {
+    expect(carriesLink(page, link)).toBe(carries);
   });
 });
