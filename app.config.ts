@@ -10,6 +10,9 @@ const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
 const { resolvePagePermissions } = loadModuleSync(
   require.resolve('./settings/page_permissions.ts'),
 ) as typeof import('./settings/page_permissions');
+const { resolveNotificationPrompt } = loadModuleSync(
+  require.resolve('./settings/notification_prompt.ts'),
+) as typeof import('./settings/notification_prompt');
 const { withFirebase } = loadModuleSync(
   require.resolve('./settings/firebase_config.ts'),
 ) as typeof import('./settings/firebase_config');
@@ -52,6 +55,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const { versionCode, versionName } = resolveReleaseVersion(env);
   checkUploadKeySettings(env);
   const pagePermissions = resolvePagePermissions(env);
+  const notificationPrompt = resolveNotificationPrompt(env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
@@ -90,7 +94,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       // plugins/page_permissions.ts declares the Android permissions of `pagePermissions`.
-      quenvor: { homeUrl, allowedHosts, userAgent, pagePermissions },
+      quenvor: { homeUrl, allowedHosts, userAgent, pagePermissions, notificationPrompt },
     },
   };
   settings.refuseUnknown();

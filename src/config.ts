@@ -12,6 +12,8 @@ export interface AppConfig {
   readonly userAgent: string;
   /** What pages on the allowed hosts may ask the phone for; nothing else is ever granted. */
   readonly pagePermissions: readonly PagePermission[];
+  /** Who first asks for the notification permission; absent, the app as it starts. */
+  readonly notificationPrompt?: 'start' | 'page';
 }
 
 /** Reads the settings that the build wrote into the app's manifest. */
@@ -33,7 +35,10 @@ function isAppConfig(value: unknown): value is AppConfig {
     v.allowedHosts.length === 2 &&
     v.allowedHosts.every((h) => typeof h === 'string') &&
     Array.isArray(v.pagePermissions) &&
-    v.pagePermissions.every((p) => isPagePermission(p))
+    v.pagePermissions.every((p) => isPagePermission(p)) &&
+    (v.notificationPrompt === undefined ||
+      v.notificationPrompt === 'start' ||
+      v.notificationPrompt === 'page')
   );
 }
 

@@ -25,7 +25,11 @@ export async function main(services: AppServices, runApp: () => void): Promise<v
   } catch (error) {
     report(error);
   }
-  await FcmService.initSafe({ ...platform, links });
+  await FcmService.initSafe({
+    ...platform,
+    links,
+    notificationPrompt: services.config.notificationPrompt,
+  });
   await step(() => systemUi.enableEdgeToEdge());
   await step(() => systemUi.lockPortrait());
   void step(() => systemUi.applyBarStyle());

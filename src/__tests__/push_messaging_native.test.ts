@@ -37,6 +37,7 @@ function bootDevice({
   googleServices = true,
   apiLevel = 34,
   initialNotification = null as RemoteMessage | null,
+  notificationsGranted = false,
 } = {}): Device {
   jest.resetModules();
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
@@ -79,6 +80,19 @@ function bootDevice({
         nativeCalls.push('messaging.getInitialNotification');
         return initialNotification;
       },
+      hasPermission: async () => {
+        nativeCalls.push('messaging.hasPermission');
+        return notificationsGranted ? 1 : 0;
+      },
+      deleteToken: async (appName: string, senderId: string) => {
+        nativeCalls.push(`messaging.deleteToken ${appName} ${senderId}`);
+      },
+      subscribeToTopic: async (topic: string) => {
+        nativeCalls.push(`messaging.subscribeToTopic ${topic}`);
+      },
+      unsubscribeFromTopic: async (topic: string) => {
+        nativeCalls.push(`messaging.unsubscribeFromTopic ${topic}`);
+      },
     },
     NativeRNFBTurboAnalytics: {
       logEvent: async (name: string, params: object) => {
@@ -91,6 +105,10 @@ function bootDevice({
   jest.spyOn(RN.PermissionsAndroid, 'request').mockImplementation((permission) => {
     permissionPrompts.push(permission);
     return prompt.promise as Promise<'granted'>;
+  });
+  jest.spyOn(RN.PermissionsAndroid, 'check').mockImplementation(async () => notificationsGranted);
+  jest.spyOn(RN.Linking, 'openSettings').mockImplementation(async () => {
+    nativeCalls.push('Linking.openSettings');
   });
   let headlessTask: (() => (message: RemoteMessage) => Promise<void>) | undefined;
   jest.spyOn(RN.AppRegistry, 'registerHeadlessTask').mockImplementation((key, provider) => {
@@ -252,5 +270,57 @@ describe('a build with Firebase', () => {
     await initSafe(device);
     device.emit('messaging_token_refresh', { token: 'renewed' } as unknown as RemoteMessage);
     expect(device.lines).toEqual(['[FCM] Token: device-token', '[FCM] Token: renewed']);
+  });
+});
+
+describe('what the page asks of push messaging', () => {
+  it.each([
+    [33, false, { permission: 'default', canAsk: true }],
+    [33, true, { permission: 'granted', canAsk: false }],
+    [32, true, { permission: 'granted', canAsk: false }],
+    [32, false, { permission: 'denied', canAsk: false }],
+  ])(
+    'on API %d with notifications granted: %s, reads the permission as %j',
+    async (apiLevel, notificationsGranted, expected) => {
+      const device = bootDevice({ apiLevel, notificationsGranted });
+      await expect(device.push.messaging().permission()).resolves.toEqual(expected);
+      expect(device.permissionPrompts).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['granted', { permission: 'granted', canAsk: false }],
+    ['denied', { permission: 'denied', canAsk: true }],
+    ['never_ask_again', { permission: 'denied', canAsk: false }],
+  ])('on Android 13 reads the prompt answer %s as %j', async (answer, expected) => {
+    const device = bootDevice({ apiLevel: 33 });
+    const asked = device.push.messaging().askPermission();
+    device.answerPrompt(answer);
+    await expect(asked).resolves.toEqual(expected);
+    expect(device.permissionPrompts).toEqual(['android.permission.POST_NOTIFICATIONS']);
+  });
+
+  it('shows no prompt below Android 13, where only the settings turn notifications on', async () => {
+    const device = bootDevice({ apiLevel: 32 });
+    await expect(device.push.messaging().askPermission()).resolves.toEqual({
+      permission: 'denied',
+      canAsk: false,
+    });
+    expect(device.permissionPrompts).toEqual([]);
+  });
+
+  it('drops the token, joins and leaves a topic and opens the settings through the library', async () => {
+    const device = bootDevice();
+    const messaging = device.push.messaging();
+    await messaging.deleteToken();
+    await messaging.subscribeToTopic('news');
+    await messaging.unsubscribeFromTopic('news');
+    await messaging.openNotificationSettings();
+    expect(device.nativeCalls).toEqual([
+      'messaging.deleteToken [DEFAULT] 123',
+      'messaging.subscribeToTopic news',
+      'messaging.unsubscribeFromTopic news',
+      'Linking.openSettings',
+    ]);
   });
 });

@@ -21,6 +21,18 @@ export interface NotificationPermissionOptions {
   readonly sound: boolean;
 }
 
+/** The notification permission in the web's own words. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'default';
+
+/**
+ * The permission, and whether asking shows the system's prompt: false once the user has refused
+ * it for good, when only the app's notification settings can turn notifications on.
+ */
+export interface NotificationPermissionAnswer {
+  readonly permission: NotificationPermissionState;
+  readonly canAsk: boolean;
+}
+
 export type PushMessageListener = (message: PushMessage) => void;
 
 /** Runs where the messaging platform delivers messages while no UI is up. */
@@ -44,6 +56,16 @@ export interface CloudMessaging {
   onTokenRefresh(listener: (token: string) => void): Subscription;
   /** The device's registration token, or null when the service gives none. */
   getToken(): Promise<string | null>;
+  /** Drops the registration token; the next `getToken` gets a new one. */
+  deleteToken(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** The permission as it stands, without a prompt. */
+  permission(): Promise<NotificationPermissionAnswer>;
+  /** Shows the system's prompt where it still can, and resolves with the user's answer. */
+  askPermission(): Promise<NotificationPermissionAnswer>;
+  /** Opens the system's settings page of the app, where notifications are switched on. */
+  openNotificationSettings(): Promise<void>;
 }
 
 /** Google Analytics for Firebase on the default app. */

@@ -19,6 +19,8 @@ export interface FcmServices {
   readonly links?: LinkInbox;
   /** Timers; a test passes its own clock. */
   readonly schedule?: Schedule;
+  /** `page` leaves the first ask for the notification permission to the page; `start` by default. */
+  readonly notificationPrompt?: 'start' | 'page';
 }
 
 /** Alerts, badges and sounds; nothing that needs a special entitlement or a quiet trial. */
@@ -94,8 +96,10 @@ export class FcmService {
     const { pushMessaging, debugLog } = services;
     const messaging = pushMessaging.messaging();
     // Awaited so that nothing of the app shows before the user has answered; the answer itself
-    // changes nothing here.
-    await messaging.requestPermission(NOTIFICATION_PERMISSION);
+    // changes nothing here. Left to the page, the prompt comes when the page explains why.
+    if (services.notificationPrompt !== 'page') {
+      await messaging.requestPermission(NOTIFICATION_PERMISSION);
+    }
     messaging.setBackgroundMessageHandler((message) => _onBackgroundMessage(message, debugLog));
     messaging.onMessage((message) => {
       debugLog.write(`[FCM] Foreground: ${detail(message.notification?.title)}`);

@@ -1,6 +1,7 @@
 import type {
   BackgroundMessageHandler,
   CloudMessaging,
+  NotificationPermissionAnswer,
   NotificationPermissionOptions,
   PushMessage,
   PushMessageListener,
@@ -19,6 +20,11 @@ export interface FakePushAnswers {
   /** The tap that started the app from closed; null by default (started from the launcher). */
   getInitialNotification: () => Promise<PushMessage | null>;
   logEvent: () => void;
+  /** What the permission reads as now, and what the system prompt answers. */
+  permission: () => Promise<NotificationPermissionAnswer>;
+  askPermission: () => Promise<NotificationPermissionAnswer>;
+  /** Each of deleteToken, subscribeToTopic, unsubscribeFromTopic and openNotificationSettings. */
+  tokenStep: () => Promise<void>;
 }
 
 /** The outside steps that answer later than they are asked, whose answer a test can hold back. */
@@ -63,6 +69,9 @@ export function createFakePushMessaging(): FakePushMessaging {
     getToken: async () => FAKE_TOKEN,
     getInitialNotification: async () => null,
     logEvent: () => undefined,
+    permission: async () => ({ permission: 'default', canAsk: true }),
+    askPermission: async () => ({ permission: 'granted', canAsk: false }),
+    tokenStep: async () => undefined,
   };
   const permissionRequests: NotificationPermissionOptions[] = [];
   const events: FakePushMessaging['events'] = [];
@@ -106,6 +115,30 @@ export function createFakePushMessaging(): FakePushMessaging {
     getToken: () => {
       calls.push('getToken');
       return answers.getToken();
+    },
+    deleteToken: () => {
+      calls.push('deleteToken');
+      return answers.tokenStep();
+    },
+    subscribeToTopic: (topic) => {
+      calls.push(`subscribeToTopic ${topic}`);
+      return answers.tokenStep();
+    },
+    unsubscribeFromTopic: (topic) => {
+      calls.push(`unsubscribeFromTopic ${topic}`);
+      return answers.tokenStep();
+    },
+    permission: () => {
+      calls.push('permission');
+      return answers.permission();
+    },
+    askPermission: () => {
+      calls.push('askPermission');
+      return answers.askPermission();
+    },
+    openNotificationSettings: () => {
+      calls.push('openNotificationSettings');
+      return answers.tokenStep();
     },
   };
 

@@ -1,6 +1,10 @@
 import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
+import { pushApiScript } from '../../screens/webview_screen/page_push/push_scripts';
+import { testConfig } from '../../testing/test_config';
 import { mountedWebScreenState } from '../../testing/web_screen_fixture';
 import { EngineEventMapper } from '../../platform/native/web_view/engine_events';
+
+const pushApi = pushApiScript(testConfig.allowedHosts);
 
 type Recorded =
   | ['onLoadStart', { loading: boolean }]
@@ -86,7 +90,7 @@ describe('engine events onto the page lifecycle', () => {
       ['onLoadEnd'],
     ]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
-    expect(scripts).toEqual([touchStyleScript, gestureScript]);
+    expect(scripts).toEqual([touchStyleScript, gestureScript, pushApi]);
   });
 
   it('reports progress as whole percents', () => {

@@ -3,8 +3,11 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
 import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
+import { pushApiScript } from '../../screens/webview_screen/page_push/push_scripts';
 import { clearRecords, nativeWebView } from '../../testing/web_view_library_stand_ins';
 import { mountWebScreen } from '../../testing/native_web_screen';
+
+const pushApi = pushApiScript(testConfig.allowedHosts);
 
 /*
  * The Android engine's event orders, as the library's RNCWebViewClient and the system web view
@@ -116,8 +119,9 @@ describe('a failed page can be retried from the engine’s error page', () => {
   it('gives the error page the channel and the page scripts once it commits', () => {
     const { scriptRuns, state } = failedLink(`${home}next`);
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
-    // After the first page's scripts: the start script, then the touch style and the gesture.
-    expect(scriptRuns().slice(-3)).toEqual([startScript, touchStyleScript, gestureScript]);
+    // After the first page's scripts: the start script, then the touch style, the gesture and
+    // the push API.
+    expect(scriptRuns().slice(-4)).toEqual([startScript, touchStyleScript, gestureScript, pushApi]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
   });
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
 import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
+import { pushApiScript } from '../../screens/webview_screen/page_push/push_scripts';
 import { cssColor, palette } from '../../theme';
 import {
   clearRecords,
@@ -11,6 +12,8 @@ import {
 } from '../../testing/web_view_library_stand_ins';
 import { mountWebScreen } from '../../testing/native_web_screen';
 import { webViewPort } from '../../platform/native/web_view/web_view_surface';
+
+const pushApi = pushApiScript(testConfig.allowedHosts);
 
 /*
  * These tests run react-native-webview's own JavaScript (its loading and error states, its
@@ -191,8 +194,10 @@ describe('a navigation decision that came too late', () => {
     expect(screen.pageScripts()).toEqual([
       touchStyleScript,
       gestureScript,
+      pushApi,
       touchStyleScript,
       gestureScript,
+      pushApi,
     ]);
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });

@@ -1,20 +1,30 @@
 import { logEvent, getAnalytics } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
   type Messaging,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import type { CloudMessaging, PushMessage, PushMessaging } from '../push_messaging';
+import type {
+  CloudMessaging,
+  NotificationPermissionAnswer,
+  PushMessage,
+  PushMessaging,
+} from '../push_messaging';
 
 /** Android asks for the notification permission at run time from API 33 (Android 13) on. */
 const POST_NOTIFICATIONS_API = 33;
@@ -40,6 +50,40 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
     data: Object.entries(remote.data ?? {}).map(([key, value]) => [key, valueText(value)] as const),
     ...(remote.notification != null ? { notification: title != null ? { title } : {} } : {}),
   };
+}
+
+/**
+ * Without a run-time prompt (before Android 13) notifications are on unless the user switched
+ * them off in the app's settings, the one place that turns them on again.
+ */
+async function settingsPermission(messaging: Messaging): Promise<NotificationPermissionAnswer> {
+  const status = await hasPermission(messaging);
+  return status === AuthorizationStatus.AUTHORIZED
+    ? { permission: 'granted', canAsk: false }
+    : { permission: 'denied', canAsk: false };
+}
+
+/**
+ * Android tells only whether POST_NOTIFICATIONS is granted: a refusal is known for certain only
+ * from the prompt's answer, so until then a missing grant reads as not yet decided.
+ */
+async function promptPermission(messaging: Messaging): Promise<NotificationPermissionAnswer> {
+  if (!needsNotificationPrompt()) return settingsPermission(messaging);
+  const granted = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return granted
+    ? { permission: 'granted', canAsk: false }
+    : { permission: 'default', canAsk: true };
+}
+
+async function askPromptPermission(messaging: Messaging): Promise<NotificationPermissionAnswer> {
+  if (!needsNotificationPrompt()) return settingsPermission(messaging);
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  if (answer === PermissionsAndroid.RESULTS.GRANTED)
+    return { permission: 'granted', canAsk: false };
+  // NEVER_ASK_AGAIN: the system no longer shows the prompt, and answers at once without it.
+  return { permission: 'denied', canAsk: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN };
 }
 
 function cloudMessaging(messaging: Messaging): CloudMessaging {
@@ -69,6 +113,13 @@ function cloudMessaging(messaging: Messaging): CloudMessaging {
     },
     onTokenRefresh: (listener) => ({ cancel: onTokenRefresh(messaging, listener) }),
     getToken: async () => (await getToken(messaging)) ?? null,
+    deleteToken: () => deleteToken(messaging),
+    subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
+    unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging, topic),
+    permission: () => promptPermission(messaging),
+    askPermission: () => askPromptPermission(messaging),
+    // The app's own settings page: its Notifications entry is one tap away on every version.
+    openNotificationSettings: () => Linking.openSettings(),
   };
 }
 

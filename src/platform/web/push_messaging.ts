@@ -2,6 +2,7 @@ import type { DebugLog } from '../debug_log';
 import type {
   BackgroundMessageHandler,
   CloudMessaging,
+  NotificationPermissionAnswer,
   PushMessage,
   PushMessageListener,
   PushMessaging,
@@ -55,6 +56,14 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
     opened: new Set(),
   };
   let backgroundHandler: BackgroundMessageHandler | undefined;
+  // Until the app or the page asks, the preview's permission is undecided, as a new install's.
+  let permission: NotificationPermissionAnswer = { permission: 'default', canAsk: true };
+  const topics = new Set<string>();
+  let tokenRound = 0;
+  const grant = (): NotificationPermissionAnswer => {
+    permission = { permission: 'granted', canAsk: false };
+    return permission;
+  };
 
   onShellRequest('push', ({ delivery, sample, link }) => {
     const message = withLink(samplePushMessages[sample], link);
@@ -73,7 +82,7 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
 
   const messaging: CloudMessaging = {
     // The browser's own prompt is not the phone's: the preview grants at once.
-    requestPermission: async () => undefined,
+    requestPermission: async () => void grant(),
     setBackgroundMessageHandler: (handler) => {
       backgroundHandler = handler;
     },
@@ -84,9 +93,25 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
       const tap = takeStartingTap();
       return tap ? withLink(samplePushMessages[tap.sample], tap.link) : null;
     },
-    // The preview's token never changes.
+    // The preview's token changes only when the page drops it.
     onTokenRefresh: () => ({ cancel: () => undefined }),
-    getToken: async () => PREVIEW_TOKEN,
+    getToken: async () => (tokenRound === 0 ? PREVIEW_TOKEN : `${PREVIEW_TOKEN}:${tokenRound}`),
+    deleteToken: async () => {
+      tokenRound += 1;
+    },
+    subscribeToTopic: async (topic) => {
+      topics.add(topic);
+      debugLog.write(`[FCM] Preview topic joined: ${topic}`);
+    },
+    unsubscribeFromTopic: async (topic) => {
+      topics.delete(topic);
+      debugLog.write(`[FCM] Preview topic left: ${topic}`);
+    },
+    permission: async () => permission,
+    askPermission: async () => (permission.canAsk ? grant() : permission),
+    openNotificationSettings: async () => {
+      debugLog.write('[FCM] Preview: the app notification settings would open');
+    },
   };
 
   return {

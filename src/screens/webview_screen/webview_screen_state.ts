@@ -18,6 +18,7 @@ import { NavigationAnswers } from './navigation/navigation_answers';
 import { ServiceLinks } from './navigation/service_links';
 import { OfflineWatch } from './offline/offline_watch';
 import { PageLoad } from './page_load/page_load';
+import { PagePush } from './page_push/page_push';
 import { consoleLine, unsavedDownloadLine } from './page_output_log';
 import { gestureScript, touchStyleScript } from './bridge/page_scripts';
 import { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
@@ -45,6 +46,7 @@ export class _WebViewScreenState extends ScreenState {
   readonly back: BackAndExit;
   readonly answers: NavigationAnswers;
   readonly links: ServiceLinks;
+  readonly push: PagePush;
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
@@ -64,7 +66,15 @@ export class _WebViewScreenState extends ScreenState {
       isRefreshing: () => this.load.refreshing,
       refresh: () => void this._doRefresh(),
     });
-    this.bridge = new BridgeCommands(this.part, config.allowedHosts, this.pull);
+    this.push = new PagePush(this.part, {
+      pushMessaging: platform.pushMessaging,
+      allowedHosts: config.allowedHosts,
+      controller: this.controllerOf,
+      log: platform.debugLog,
+    });
+    this.bridge = new BridgeCommands(this.part, config.allowedHosts, this.pull, (request) =>
+      this.push.onRequest(request),
+    );
     this.answers = new NavigationAnswers(this.part, {
       allowedHosts: config.allowedHosts,
       homeIsHttps,
@@ -144,6 +154,7 @@ export class _WebViewScreenState extends ScreenState {
     if (!this._controller) this._initController();
     void this._initConnectivity();
     this.links.start();
+    this.push.start();
   }
 
   protected override dispose(): void {
@@ -151,6 +162,7 @@ export class _WebViewScreenState extends ScreenState {
     this.pull.stop();
     this.offline.stop();
     this.links.stop();
+    this.push.stop();
   }
 
   _initController(): void {
@@ -221,12 +233,16 @@ export class _WebViewScreenState extends ScreenState {
     this.bridge.onMessage(message);
   }
 
-  /** Runs the touch style and the gesture script in the current page; neither run is awaited. */
+  /**
+   * Runs the touch style, the gesture script and the push API in the current page; no run is
+   * awaited.
+   */
   _injectBridge(): void {
     const controller = this._controller;
     if (!controller) return;
     void controller.runJavaScript(touchStyleScript).catch(() => undefined);
     void controller.runJavaScript(gestureScript).catch(() => undefined);
+    void controller.runJavaScript(this.push.apiScript).catch(() => undefined);
   }
 
   /** Reads the current connectivity, then follows its changes for the screen's life. */

@@ -96,6 +96,21 @@ beforeEach(() => {
 });
 
 describe('the push set-up', () => {
+  it.each([
+    ['start', true],
+    [undefined, true],
+    ['page', false],
+  ] as const)(
+    'with the first ask left to %s, asks at start: %s, and sets up the rest all the same',
+    async (notificationPrompt, asks) => {
+      const run = setUp();
+      await FcmService.initSafe({ ...run.services, notificationPrompt });
+      expect(run.push.calls.includes('requestPermission')).toBe(asks);
+      expect(handlersInPlace(run.push)).toBe(true);
+      expect(run.lines).toContain(`[FCM] Token: ${FAKE_TOKEN}`);
+    },
+  );
+
   it('asks for permission, installs the handlers, asks for the starting tap, then logs the token', async () => {
     const { push, lines } = await started();
     expect(push.calls).toEqual([

@@ -339,6 +339,95 @@ export const pageScriptSources = {
     };
   };
 }`,
+  pushPageAnswer: `function pushPageAnswer(isAllowedHost, allowedHosts, answer) {
+  if (window.top !== window) return;
+  var protocol = location.protocol;
+  if (protocol !== 'https:' && protocol !== 'http:') return;
+  if (!isAllowedHost(location.hostname, allowedHosts)) return;
+  var receive = window.__qvnPushAnswer;
+  if (typeof receive === 'function') receive(answer);
+}`,
+  pushPageApi: `function pushPageApi(isAllowedHost, allowedHosts, channelName) {
+  if (window.top !== window || window.QuenvorPush) return;
+  var protocol = location.protocol;
+  if (protocol !== 'https:' && protocol !== 'http:') return;
+  if (!isAllowedHost(location.hostname, allowedHosts)) return;
+  var channel = window[channelName];
+  if (!channel) return;
+  var stringify = JSON.stringify;
+  var documentKey = String(Math.random()).slice(2) + '-';
+  var nextId = 1;
+  var pending = {};
+  var listeners = { tokenchange: [], permissionchange: [] };
+
+  function call(op, topic) {
+    return new Promise(function (resolve, reject) {
+      var id = documentKey + nextId++;
+      pending[id] = { resolve: resolve, reject: reject };
+      var request = { action: 'push', op: op, id: id };
+      if (topic !== undefined) request.topic = topic;
+      channel.postMessage(stringify(request));
+    });
+  }
+
+  function receive(answer) {
+    if (typeof answer !== 'object' || answer === null) return;
+    if (typeof answer.event === 'string') {
+      var heard = listeners[answer.event];
+      if (!heard) return;
+      heard.slice().forEach(function (listener) {
+        try {
+          listener({ type: answer.event, detail: answer.detail });
+        } catch (e) {
+          // A listener that throws does not keep the others from hearing the event.
+        }
+      });
+      return;
+    }
+    var entry = pending[answer.id];
+    if (!entry) return;
+    delete pending[answer.id];
+    if (typeof answer.error === 'string') entry.reject(new Error(answer.error));
+    else entry.resolve(answer.value);
+  }
+
+  var api = {
+    getToken: function () {
+      return call('token');
+    },
+    deleteToken: function () {
+      return call('delete-token');
+    },
+    getPermission: function () {
+      return call('permission');
+    },
+    requestPermission: function () {
+      return call('ask-permission');
+    },
+    openNotificationSettings: function () {
+      return call('open-settings');
+    },
+    subscribeToTopic: function (topic) {
+      return call('subscribe', String(topic));
+    },
+    unsubscribeFromTopic: function (topic) {
+      return call('unsubscribe', String(topic));
+    },
+    addEventListener: function (type, listener) {
+      if (listeners[type] && typeof listener === 'function') listeners[type].push(listener);
+    },
+    removeEventListener: function (type, listener) {
+      var heard = listeners[type];
+      if (!heard) return;
+      var index = heard.indexOf(listener);
+      if (index >= 0) heard.splice(index, 1);
+    },
+  };
+  // Neither can the page replace or remove.
+  Object.defineProperty(window, '__qvnPushAnswer', { value: receive });
+  Object.defineProperty(window, 'QuenvorPush', { value: Object.freeze(api) });
+  if (typeof Event === 'function') window.dispatchEvent(new Event('quenvorpushready'));
+}`,
   touchStyle: `function touchStyle() {
   var style = document.createElement('style');
   style.textContent = '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';

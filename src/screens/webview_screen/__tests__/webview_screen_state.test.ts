@@ -179,14 +179,17 @@ describe('page lifecycle', () => {
   });
 
   it('injects the page scripts after every page finished', () => {
+    const pushApi = screen.state.push.apiScript;
     play(screen.state, screen.controller, ['start', 'finish', 'start']);
-    expect(screen.controller.scripts).toEqual([touchStyleScript, gestureScript]);
+    expect(screen.controller.scripts).toEqual([touchStyleScript, gestureScript, pushApi]);
     play(screen.state, screen.controller, ['finish']);
     expect(screen.controller.scripts).toEqual([
       touchStyleScript,
       gestureScript,
+      pushApi,
       touchStyleScript,
       gestureScript,
+      pushApi,
     ]);
   });
 

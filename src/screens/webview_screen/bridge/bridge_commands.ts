@@ -1,4 +1,5 @@
 import type { ChannelMessage } from '../../../platform/web_view/web_view_port';
+import type { PushRequest } from '../page_push/push_request';
 import type { ScreenPart } from '../screen_part';
 import {
   createSenderCheck,
@@ -15,7 +16,10 @@ export interface PullCommands {
   drop(): void;
 }
 
-/** The NativeBridge channel's messages, read and checked, turned into the pull's commands. */
+/**
+ * The NativeBridge channel's messages, read and checked, turned into the pull's commands and the
+ * page's push API calls.
+ */
 export class BridgeCommands {
   /** The hosts are fixed for the screen's life, so an answer holds for its sender text. */
   private readonly isTrusted: (message: ChannelMessage) => boolean;
@@ -24,6 +28,8 @@ export class BridgeCommands {
     private readonly screen: ScreenPart,
     allowedHosts: readonly string[],
     private readonly pull: PullCommands,
+    /** Where the page's push API calls go; without it they stay unanswered. */
+    private readonly push: (request: PushRequest) => void = () => undefined,
   ) {
     this.isTrusted = createSenderCheck((message) => isTrustedSender(message, allowedHosts));
   }
@@ -52,6 +58,9 @@ export class BridgeCommands {
         return;
       case 'cancel':
         this.pull.drop();
+        return;
+      case 'push':
+        this.push(command.request);
         return;
     }
   }

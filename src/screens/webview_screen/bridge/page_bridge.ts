@@ -1,17 +1,22 @@
 import type { ChannelMessage } from '../../../platform/web_view/web_view_port';
 import { isAllowedHost } from '../navigation/navigation_policy';
 import { isWebUrl, parseWebUrl } from '../navigation/web_url';
+import { readPushRequest, type PushRequest } from '../page_push/push_request';
 
 /** The pull distance range and the distance from which a release refreshes. */
 export const maxPullDistance = 80;
 export const releaseThreshold = 64;
 
 export type BridgeCommand =
-  { action: 'pull'; delta: number } | { action: 'release' } | { action: 'cancel' };
+  | { action: 'pull'; delta: number }
+  | { action: 'release' }
+  | { action: 'cancel' }
+  | { action: 'push'; request: PushRequest };
 
 /**
  * Reads one channel message. Throws on malformed text (not JSON, not an object, an action that
- * is not a string, a pull without a numeric delta); returns undefined for messages to ignore.
+ * is not a string, a pull without a numeric delta, a malformed push request); returns undefined
+ * for messages to ignore.
  */
 export function readBridgeCommand(text: string): BridgeCommand | undefined {
   const value: unknown = JSON.parse(text);
@@ -30,6 +35,8 @@ export function readBridgeCommand(text: string): BridgeCommand | undefined {
     case 'release':
     case 'cancel':
       return { action };
+    case 'push':
+      return { action, request: readPushRequest(message) };
     default:
       return undefined;
   }

@@ -6,11 +6,16 @@ const page = 'https://app.quenvor.com/cart';
 function bridge() {
   const screen = fakeScreenPart();
   const heard: string[] = [];
-  const commands = new BridgeCommands(screen, ['app.quenvor.com', 'quenvor.com'], {
-    onPull: (delta) => heard.push(`pull:${delta}`),
-    onRelease: () => heard.push('release'),
-    drop: () => heard.push('drop'),
-  });
+  const commands = new BridgeCommands(
+    screen,
+    ['app.quenvor.com', 'quenvor.com'],
+    {
+      onPull: (delta) => heard.push(`pull:${delta}`),
+      onRelease: () => heard.push('release'),
+      drop: () => heard.push('drop'),
+    },
+    (request) => heard.push(`push:${JSON.stringify(request)}`),
+  );
   return { screen, heard, commands };
 }
 
@@ -24,6 +29,17 @@ describe('the bridge commands on their own', () => {
     ['not json', page, []],
     ['{"action":"pull","delta":12}', 'https://evil.example/', []],
     ['{"action":"release"}', 'https://app.quenvor.com.evil.example/', []],
+    ['{"action":"push","op":"token","id":"a1"}', page, ['push:{"op":"token","id":"a1"}']],
+    [
+      '{"action":"push","op":"subscribe","id":"a2","topic":"news"}',
+      page,
+      ['push:{"op":"subscribe","id":"a2","topic":"news"}'],
+    ],
+    ['{"action":"push","op":"token","id":"a1"}', 'https://evil.example/', []],
+    ['{"action":"push","op":"token"}', page, []],
+    ['{"action":"push","op":"token","id":""}', page, []],
+    ['{"action":"push","op":"send","id":"a1"}', page, []],
+    ['{"action":"push","op":"subscribe","id":"a1"}', page, []],
   ])('%s from %s', (message, senderUrl, heardNow) => {
     const { heard, commands } = bridge();
     commands.onMessage({ message, senderUrl });

@@ -152,14 +152,17 @@ describe('messages that change nothing', () => {
 });
 
 describe('injection', () => {
-  it('runs the style script and then the gesture script after each page finished', () => {
+  it('runs the style script, the gesture script and the push API after each page finished', () => {
     const screen = idleScreen();
     screen.controller.page.onPageFinished(`${pageUrl}/next`);
+    const pushApi = screen.state.push.apiScript;
     expect(screen.controller.scripts).toEqual([
       touchStyleScript,
       gestureScript,
+      pushApi,
       touchStyleScript,
       gestureScript,
+      pushApi,
     ]);
   });
 });

@@ -1,0 +1,23 @@
+import { pageScriptSources } from '../../../platform/web_view/page_scripts/page_scripts.generated';
+import {
+  scriptLiteral,
+  type ScriptValue,
+} from '../../../platform/web_view/page_scripts/script_literal';
+
+/** The channel the page's push API posts its calls on. */
+export const PUSH_CHANNEL = 'NativeBridge';
+
+/** Defines `window.QuenvorPush` in a top-level page of the allowed hosts (push_page_api.js). */
+export function pushApiScript(allowedHosts: readonly string[]): string {
+  const { pushPageApi, isAllowedHost } = pageScriptSources;
+  return `(${pushPageApi})(${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(PUSH_CHANNEL)});`;
+}
+
+/**
+ * Hands an answer or an event to the page's push API, if the page is still one of the allowed
+ * hosts' (push_page_answer.js); the values go in as JSON literals only.
+ */
+export function pushAnswerScript(allowedHosts: readonly string[], answer: ScriptValue): string {
+  const { pushPageAnswer, isAllowedHost } = pageScriptSources;
+  return `(${pushPageAnswer})(${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(answer)});`;
+}
