@@ -17,6 +17,7 @@ export const demoPages = {
   '/routed': 'routed.html',
   '/plain': 'plain.html',
   '/phone': 'phone.html',
+  '/push': 'push.html',
 };
 
 /** Pages the server sends in parts over a while (`?ms=N`), so that they are long in loading. */

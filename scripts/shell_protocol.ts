@@ -1,4 +1,8 @@
-import { shellSwitches, startingTapKey } from '../src/platform/web/preview_shell';
+import {
+  notificationPermissionKey,
+  shellSwitches,
+  startingTapKey,
+} from '../src/platform/web/preview_shell';
 import { envelopeVersion } from '../src/platform/web_view/page_envelope';
 
 /** Where the preview shell's copy of the app's protocol is written, relative to the project root. */
@@ -26,6 +30,7 @@ export function renderShellProtocol(): string {
     ...switches,
     '  },',
     `  startingTapKey: '${startingTapKey}',`,
+    `  notificationPermissionKey: '${notificationPermissionKey}',`,
     '};',
     '',
   ].join('\n');

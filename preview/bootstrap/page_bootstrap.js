@@ -70,6 +70,11 @@
 
   channelNamesFromFrameName().forEach(page.defineChannel);
 
+  // The web view's top document, which a phone's is as `window.top`: the app's page scripts read
+  // this mark, since here the shell and the app lie above it. Only this document hears the app's
+  // `run`, so a frame that sets the mark itself is given no script.
+  Object.defineProperty(window, '__qvnWebViewTop', { value: true });
+
   // Lifecycle: document start, progress as whole percents, and readiness at window load.
   function canGoBack() {
     return navigation ? navigation.canGoBack : window.history.length > 1;

@@ -8,6 +8,8 @@ window.quenvorShellProtocol = {
   switches: {
     offline: { key: 'quenvor.preview.offline', on: 'on' },
     firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
+    refuseNotifications: { key: 'quenvor.preview.refuseNotifications', on: 'on' },
   },
   startingTapKey: 'quenvor.preview.startingTap',
+  notificationPermissionKey: 'quenvor.preview.notificationPermission',
 };

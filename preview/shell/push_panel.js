@@ -4,12 +4,20 @@
 // link as its data's `url`) to the handler that the delivery names. "Tap, app closed" leaves the
 // message in session storage (shared with the app, same origin and tab) and restarts the app,
 // which finds it as the notification that started it. The "Firebase unavailable" switch lives
-// in the same storage and restarts the app too.
+// in the same storage and restarts the app too. So do the answer the notification prompt gets
+// ("Refuse the notification prompt", read at each prompt) and the permission the phone keeps,
+// which the app reports as `{ kind: "permission", permission, canAsk }` whenever it reads it.
 (function () {
   'use strict';
 
-  const { envelopeVersion: qvn, switches, startingTapKey } = window.quenvorShellProtocol;
+  const {
+    envelopeVersion: qvn,
+    switches,
+    startingTapKey,
+    notificationPermissionKey,
+  } = window.quenvorShellProtocol;
   const { key: firebaseUnavailableKey, on } = switches.firebaseUnavailable;
+  const refuseSwitch = switches.refuseNotifications;
   const deliveries = [
     { label: 'Foreground message', delivery: 'foreground', hint: 'while the app is open' },
     { label: 'Notification tap', delivery: 'opened', hint: 'the user opens the app by it' },
@@ -64,6 +72,78 @@
     checked: firebaseUnavailable(),
   });
   unavailable.setAttribute('role', 'switch');
+
+  const refuse = element('input', {
+    type: 'checkbox',
+    id: 'push-refuse-prompt',
+    checked: storedValue(refuseSwitch.key) === refuseSwitch.on,
+  });
+  refuse.setAttribute('role', 'switch');
+  refuse.addEventListener('change', () => {
+    try {
+      if (refuse.checked) sessionStorage.setItem(refuseSwitch.key, refuseSwitch.on);
+      else sessionStorage.removeItem(refuseSwitch.key);
+    } catch {
+      // Without storage every prompt is allowed.
+    }
+  });
+
+  function storedValue(key) {
+    try {
+      return sessionStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The permission as the app keeps it (src/platform/web/preview_permission.ts). */
+  function storedPermission() {
+    try {
+      const { granted, refusals } = JSON.parse(storedValue(notificationPermissionKey) ?? 'null');
+      if (granted) return { permission: 'granted', canAsk: false };
+      if (refusals > 0) return { permission: 'denied', canAsk: refusals < 2 };
+    } catch {
+      // Unreadable: as a new install.
+    }
+    return { permission: 'default', canAsk: true };
+  }
+
+  const permissionText = {
+    granted: () => 'Notifications: allowed',
+    default: () => 'Notifications: not asked for yet',
+    denied: (canAsk) =>
+      canAsk
+        ? 'Notifications: refused; the next ask shows the prompt again'
+        : 'Notifications: refused for good; Android shows no prompt, only the app’s settings turn them on',
+  };
+  const permissionStatus = element('p', { id: 'push-permission', className: 'push-permission' });
+  permissionStatus.setAttribute('role', 'status');
+  function showPermission({ permission, canAsk }) {
+    permissionStatus.textContent = (permissionText[permission] ?? permissionText.default)(canAsk);
+  }
+  showPermission(storedPermission());
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (event.source !== appWindow() || event.origin !== window.location.origin) return;
+    if (data?.qvn !== qvn || data.kind !== 'permission') return;
+    showPermission(data);
+  });
+
+  const clearPermission = element('button', {
+    type: 'button',
+    className: 'tool-button',
+    textContent: 'Reset the permission',
+    title: 'restarts the app as after clearing its data: the permission not asked for yet',
+  });
+  clearPermission.addEventListener('click', () => {
+    try {
+      sessionStorage.removeItem(notificationPermissionKey);
+    } catch {
+      // Without storage the permission lasts only for a start anyway.
+    }
+    showPermission(storedPermission());
+    appWindow()?.location.reload();
+  });
 
   /** The message the options describe: which sample, and the link it carries. */
   function message() {
@@ -147,6 +227,15 @@
           className: 'muted',
           textContent: 'a tap opens it when it is on the service’s own hosts',
         }),
+      ]),
+      permissionStatus,
+      element('div', { className: 'push-option' }, [
+        element('label', {}, [refuse, ' Refuse the notification prompt']),
+        element('span', {
+          className: 'muted',
+          textContent: 'a second refusal is for good, as on Android 11 and later',
+        }),
+        clearPermission,
       ]),
       element('div', { className: 'push-option' }, [
         element('label', {}, [unavailable, ' Firebase unavailable']),

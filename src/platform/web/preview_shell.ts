@@ -1,9 +1,13 @@
+import type { NotificationPermissionState } from '../push_messaging';
 import type { Subscription } from '../subscription';
 import { envelopeVersion } from '../web_view/page_envelope';
 
 /** What the app tells the preview shell around it. */
 export type ShellReport =
-  { kind: 'log'; line: string } | { kind: 'closed' } | { kind: 'state-saved' };
+  | { kind: 'log'; line: string }
+  | { kind: 'closed' }
+  | { kind: 'state-saved' }
+  | { kind: 'permission'; permission: NotificationPermissionState; canAsk: boolean };
 
 /** Which handler a simulated push message goes to. */
 export type PushDelivery = 'foreground' | 'opened' | 'background';
@@ -35,7 +39,14 @@ type ShellRequestOf<K extends ShellRequest['kind']> = Extract<ShellRequest, { ki
 export const shellSwitches = {
   offline: { key: 'quenvor.preview.offline', on: 'on' },
   firebaseUnavailable: { key: 'quenvor.preview.firebaseUnavailable', on: '1' },
+  refuseNotifications: { key: 'quenvor.preview.refuseNotifications', on: 'on' },
 } as const;
+
+/**
+ * The notification permission the preview's phone keeps, in the same shared session storage, so
+ * that it lasts across restarts as an installed app's does (preview_permission.ts).
+ */
+export const notificationPermissionKey = 'quenvor.preview.notificationPermission';
 
 /**
  * The notification tap that the shell's "Tap, app closed" leaves for the restarted app, in the
@@ -151,6 +162,29 @@ export function takeStartingTap(): { sample: PushSample; link?: string } | undef
   });
   if (request?.kind !== 'push') return undefined;
   return { sample: request.sample, ...(request.link !== undefined ? { link: request.link } : {}) };
+}
+
+/** Whether the shell's "Refuse the notification prompt" switch is on. */
+export function shellRefusesNotifications(): boolean {
+  return switchedOn(shellSwitches.refuseNotifications);
+}
+
+/** The stored permission's text, or null where there is none or storage is refused. */
+export function storedNotificationPermission(): string | null {
+  try {
+    return window.sessionStorage.getItem(notificationPermissionKey);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the permission's text; where storage is refused it lasts only for this start. */
+export function storeNotificationPermission(text: string): void {
+  try {
+    window.sessionStorage.setItem(notificationPermissionKey, text);
+  } catch {
+    // The app keeps it in memory for this start.
+  }
 }
 
 /** Whether the shell's Offline switch is on; false without a shell. */

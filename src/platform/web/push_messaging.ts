@@ -8,7 +8,17 @@ import type {
   PushMessaging,
 } from '../push_messaging';
 import {
+  afterPrompt,
+  permissionAnswer,
+  readPreviewPermission,
+  type PreviewPermission,
+} from './preview_permission';
+import {
   onShellRequest,
+  reportToShell,
+  shellRefusesNotifications,
+  storedNotificationPermission,
+  storeNotificationPermission,
   shellSaysFirebaseUnavailable,
   takeStartingTap,
   type PushDelivery,
@@ -56,13 +66,16 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
     opened: new Set(),
   };
   let backgroundHandler: BackgroundMessageHandler | undefined;
-  // Until the app or the page asks, the preview's permission is undecided, as a new install's.
-  let permission: NotificationPermissionAnswer = { permission: 'default', canAsk: true };
-  const topics = new Set<string>();
+  // Kept in the shell's storage, as a phone keeps it across the app's starts.
+  let permission: PreviewPermission = readPreviewPermission(storedNotificationPermission());
   let tokenRound = 0;
-  const grant = (): NotificationPermissionAnswer => {
-    permission = { permission: 'granted', canAsk: false };
-    return permission;
+  /** The prompt, answered as the Push panel's switch says; none shows once Android would not. */
+  const prompt = (): NotificationPermissionAnswer => {
+    permission = afterPrompt(permission, shellRefusesNotifications());
+    storeNotificationPermission(JSON.stringify(permission));
+    const answer = permissionAnswer(permission);
+    reportToShell({ kind: 'permission', ...answer });
+    return answer;
   };
 
   onShellRequest('push', ({ delivery, sample, link }) => {
@@ -81,8 +94,8 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
   }
 
   const messaging: CloudMessaging = {
-    // The browser's own prompt is not the phone's: the preview grants at once.
-    requestPermission: async () => void grant(),
+    // The browser's own prompt is not the phone's: the Push panel's switch answers it.
+    requestPermission: async () => void prompt(),
     setBackgroundMessageHandler: (handler) => {
       backgroundHandler = handler;
     },
@@ -99,18 +112,16 @@ export function createPushMessaging(debugLog: DebugLog): PushMessaging {
     deleteToken: async () => {
       tokenRound += 1;
     },
-    subscribeToTopic: async (topic) => {
-      topics.add(topic);
-      debugLog.write(`[FCM] Preview topic joined: ${topic}`);
+    subscribeToTopic: async (topic) => debugLog.write(`[FCM] Preview: joined topic ${topic}`),
+    unsubscribeFromTopic: async (topic) => debugLog.write(`[FCM] Preview: left topic ${topic}`),
+    permission: async () => {
+      const answer = permissionAnswer(permission);
+      reportToShell({ kind: 'permission', ...answer });
+      return answer;
     },
-    unsubscribeFromTopic: async (topic) => {
-      topics.delete(topic);
-      debugLog.write(`[FCM] Preview topic left: ${topic}`);
-    },
-    permission: async () => permission,
-    askPermission: async () => (permission.canAsk ? grant() : permission),
+    askPermission: async () => prompt(),
     openNotificationSettings: async () => {
-      debugLog.write('[FCM] Preview: the app notification settings would open');
+      debugLog.write("[FCM] Preview: the app's notification settings would open");
     },
   };
 

@@ -212,6 +212,9 @@ export const pageScriptSources = {
     return true;
   }
 }`,
+  isWebViewTop: `function isWebViewTop() {
+  return window.top === window || window.__qvnWebViewTop === true;
+}`,
   pageCanvas: `function pageCanvas() {
   var root = document.documentElement;
   var body = document.body;
@@ -339,16 +342,16 @@ export const pageScriptSources = {
     };
   };
 }`,
-  pushPageAnswer: `function pushPageAnswer(isAllowedHost, allowedHosts, answer) {
-  if (window.top !== window) return;
+  pushPageAnswer: `function pushPageAnswer(isWebViewTop, isAllowedHost, allowedHosts, answer) {
+  if (!isWebViewTop()) return;
   var protocol = location.protocol;
   if (protocol !== 'https:' && protocol !== 'http:') return;
   if (!isAllowedHost(location.hostname, allowedHosts)) return;
   var receive = window.__qvnPushAnswer;
   if (typeof receive === 'function') receive(answer);
 }`,
-  pushPageApi: `function pushPageApi(isAllowedHost, allowedHosts, channelName) {
-  if (window.top !== window || window.QuenvorPush) return;
+  pushPageApi: `function pushPageApi(isWebViewTop, isAllowedHost, allowedHosts, channelName) {
+  if (!isWebViewTop() || window.QuenvorPush) return;
   var protocol = location.protocol;
   if (protocol !== 'https:' && protocol !== 'http:') return;
   if (!isAllowedHost(location.hostname, allowedHosts)) return;

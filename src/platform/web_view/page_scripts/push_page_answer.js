@@ -1,10 +1,11 @@
 /*
- * Hands `answer` to the page's push API, but only in a top-level document on one of
- * `allowedHosts`: the page may have moved on to a foreign one since it asked.
+ * Hands `answer` to the page's push API, but only in the web view's top document
+ * (`isWebViewTop`) on one of `allowedHosts`: the page may have moved on to a foreign one since
+ * it asked.
  */
 /* exported pushPageAnswer */
-function pushPageAnswer(isAllowedHost, allowedHosts, answer) {
-  if (window.top !== window) return;
+function pushPageAnswer(isWebViewTop, isAllowedHost, allowedHosts, answer) {
+  if (!isWebViewTop()) return;
   var protocol = location.protocol;
   if (protocol !== 'https:' && protocol !== 'http:') return;
   if (!isAllowedHost(location.hostname, allowedHosts)) return;

@@ -1,6 +1,7 @@
 /*
- * The page's push API, `window.QuenvorPush`, defined once per document and only in a top-level
- * document on one of `allowedHosts`: a foreign page or a frame gets nothing. Each call posts
+ * The page's push API, `window.QuenvorPush`, defined once per document and only in the web
+ * view's top document (`isWebViewTop`) on one of `allowedHosts`: a foreign page or a frame gets
+ * nothing. Each call posts
  * `{ action: 'push', op, id, topic? }` on the `channelName` channel and returns a promise that
  * the app settles through `window.__qvnPushAnswer({ id, value } | { id, error })`; the app's
  * events come the same way as `{ event, detail }`. Ids carry a key of this document, so that an
@@ -9,8 +10,8 @@
  */
 /* exported pushPageApi */
 /* global Promise -- every system web view the app supports has it (Chrome 33 on) */
-function pushPageApi(isAllowedHost, allowedHosts, channelName) {
-  if (window.top !== window || window.QuenvorPush) return;
+function pushPageApi(isWebViewTop, isAllowedHost, allowedHosts, channelName) {
+  if (!isWebViewTop() || window.QuenvorPush) return;
   var protocol = location.protocol;
   if (protocol !== 'https:' && protocol !== 'http:') return;
   if (!isAllowedHost(location.hostname, allowedHosts)) return;

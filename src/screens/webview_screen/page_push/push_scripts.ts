@@ -7,10 +7,10 @@ import {
 /** The channel the page's push API posts its calls on. */
 export const PUSH_CHANNEL = 'NativeBridge';
 
-/** Defines `window.QuenvorPush` in a top-level page of the allowed hosts (push_page_api.js). */
+/** Defines `window.QuenvorPush` in the web view's top page of the allowed hosts (push_page_api.js). */
 export function pushApiScript(allowedHosts: readonly string[]): string {
-  const { pushPageApi, isAllowedHost } = pageScriptSources;
-  return `(${pushPageApi})(${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(PUSH_CHANNEL)});`;
+  const { pushPageApi, isWebViewTop, isAllowedHost } = pageScriptSources;
+  return `(${pushPageApi})(${isWebViewTop}, ${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(PUSH_CHANNEL)});`;
 }
 
 /**
@@ -18,6 +18,6 @@ export function pushApiScript(allowedHosts: readonly string[]): string {
  * hosts' (push_page_answer.js); the values go in as JSON literals only.
  */
 export function pushAnswerScript(allowedHosts: readonly string[], answer: ScriptValue): string {
-  const { pushPageAnswer, isAllowedHost } = pageScriptSources;
-  return `(${pushPageAnswer})(${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(answer)});`;
+  const { pushPageAnswer, isWebViewTop, isAllowedHost } = pageScriptSources;
+  return `(${pushPageAnswer})(${isWebViewTop}, ${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(answer)});`;
 }

@@ -20,6 +20,8 @@ interface PushApi {
 interface PageOptions {
   url?: string;
   top?: boolean;
+  /** The preview's bootstrap marked the document as its web view's top one. */
+  previewTop?: boolean;
   prepare?: (push: FakePushMessaging) => void;
 }
 
@@ -30,6 +32,7 @@ interface PageOptions {
 function pushPage({
   url = 'https://app.quenvor.com/account',
   top = true,
+  previewTop = false,
   prepare,
 }: PageOptions = {}) {
   const { platform, controller } = mountedWebScreenState({
@@ -45,6 +48,7 @@ function pushPage({
     },
   };
   win.top = top ? win : {};
+  if (previewTop) win.__qvnWebViewTop = true;
   let ran = 0;
   const runScripts = () => {
     // The style and gesture scripts need a document; this page holds only what push uses.
@@ -80,6 +84,11 @@ describe('the page push API', () => {
     const page = pushPage();
     expect(typeof page.api().getToken).toBe('function');
     expect(page.events).toEqual(['quenvorpushready']);
+  });
+
+  it('is defined in the preview, where the shell lies above the marked top document', () => {
+    const page = pushPage({ top: false, previewTop: true });
+    expect(typeof page.api().getToken).toBe('function');
   });
 
   it.each([
