@@ -27,6 +27,7 @@
  * The library behind an adapter is imported nowhere else (eslint.config.js enforces it).
  */
 import type { AppExit } from './app_exit';
+import type { AppForeground } from './app_foreground';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { Haptics } from './haptics';
@@ -54,5 +55,6 @@ export interface Platform {
   incomingLinks: IncomingLinks;
   reducedMotion: ReducedMotion;
   screenRestore: ScreenRestore;
+  appForeground: AppForeground;
   SafeAreaRoot: SafeAreaRootComponent;
 }

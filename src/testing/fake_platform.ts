@@ -24,6 +24,8 @@ export interface FakePlatform extends Platform {
   pressBack(): void;
   /** Reports a connectivity change to the listeners. */
   emitConnectivity(kinds: ConnectionKind[]): void;
+  /** The app comes back to the foreground (from the system's settings, say). */
+  returnToForeground(): void;
   /** Turns the system's reduced motion on or off, telling the listeners. */
   setReducedMotion(enabled: boolean): void;
   /** Delivers an error on the connectivity feed. */
@@ -41,6 +43,7 @@ export function createFakePlatform(): FakePlatform {
   const connectivityListeners = new Set<(kinds: ConnectionKind[]) => void>();
   const connectivityErrorListeners = new Set<(error: unknown) => void>();
   const reducedMotion = createReducedMotionState();
+  const foregroundListeners = new Set<() => void>();
   const record: FakePlatform['record'] = {
     logLines: [],
     haptics: [],
@@ -65,6 +68,15 @@ export function createFakePlatform(): FakePlatform {
     debugLog: { writes: true, write: (line) => record.logLines.push(line) },
     SafeAreaRoot,
     reducedMotion: reducedMotion.port,
+    appForeground: {
+      onReturn: (listener) => {
+        foregroundListeners.add(listener);
+        return { cancel: () => foregroundListeners.delete(listener) };
+      },
+    },
+    returnToForeground: () => {
+      for (const listener of [...foregroundListeners]) listener();
+    },
     setReducedMotion: reducedMotion.change,
     haptics: {
       play: async (kind) => {

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { webViewPort } from './web_view/web_view_surface';
 import { createAppExit } from './app_exit';
+import { createAppForeground } from './app_foreground';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
@@ -28,6 +29,7 @@ export function createPlatform(): Platform {
     incomingLinks: createIncomingLinks(),
     reducedMotion: createReducedMotion(),
     screenRestore: createScreenRestore(),
+    appForeground: createAppForeground(),
     SafeAreaRoot,
   };
 }

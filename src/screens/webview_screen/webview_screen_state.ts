@@ -68,6 +68,7 @@ export class _WebViewScreenState extends ScreenState {
     });
     this.push = new PagePush(this.part, {
       pushMessaging: platform.pushMessaging,
+      appForeground: platform.appForeground,
       allowedHosts: config.allowedHosts,
       controller: this.controllerOf,
       log: platform.debugLog,

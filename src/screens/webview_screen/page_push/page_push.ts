@@ -1,4 +1,5 @@
 import { errorText } from '../../../error_text';
+import type { AppForeground } from '../../../platform/app_foreground';
 import type { DebugLog } from '../../../platform/debug_log';
 import type {
   CloudMessaging,
@@ -15,6 +16,8 @@ import { pushAnswerScript, pushApiScript } from './push_scripts';
 
 export interface PagePushDeps {
   readonly pushMessaging: PushMessaging;
+  /** A return from the system's settings may have changed the permission. */
+  readonly appForeground: AppForeground;
   readonly allowedHosts: readonly string[];
   readonly controller: () => WebViewController | undefined;
   readonly log: DebugLog;
@@ -23,10 +26,11 @@ export interface PagePushDeps {
 /**
  * The page's push API on the app's side: it answers each call of `window.QuenvorPush` with
  * Firebase's answer, and tells the page of a refreshed token and of a permission that changed
- * since the page last read it.
+ * since the page last read it (also in the system's settings, read again on each return).
  */
 export class PagePush {
   private tokenWatch: Subscription | undefined;
+  private returnWatch: Subscription | undefined;
   private knownPermission: NotificationPermissionState | undefined;
 
   constructor(
@@ -40,6 +44,7 @@ export class PagePush {
   }
 
   start(): void {
+    this.returnWatch ??= this.deps.appForeground.onReturn(() => void this.readPermissionAgain());
     if (this.tokenWatch) return;
     try {
       this.tokenWatch = this.messaging().onTokenRefresh((token) =>
@@ -53,6 +58,18 @@ export class PagePush {
   stop(): void {
     this.tokenWatch?.cancel();
     this.tokenWatch = undefined;
+    this.returnWatch?.cancel();
+    this.returnWatch = undefined;
+  }
+
+  /** Only once the page has read the permission is there a change to tell it of. */
+  private async readPermissionAgain(): Promise<void> {
+    if (this.knownPermission === undefined || !this.screen.isAttached()) return;
+    try {
+      this.permissionValue(await this.messaging().permission());
+    } catch {
+      // Nothing to tell: the page's next read gives it Firebase's words.
+    }
   }
 
   onRequest(request: PushRequest): void {

@@ -159,6 +159,28 @@ describe('the page push API', () => {
     },
   );
 
+  it('tells the page of a permission changed in the system settings when the app returns', async () => {
+    let now: NotificationPermissionAnswer = { permission: 'denied', canAsk: false };
+    const page = pushPage({
+      prepare: (push) => {
+        push.answers.permission = async () => now;
+      },
+    });
+    const heard: unknown[] = [];
+    page.api().addEventListener('permissionchange', (event) => heard.push(event.detail));
+    page.platform.returnToForeground();
+    await page.answer();
+    expect(heard).toEqual([]);
+    await page.call((api) => api.getPermission());
+    page.platform.returnToForeground();
+    await page.answer();
+    expect(heard).toEqual([]);
+    now = { permission: 'granted', canAsk: false };
+    page.platform.returnToForeground();
+    await page.answer();
+    expect(heard).toEqual([{ permission: 'granted', canAsk: false }]);
+  });
+
   it('opens the notification settings, drops the token and joins and leaves topics', async () => {
     const page = pushPage();
     for (const make of [
