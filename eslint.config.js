@@ -16,7 +16,13 @@ const portLibraries = [
   'react-native-keyboard-controller',
   'react-native-reanimated',
 ];
-const reactNativeServices = ['Linking', 'BackHandler', 'Vibration', 'AccessibilityInfo'];
+const reactNativeServices = [
+  'Linking',
+  'BackHandler',
+  'Vibration',
+  'AccessibilityInfo',
+  'AppState',
+];
 const usePort = 'Use the port in src/platform instead.';
 
 module.exports = defineConfig([
