@@ -1,34 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { _SmallSpinner } from '../screens/webview_screen/page_load/small_spinner';
 import { _PullIndicator } from '../screens/webview_screen/pull_to_refresh/pull_indicator';
 import { appServicesWrapper } from '../testing/app_services_wrapper';
 import { createFakePlatform } from '../testing/fake_platform';
+import { runningLoops } from '../testing/running_loops';
 import { AnimationClock } from '../ui/animation_clock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** The runs that loop for ever, counted while they run. */
-function countLoops() {
-  const loop = Animated.loop;
-  const running = new Set<Animated.CompositeAnimation>();
-  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
-    const run = loop(animation, config);
-    const { start, stop } = run;
-    run.start = (callback) => {
-      running.add(run);
-      start.call(run, callback);
-    };
-    run.stop = () => {
-      running.delete(run);
-      stop.call(run);
-    };
-    return run;
-  });
-  return running;
-}
 
 interface DrawnJson {
   props: { style?: unknown };
@@ -54,7 +35,7 @@ function spinnerRotations(): string[] {
 
 describe('the small spinner with reduced motion', () => {
   it('holds its arc still at three quarters of the ring, and spins once motion is back', () => {
-    const running = countLoops();
+    const running = runningLoops();
     const platform = createFakePlatform();
     platform.setReducedMotion(true);
     render(<_SmallSpinner clockThread="js" />, { wrapper: appServicesWrapper(platform) });

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { runningLoops } from '../../testing/running_loops';
 import { CircularSpinner } from '../circular_spinner';
 import { arcStart, arcSweep, SpinnerMotion } from '../circular_spinner_motion';
 
@@ -51,21 +52,7 @@ describe('the spinner view', () => {
   });
 
   it('stops both of its runs when removed', () => {
-    const loop = Animated.loop;
-    const running = new Set<Animated.CompositeAnimation>();
-    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
-      const run = loop(animation, config);
-      const { start, stop } = run;
-      run.start = (callback) => {
-        running.add(run);
-        start.call(run, callback);
-      };
-      run.stop = () => {
-        running.delete(run);
-        stop.call(run);
-      };
-      return run;
-    });
+    const running = runningLoops();
     const view = render(<CircularSpinner size={22} strokeWidth={2.5} color="#3B82F6" />);
     expect(running.size).toBe(2);
     act(() => view.unmount());
