@@ -36,12 +36,12 @@ export class PagePush {
   constructor(
     private readonly screen: ScreenPart,
     private readonly deps: PagePushDeps,
-  ) {}
-
-  /** The script that defines the API in the current page. */
-  get apiScript(): string {
-    return pushApiScript(this.deps.allowedHosts);
+  ) {
+    this.apiScript = pushApiScript(deps.allowedHosts);
   }
+
+  /** The script that defines the API in the current page; the hosts are fixed, so built once. */
+  readonly apiScript: string;
 
   start(): void {
     this.returnWatch ??= this.deps.appForeground.onReturn(() => void this.readPermissionAgain());
