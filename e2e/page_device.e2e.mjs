@@ -23,6 +23,7 @@ async function openDevicePage(preview) {
 test.describe("the page's share, print and copy in the preview", () => {
   test('a share of a text and the URL shows them on the sheet and resolves once shared', async ({
     preview,
+    previewServer,
     saveScreenshot,
   }) => {
     const device = await openDevicePage(preview);
@@ -36,9 +37,10 @@ test.describe("the page's share, print and copy in the preview", () => {
     await device.shareButton.click();
     await expect(device.sheet).toBeHidden();
     await expect(session.web.locator('#share-link-result')).toHaveText('Shared.');
-    await session.waitForLogLine(
-      `[Device] Shared: title "Quenvor demo", text "Have a look at the Quenvor demo.", url ${device.serviceOrigin}/device`,
-    );
+    const line = `[Device] Shared: title "Quenvor demo", text "Have a look at the Quenvor demo.", url ${device.serviceOrigin}/device`;
+    await session.waitForLogLine(line);
+    // The terminal that runs the preview shows it too.
+    await expect.poll(() => previewServer.terminal).toContain(line);
   });
 
   test('a file the page makes goes to the sheet with its name, type and size', async ({
@@ -139,6 +141,7 @@ test.describe("the page's share, print and copy in the preview", () => {
 
   test("print hands the page to the preview's print, once in 2 s however often the page calls", async ({
     preview,
+    previewServer,
   }) => {
     const device = await openDevicePage(preview);
     const { session } = device;
@@ -154,6 +157,7 @@ test.describe("the page's share, print and copy in the preview", () => {
     assert.equal(printed, 'beforeprint');
     const line = `[Device] Printing "Share, print and copy" (${device.serviceOrigin}/device)`;
     await session.waitForLogLine(line);
+    await expect.poll(() => previewServer.terminal).toContain(line);
     await session.evaluateInService(() => window.print());
     await session.waitForLogLine('[Device] Print ignored: another print started less than 2 s ago');
     expect((await session.logLines()).filter((text) => text === line)).toHaveLength(1);
@@ -161,12 +165,15 @@ test.describe("the page's share, print and copy in the preview", () => {
 
   test('a copy after a tap reaches the clipboard through the app, as the engine refuses it', async ({
     preview,
+    previewServer,
   }) => {
     const device = await openDevicePage(preview);
     const { session } = device;
     await session.web.getByRole('button', { name: /Copy the code/ }).click();
     await expect(session.web.locator('#copy-code-result')).toHaveText('Copied.');
-    await session.waitForLogLine('[Device] Copied 7 characters: "QV-2718"');
+    const line = '[Device] Copied 7 characters: "QV-2718"';
+    await session.waitForLogLine(line);
+    await expect.poll(() => previewServer.terminal).toContain(line);
   });
 
   test('a frame inside the page, of its own host or a foreign one, gets none of the APIs', async ({
