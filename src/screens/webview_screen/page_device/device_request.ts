@@ -40,18 +40,23 @@ function readId(message: Message): string {
   return id;
 }
 
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 function readFile(value: unknown): PageFile {
   if (typeof value !== 'object' || value === null) throw new TypeError('a file is an object');
   const { name, type, data } = value as Message;
   if (typeof name !== 'string' || typeof type !== 'string' || typeof data !== 'string') {
     throw new TypeError('a file has a string name, type and data');
   }
+  // The bytes go to the share sheet inside a data: URL, which nothing but base64 may end.
+  if (data.length % 4 !== 0 || !BASE64.test(data)) throw new TypeError('"data" is base64');
   return { name, type, data };
 }
 
 /**
  * The request of a bridge message whose action is `share`, `copy` or `print`. Throws on a
- * malformed one (no string id, a field of the wrong type, files that are not a list of files);
+ * malformed one (no string id, a field of the wrong type, files that are not a list of files,
+ * file bytes that are not base64);
  * what the app refuses to share or copy is the API's answer to give, not a malformed message.
  */
 export function readDeviceRequest(action: DeviceAction, message: Message): DeviceRequest {

@@ -179,6 +179,11 @@ describe("a page's share", () => {
     ['a share whose title is a number', { action: 'share', id: 'k-1', title: 4 }, PAGE],
     ['a share whose files are no list', { action: 'share', id: 'k-1', files: 'a.txt' }, PAGE],
     ['a file without data', { action: 'share', id: 'k-1', files: [{ name: 'a', type: '' }] }, PAGE],
+    [
+      'a file whose bytes are not base64',
+      { action: 'share', id: 'k-1', files: [{ name: 'a', type: '', data: 'a,b;c' }] },
+      PAGE,
+    ],
     ['a copy without text', { action: 'copy', id: 'k-1' }, PAGE],
     [
       'a share from a foreign host',
