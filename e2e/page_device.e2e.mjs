@@ -72,6 +72,14 @@ test.describe("the page's share, print and copy in the preview", () => {
     await expect(device.sheet).toBeVisible();
     await session.app.locator('body').click({ position: { x: 200, y: 40 } });
     await expect(session.web.locator('#share-file-result')).toHaveText('Backed out.');
+
+    // So does the system back request, which the sheet takes: the page stays where it was.
+    await session.web.getByRole('button', { name: /Share this page/ }).click();
+    await expect(device.sheet).toBeVisible();
+    await session.backButton.click();
+    await expect(device.sheet).toBeHidden();
+    await expect(session.web.getByRole('heading', { name: 'Share, print and copy' })).toBeVisible();
+    expect(session.servicePath()).toBe('/device');
   });
 
   test('without a user gesture a share is refused with NotAllowedError and a copy as the engine refuses it', async ({

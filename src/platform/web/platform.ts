@@ -19,13 +19,14 @@ import { createUrlLauncher } from './url_launcher';
 /** The web build's adapters behind every port: the browser, and the preview shell around it. */
 export function createPlatform(): Platform {
   const debugLog = createDebugLog();
+  const shareSheet = createShareSheet();
   return {
     webView: webViewPort,
     connectivity: createConnectivity(),
     haptics: createHaptics(debugLog),
     keyboard: createKeyboard(),
     urlLauncher: createUrlLauncher(),
-    systemUi: createSystemUi(),
+    systemUi: createSystemUi(() => shareSheet.takeBack()),
     appExit: createAppExit(),
     debugLog,
     pushMessaging: createPushMessaging(debugLog),
@@ -33,7 +34,7 @@ export function createPlatform(): Platform {
     reducedMotion: createReducedMotion(),
     screenRestore: createScreenRestore(),
     appForeground: createAppForeground(),
-    shareSheet: createShareSheet(),
+    shareSheet,
     clipboard: createClipboard(),
     SafeAreaRoot,
   };

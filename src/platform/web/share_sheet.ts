@@ -3,10 +3,29 @@ import { base64Bytes, type ShareContent, type ShareOutcome, type ShareSheet } fr
 /**
  * The preview's share sheet: a small sheet over the phone's screen, drawn by the platform as
  * Android draws its own over the app, with what the page shares. _Share_ stands for picking an
- * app; _Cancel_, or a tap beside the sheet, backs out.
+ * app; _Cancel_, a tap beside the sheet or the system back request backs out.
  */
-export function createShareSheet(): ShareSheet {
-  return { share: (content) => showSheet(document, content) };
+export function createShareSheet(): ShareSheet & {
+  /** Backs out of the sheet if one shows: true when it took the system back request. */
+  takeBack(): boolean;
+} {
+  let backOut: (() => void) | undefined;
+  return {
+    share: async (content) => {
+      const shown = showSheet(document, content);
+      backOut = shown.backOut;
+      try {
+        return await shown.outcome;
+      } finally {
+        if (backOut === shown.backOut) backOut = undefined;
+      }
+    },
+    takeBack: () => {
+      if (!backOut) return false;
+      backOut();
+      return true;
+    },
+  };
 }
 
 const sheetLook = {
@@ -25,8 +44,13 @@ const sheetLook = {
     'font-weight:600;cursor:pointer',
 } as const;
 
-function showSheet(doc: Document, content: ShareContent): Promise<ShareOutcome> {
-  return new Promise((resolve) => {
+function showSheet(
+  doc: Document,
+  content: ShareContent,
+): { outcome: Promise<ShareOutcome>; backOut: () => void } {
+  // Set at once: a promise's executor runs before the constructor returns.
+  let backOut: () => void = () => undefined;
+  const outcome = new Promise<ShareOutcome>((resolve) => {
     const backdrop = doc.createElement('div');
     backdrop.setAttribute('style', sheetLook.backdrop);
     const sheet = doc.createElement('div');
@@ -52,6 +76,7 @@ function showSheet(doc: Document, content: ShareContent): Promise<ShareOutcome> 
       backdrop.remove();
       resolve(outcome);
     };
+    backOut = () => close('dismissed');
     actions.append(
       sheetButton(doc, 'Cancel', 'background:transparent;color:#93c5fd', () => close('dismissed')),
       sheetButton(doc, 'Share', 'background:#2563eb;color:#fff', () => close('shared')),
@@ -63,6 +88,7 @@ function showSheet(doc: Document, content: ShareContent): Promise<ShareOutcome> 
     });
     doc.body.append(backdrop);
   });
+  return { outcome, backOut };
 }
 
 /** The sheet's lines: each field the page gave, and each file with its size. */
