@@ -121,6 +121,7 @@ test.describe("the page's share, print and copy in the preview", () => {
         ['a URL that does not parse', { url: 'http://[' }],
         ['files that are no files', { files: ['a.txt'] }],
         ['eleven files', { files: Array.from({ length: 11 }, () => file(1)) }],
+        ['a text of more than 100000 characters', { title: 'a', text: 'b'.repeat(100_000) }],
         ['more than 8 MiB', { files: [file(8 * 1024 * 1024), file(1)] }],
       ];
       const results = [];

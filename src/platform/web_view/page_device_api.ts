@@ -8,10 +8,15 @@ import { scriptLiteral } from './page_scripts/script_literal';
  * only its page script's text and the literal helper, so that the preview server can load it.
  */
 
-/** What one call may carry: files shared at once and their size, text copied. */
+/**
+ * What one call may carry: files shared at once and their size, the characters of a share's
+ * title, text and URL together (Android hands them to the chosen app in one message of the
+ * system's, which holds about a megabyte), text copied.
+ */
 export const pageDeviceLimits = {
   maxShareFiles: 10,
   maxShareBytes: 8 * 1024 * 1024,
+  maxShareTextLength: 100_000,
   maxCopyLength: 100_000,
 } as const;
 

@@ -117,6 +117,7 @@ describe('the page device APIs: share', () => {
     ['no field', { other: 1 }],
     ['a file: URL', { url: 'file:///data/data/com.quenvor.app/' }],
     ['files that are not a list', { files: 'a.txt' }],
+    ['too long a text', { text: 'x'.repeat(pageDeviceLimits.maxShareTextLength + 1) }],
     [
       'one file too many',
       {

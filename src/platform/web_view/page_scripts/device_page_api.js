@@ -7,7 +7,8 @@
  * `send(message)` as `{ action: 'share' | 'copy', id, ... }` or `{ action: 'print', title, url }`
  * (the page's, for the log); the app
  * settles them through `window.__qvnDeviceAnswer({ id, error? })`, `error` being
- * `{ name, message }`. `limits`: `{ maxShareFiles, maxShareBytes, maxCopyLength }`.
+ * `{ name, message }`. `limits`: `{ maxShareFiles, maxShareBytes, maxShareTextLength,
+ * maxCopyLength }`.
  */
 /* exported devicePageApi */
 /* global Promise -- every system web view the app supports has it (Chrome 33 on) */
@@ -83,6 +84,15 @@ function devicePageApi(send, limits) {
       }
       if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'Invalid URL';
       share.url = url.href;
+    }
+    var textLength = 0;
+    if (share.title !== undefined) textLength += share.title.length;
+    if (share.text !== undefined) textLength += share.text.length;
+    if (share.url !== undefined) textLength += share.url.length;
+    if (textLength > limits.maxShareTextLength) {
+      return (
+        'The text is too long: at most ' + limits.maxShareTextLength + ' characters are shared.'
+      );
     }
     if (share.files.length > limits.maxShareFiles) {
       return 'Too many files: at most ' + limits.maxShareFiles + ' are shared.';

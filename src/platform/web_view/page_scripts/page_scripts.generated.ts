@@ -84,6 +84,15 @@ export const pageScriptSources = {
       if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'Invalid URL';
       share.url = url.href;
     }
+    var textLength = 0;
+    if (share.title !== undefined) textLength += share.title.length;
+    if (share.text !== undefined) textLength += share.text.length;
+    if (share.url !== undefined) textLength += share.url.length;
+    if (textLength > limits.maxShareTextLength) {
+      return (
+        'The text is too long: at most ' + limits.maxShareTextLength + ' characters are shared.'
+      );
+    }
     if (share.files.length > limits.maxShareFiles) {
       return 'Too many files: at most ' + limits.maxShareFiles + ' are shared.';
     }

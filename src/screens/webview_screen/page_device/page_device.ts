@@ -49,6 +49,12 @@ export function shareRefusal(request: ShareRequest): DeviceError | undefined {
     return refuse('No known share data fields supplied.');
   }
   if (url !== undefined && !/^https?:\/\//i.test(url)) return refuse('Invalid URL');
+  const textLength = (title?.length ?? 0) + (text?.length ?? 0) + (url?.length ?? 0);
+  if (textLength > pageDeviceLimits.maxShareTextLength) {
+    return refuse(
+      `The text is too long: at most ${pageDeviceLimits.maxShareTextLength} characters are shared.`,
+    );
+  }
   if (files.length > pageDeviceLimits.maxShareFiles) {
     return refuse(`Too many files: at most ${pageDeviceLimits.maxShareFiles} are shared.`);
   }

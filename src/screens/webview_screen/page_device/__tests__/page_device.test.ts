@@ -96,6 +96,11 @@ describe("a page's share", () => {
     ['nothing to share', { files: [] }, 'No known share data fields supplied.'],
     ['a URL that is not a web one', { url: 'ftp://quenvor.com/a' }, 'Invalid URL'],
     [
+      'more than 100000 characters of title, text and URL',
+      { title: 'x'.repeat(50_000), text: 'y'.repeat(50_001) },
+      'The text is too long: at most 100000 characters are shared.',
+    ],
+    [
       'more than 10 files',
       { files: Array.from({ length: 11 }, () => file(1)) },
       'Too many files: at most 10 are shared.',
