@@ -15,6 +15,8 @@ const portLibraries = [
   'expo-splash-screen',
   'react-native-keyboard-controller',
   'react-native-reanimated',
+  'react-native-share',
+  'expo-clipboard',
 ];
 const reactNativeServices = [
   'Linking',
@@ -22,6 +24,8 @@ const reactNativeServices = [
   'Vibration',
   'AccessibilityInfo',
   'AppState',
+  'Share',
+  'Clipboard',
 ];
 const usePort = 'Use the port in src/platform instead.';
 

@@ -18,6 +18,7 @@ export const demoPages = {
   '/plain': 'plain.html',
   '/phone': 'phone.html',
   '/push': 'push.html',
+  '/device': 'device.html',
 };
 
 /** Pages the server sends in parts over a while (`?ms=N`), so that they are long in loading. */

@@ -6,20 +6,22 @@ import { importAppModule } from '../tools/app_modules.mjs';
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
 const pageHalfPlaceholder = '/* quenvor-page-half */ null';
+const deviceApiPlaceholder = '/* quenvor-device-api */ null';
 
-/** The half of the page side that the app shares with its Android engine. */
+/** The half of the page side that the app shares with its Android engine, and its device APIs. */
 const { pageHalfSource } = await importAppModule('src/platform/web_view/page_envelope.ts');
+const { pageDeviceApiSource } = await importAppModule('src/platform/web_view/page_device_api.ts');
 
 /**
  * The page bootstrap for the pages of a service framed by an app at one of `appOrigins`: the
  * preview's own half (bootstrap/page_bootstrap.js, read afresh each time) with the app's page
- * half put in.
+ * half and device APIs put in.
  * @param {readonly string[]} appOrigins
  * @returns {string}
  */
 export function bootstrapSource(appOrigins) {
   const source = readFileSync(bootstrapFile, 'utf8');
-  for (const placeholder of [configPlaceholder, pageHalfPlaceholder]) {
+  for (const placeholder of [configPlaceholder, pageHalfPlaceholder, deviceApiPlaceholder]) {
     if (!source.includes(placeholder)) {
       throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
     }
@@ -28,7 +30,8 @@ export function bootstrapSource(appOrigins) {
   const config = JSON.stringify({ appOrigins }).replace(/</g, '\\u003c');
   return source
     .replace(configPlaceholder, () => config)
-    .replace(pageHalfPlaceholder, () => String(pageHalfSource));
+    .replace(pageHalfPlaceholder, () => String(pageHalfSource))
+    .replace(deviceApiPlaceholder, () => String(pageDeviceApiSource));
 }
 
 /**

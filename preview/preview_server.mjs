@@ -6,6 +6,7 @@ import { escapeHtml, fileUnder, sendFile, sendHtml, sendJson, sendText } from '.
 import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
 import { foreignHost, httpOrigin, serviceHost, shellHost, unreachableHost } from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
+import { createTerminalLog, terminalLogPath } from './terminal_log.mjs';
 import { createProxyService } from './proxy_service.mjs';
 import { WebBuildStatus } from './web_build.mjs';
 
@@ -31,6 +32,8 @@ const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
  * @property {string} [startLink]  the link the shell starts the app by: a URL, or a service path
  * @property {(line: string) => void} [warn]  hears what the browser will refuse of the service
  *   (a cookie); the terminal's stderr unless given
+ * @property {(line: string) => void} [tell]  hears the app's log lines of what the page had the
+ *   phone do (share, print, copy); the terminal's stdout unless given
  */
 
 /**
@@ -57,6 +60,7 @@ export async function startPreviewServer({
   service,
   startLink,
   warn = console.warn,
+  tell = console.log,
 }) {
   if (!build && appDir === undefined) throw new TypeError('The preview needs a build or appDir.');
   const appBuild = build ?? WebBuildStatus.ofFolder(/** @type {string} */ (appDir));
@@ -94,7 +98,7 @@ export async function startPreviewServer({
     : undefined;
   const serviceHandler = proxy ? proxy.request : createDemoService(context);
   const network = createNetworkSwitch();
-  const shellHandler = createShellHandler(appBuild, network.handle, {
+  const shellHandler = createShellHandler(appBuild, network.handle, createTerminalLog(tell), {
     SERVICE_ORIGIN: origins.service,
     FOREIGN_ORIGIN: origins.foreign,
     SERVICE_SOURCE: service ? service.origin : 'the bundled demo service',
@@ -154,10 +158,11 @@ export async function startPreviewServer({
  * how the build stands). The shell hears each build that ends from /__preview/build-events.
  * @param {AppBuild} build
  * @param {http.RequestListener} networkSwitch
+ * @param {http.RequestListener} terminalLog
  * @param {Record<string, string>} tokens
  * @returns {http.RequestListener}
  */
-function createShellHandler(build, networkSwitch, tokens) {
+function createShellHandler(build, networkSwitch, terminalLog, tokens) {
   const shellContext = { tokens, bootstrapTag: () => '' };
   return (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://shell');
@@ -165,6 +170,7 @@ function createShellHandler(build, networkSwitch, tokens) {
     if (pathname === '/')
       return sendHtml(res, 200, renderPage('index.html', shellContext, shellRoot));
     if (pathname === networkSwitchPath) return networkSwitch(req, res);
+    if (pathname === terminalLogPath) return terminalLog(req, res);
     if (pathname === '/__preview/build') return sendJson(res, buildReport(status, build.version));
     if (pathname === '/__preview/build-events') return streamBuildReports(res, build);
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);

@@ -33,7 +33,8 @@ function workerPort(workerSlot, offset = 0) {
  * One worker's preview server, with a web build whose home URL is the server's service origin
  * (reused while the sources are unchanged). Its Offline switch belongs to this worker alone.
  * With `service`, it forwards that service in place of the demo, on ports of its own
- * (`portOffset` from the demo's). What the preview warns of is kept in `warnings`, in order.
+ * (`portOffset` from the demo's). What the preview warns of is kept in `warnings`, in order, and
+ * the lines it shows in the terminal in `terminal`.
  * @param {number} workerSlot
  * @param {(line: string) => void} log
  * @param {{ service?: URL, portOffset?: number }} [options]
@@ -42,6 +43,8 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
   const configured = Boolean(process.env.QUENVOR_E2E_PORT);
   /** @type {string[]} */
   const warnings = [];
+  /** @type {string[]} */
+  const terminal = [];
   // A free port's build is this process's own; the offset keeps a worker's two servers apart.
   const appDirOf = (/** @type {number} */ port) =>
     path.join(buildsDir, port ? String(port) : `run-${process.pid}-${portOffset}`);
@@ -51,6 +54,7 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
       appDir: appDirOf(port),
       service,
       warn: (line) => warnings.push(line),
+      tell: (line) => terminal.push(line),
     }),
     appDir: appDirOf(port),
     reusable: port !== 0,
@@ -70,6 +74,7 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
   return {
     origins: server.origins,
     warnings,
+    terminal,
     async close() {
       await server.close();
       if (reusable) return;

@@ -14,11 +14,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { printRequestScript } from '../../src/platform/native/web_view/engine_print';
+
 const ROOT = join(__dirname, '..', '..');
 const LIBRARY = 'react-native-webview';
 const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${JAVA}/RNCWebChromeClient.java`;
 const MODULE = `${JAVA}/RNCWebViewModuleImpl.java`;
+const MANAGER = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
 
 const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
@@ -58,13 +61,22 @@ function patchPublishedLibrary(folder: string) {
   ).trim();
   execFileSync('tar', ['-xzf', join(folder, tarball), '-C', library, '--strip-components=1']);
   const read = (path: string) => readFileSync(join(library, path), 'utf8');
-  const published = { chromeClient: read(CHROME_CLIENT), module: read(MODULE) };
+  const published = {
+    chromeClient: read(CHROME_CLIENT),
+    module: read(MODULE),
+    manager: read(MANAGER),
+  };
   const log = execFileSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'patch-package', 'index.js'), '--error-on-fail'],
     { cwd: app, encoding: 'utf8' },
   );
-  return { published, log, patched: { chromeClient: read(CHROME_CLIENT), module: read(MODULE) } };
+  const patched = {
+    chromeClient: read(CHROME_CLIENT),
+    module: read(MODULE),
+    manager: read(MANAGER),
+  };
+  return { published, log, patched };
 }
 
 describe(`the patch of ${LIBRARY}'s Android code`, () => {
@@ -89,6 +101,7 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
     expect(run.log).toContain(`${LIBRARY}@${pinned} ✔`);
     expect(run.patched.chromeClient).not.toBe(run.published.chromeClient);
     expect(run.patched.module).not.toBe(run.published.module);
+    expect(run.patched.manager).not.toBe(run.published.manager);
   });
 
   it('is applied to the installed library that the Android build compiles', () => {
@@ -96,6 +109,7 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
       readFileSync(join(ROOT, 'node_modules', LIBRARY, path), 'utf8');
     expect(installed(CHROME_CLIENT)).toBe(run.patched.chromeClient);
     expect(installed(MODULE)).toBe(run.patched.module);
+    expect(installed(MANAGER)).toBe(run.patched.manager);
   });
 
   describe('a page asking for the location', () => {
@@ -172,6 +186,38 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
         'public boolean startPhotoPickerIntent(final String[]',
       );
       expect(published).not.toContain('onReceiveValue');
+    });
+  });
+
+  describe("a page's print, asked for by the app", () => {
+    const inject = () =>
+      javaMethod(run.patched.manager, 'public void injectJavaScript(RNCWebViewWrapper view');
+    const print = () => javaMethod(run.patched.manager, 'private static void print(RNCWebView');
+
+    it("ran the app's scripts only, and printed nothing, before the patch", () => {
+      const published = javaMethod(
+        run.published.manager,
+        'public void injectJavaScript(RNCWebViewWrapper view',
+      );
+      expect(published).not.toContain('print');
+      expect(run.published.manager).not.toContain('createPrintDocumentAdapter');
+    });
+
+    it("takes the app's one print request text for a print, in place of running it", () => {
+      expect(run.patched.manager).toContain(
+        `static final String PRINT_REQUEST = ${JSON.stringify(printRequestScript)};`,
+      );
+      expect(inject()).toMatch(
+        /^[^{]*\{\s*if \(PRINT_REQUEST\.equals\(javascript\)\) \{\s*print\(view\.getWebView\(\)\);\s*return;\s*\}\s*view\.getWebView\(\)\.evaluateJavascriptWithFallback\(javascript\);\s*\}$/,
+      );
+    });
+
+    it("hands the engine's own print adapter to Android's print service, from the activity", () => {
+      expect(print()).toMatch(/getCurrentActivity\(\);\s*if \(activity == null\) return;/);
+      expect(print()).toContain('activity.getSystemService(android.content.Context.PRINT_SERVICE)');
+      expect(print()).toContain(
+        'printManager.print(jobName, webView.createPrintDocumentAdapter(jobName), new android.print.PrintAttributes.Builder().build());',
+      );
     });
   });
 });

@@ -2,7 +2,8 @@
  * The page side of the preview's web view. The preview server puts this script first in <head>
  * of every page it serves for the service, so it runs before the page's own scripts. It wraps
  * the page half that the app shares with its Android engine (console lines, uncaught errors,
- * channel objects; src/platform/web_view/page_envelope.ts), which page_bootstrap.mjs puts in
+ * channel objects; src/platform/web_view/page_envelope.ts) and the page's device APIs (share,
+ * print, clipboard; src/platform/web_view/page_device_api.ts), which page_bootstrap.mjs puts in
  * below, and adds what only a framed page needs. Everything goes to the app (the parent window)
  * as postMessage envelopes `{ qvn, kind, ... }` (src/platform/web/web_view/frame_protocol.ts).
  *
@@ -10,9 +11,9 @@
  *
  * Page to app:  console, channel (the page half); started, progress, route, finished, history,
  *               navigate, open-window
- * App to page:  run, reload, back, proceed, decline, channels
+ * App to page:  run, reload, back, proceed, decline, channels, print
  */
-(function (config, pageHalf) {
+(function (config, pageHalf, deviceApi) {
   'use strict';
 
   var app = window.parent;
@@ -31,6 +32,7 @@
   var post = page.post;
   var navigation = window.navigation;
   var originalOpen = window.open;
+  var originalPrint = window.print;
   // Marks the navigations the app approved; kept in this closure so the page cannot forge it.
   var approvalToken = 'qvn-' + String(Math.random()).slice(2) + '-' + new Date().getTime();
   var pendingNavigations = {};
@@ -56,19 +58,29 @@
     if (promise && typeof promise.then === 'function') promise.then(null, function () {});
   }
 
-  // Script channels: one global per name the app registered, named in the frame's name.
-  function channelNamesFromFrameName() {
+  // Script channels: one global per name the app registered, named in the frame's name, with the
+  // channel of the page's device APIs when the app offers them.
+  function settingsFromFrameName() {
     var prefix = 'quenvor:';
-    if (window.name.indexOf(prefix) !== 0) return [];
+    if (window.name.indexOf(prefix) !== 0) return {};
     try {
-      var names = JSON.parse(window.name.slice(prefix.length)).channels;
-      return Array.isArray(names) ? names : [];
+      var settings = JSON.parse(window.name.slice(prefix.length));
+      return typeof settings === 'object' && settings !== null ? settings : {};
     } catch (_ignored) {
-      return [];
+      return {};
     }
   }
 
-  channelNamesFromFrameName().forEach(page.defineChannel);
+  var frameSettings = settingsFromFrameName();
+  if (Array.isArray(frameSettings.channels)) frameSettings.channels.forEach(page.defineChannel);
+
+  var deviceChannel = frameSettings.device;
+  if (deviceApi && typeof deviceChannel === 'string') {
+    var stringify = JSON.stringify;
+    deviceApi(function (message) {
+      post('channel', { name: deviceChannel, message: stringify(message) });
+    });
+  }
 
   // The web view's top document, which a phone's is as `window.top`: the app's page scripts read
   // this mark, since here the shell and the app lie above it. Only this document hears the app's
@@ -422,7 +434,15 @@
       case 'channels':
         if (Array.isArray(data.names)) data.names.forEach(page.defineChannel);
         break;
+      case 'print':
+        // The browser's own print of the frame, where the phone's print service would print it.
+        originalPrint.call(window);
+        break;
     }
   });
-})(/* quenvor-bootstrap-config */ { appOrigins: [] }, /* quenvor-page-half */ null);
+})(
+  /* quenvor-bootstrap-config */ { appOrigins: [] },
+  /* quenvor-page-half */ null,
+  /* quenvor-device-api */ null
+);
 //# sourceURL=quenvor-page-bootstrap.js

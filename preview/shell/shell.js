@@ -98,13 +98,25 @@
     if (atBottom) log.scrollTop = log.scrollHeight;
   }
 
+  // What the page had the phone do (share, print, copy) shows in the terminal as well.
+  function tellTerminal(line) {
+    if (!line.startsWith('[Device] ')) return;
+    fetch('/__preview/terminal', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ line }),
+    }).catch(() => undefined);
+  }
+
   window.addEventListener('message', (event) => {
     if (!appFrame || event.source !== appFrame.contentWindow) return;
     if (event.origin !== window.location.origin) return;
     const data = event.data;
     if (!data || data.qvn !== qvn) return;
-    if (data.kind === 'log' && typeof data.line === 'string') appendLogLine(data.line);
-    else if (data.kind === 'closed') closeApp();
+    if (data.kind === 'log' && typeof data.line === 'string') {
+      appendLogLine(data.line);
+      tellTerminal(data.line);
+    } else if (data.kind === 'closed') closeApp();
     else if (data.kind === 'state-saved') pendingStop?.restart();
   });
 

@@ -4,6 +4,7 @@ import { SafeAreaRoot } from '../platform/native/safe_area_root';
 import type { Platform } from '../platform/platform';
 import { createReducedMotionState } from '../platform/reduced_motion';
 import { freshStart, type ScreenStart, screenRestoreReading } from '../platform/screen_restore';
+import type { ShareContent, ShareOutcome } from '../platform/share_sheet';
 import { createFakeIncomingLinks, type FakeIncomingLinks } from './fake_incoming_links';
 import { createFakePushMessaging, type FakePushMessaging } from './fake_push_messaging';
 import { createFakeWebViewPort, type FakeWebViewPort } from './fake_web_view';
@@ -18,8 +19,15 @@ export interface FakePlatform extends Platform {
     readonly haptics: HapticKind[];
     readonly launched: string[];
     readonly systemUi: string[];
+    /** What was put on the share sheet, and on the clipboard. */
+    readonly shared: ShareContent[];
+    readonly copied: string[];
     exits: number;
   };
+  /** How the share sheet answers the next share: the user's choice, or a failure to show it. */
+  nextShare: ShareOutcome | Error;
+  /** The clipboard refuses the next writes. */
+  clipboardRefuses: boolean;
   /** Sends a system back request to whoever listens. */
   pressBack(): void;
   /** Reports a connectivity change to the listeners. */
@@ -49,6 +57,8 @@ export function createFakePlatform(): FakePlatform {
     haptics: [],
     launched: [],
     systemUi: [],
+    shared: [],
+    copied: [],
     exits: 0,
   };
   const fake: FakePlatform = {
@@ -56,6 +66,21 @@ export function createFakePlatform(): FakePlatform {
     pushMessaging: createFakePushMessaging(),
     incomingLinks: createFakeIncomingLinks(),
     record,
+    nextShare: 'shared',
+    clipboardRefuses: false,
+    shareSheet: {
+      share: async (content) => {
+        record.shared.push(content);
+        if (fake.nextShare instanceof Error) throw fake.nextShare;
+        return fake.nextShare;
+      },
+    },
+    clipboard: {
+      writeText: async (text) => {
+        if (fake.clipboardRefuses) throw new Error('The clipboard did not take the text.');
+        record.copied.push(text);
+      },
+    },
     connectivityNow: ['wifi'],
     nextStart: freshStart,
     screenRestore: screenRestoreReading(() => fake.nextStart),

@@ -21,6 +21,7 @@ export class FakeWebViewController implements WebViewController {
   trustedHosts: readonly string[] = [];
   pagePermissions: readonly PagePermission[] = [];
   unsavedDownloadListener: ((download: UnsavedDownload) => void) | undefined;
+  deviceChannel: string | undefined;
 
   setJavaScriptEnabled(enabled: boolean): void {
     this.calls.push(`javaScript:${enabled}`);
@@ -43,6 +44,10 @@ export class FakeWebViewController implements WebViewController {
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void {
     this.channels.set(name, onMessage);
     this.calls.push(`channel:${name}`);
+  }
+  offerPageDeviceApis(channelName: string): void {
+    this.deviceChannel = channelName;
+    this.calls.push(`deviceApis:${channelName}`);
   }
   setUserAgent(userAgent: string): void {
     this.userAgent = userAgent;
@@ -74,6 +79,9 @@ export class FakeWebViewController implements WebViewController {
   }
   async canGoBack(): Promise<boolean> {
     return this.historyCanGoBack;
+  }
+  async print(): Promise<void> {
+    this.calls.push('print');
   }
 
   /** The delegate the app installed; fails the test when there is none. */

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { webViewPort } from './web_view/web_view_surface';
 import { createAppExit } from './app_exit';
 import { createAppForeground } from './app_foreground';
+import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
 import { createHaptics } from './haptics';
@@ -11,6 +12,7 @@ import { createPushMessaging } from './push_messaging';
 import { createReducedMotion } from './reduced_motion';
 import { SafeAreaRoot } from './safe_area_root';
 import { createScreenRestore } from './screen_restore';
+import { createShareSheet } from './share_sheet';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
 
@@ -30,6 +32,8 @@ export function createPlatform(): Platform {
     reducedMotion: createReducedMotion(),
     screenRestore: createScreenRestore(),
     appForeground: createAppForeground(),
+    shareSheet: createShareSheet(),
+    clipboard: createClipboard(),
     SafeAreaRoot,
   };
 }

@@ -16,6 +16,8 @@ export interface WebViewSettings {
   readonly trustedHosts: readonly string[];
   readonly pagePermissions: readonly PagePermission[];
   readonly channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
+  /** The channel the page's device APIs post on; none are offered without it. */
+  readonly deviceChannel: string | undefined;
   readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
   readonly delegate: NavigationDelegate | undefined;
   readonly onUnsavedDownload: ((download: UnsavedDownload) => void) | undefined;
@@ -30,6 +32,7 @@ export interface WebViewDriver {
   goBack(): void;
   /** May wait, where the engine's last answer is known to be stale. */
   canGoBack(): boolean | Promise<boolean>;
+  print(): void;
 }
 
 const initialSettings: WebViewSettings = {
@@ -40,6 +43,7 @@ const initialSettings: WebViewSettings = {
   trustedHosts: [],
   pagePermissions: [],
   channels: new Map(),
+  deviceChannel: undefined,
   onConsoleMessage: undefined,
   delegate: undefined,
   onUnsavedDownload: undefined,
@@ -97,6 +101,10 @@ export class ConfigurableWebViewController implements WebViewController {
     this.update({ channels });
   }
 
+  offerPageDeviceApis(channelName: string): void {
+    this.update({ deviceChannel: channelName });
+  }
+
   setUserAgent(userAgent: string): void {
     this.update({ userAgent });
   }
@@ -132,6 +140,10 @@ export class ConfigurableWebViewController implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     return (await this.driver?.canGoBack()) ?? false;
+  }
+
+  async print(): Promise<void> {
+    this.driver?.print();
   }
 
   private update(change: Partial<WebViewSettings>): void {

@@ -86,6 +86,12 @@ export interface WebViewController {
    */
   setPagePermissions(permissions: readonly PagePermission[]): void;
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void;
+  /**
+   * Gives the trusted top-level documents, before their own scripts run, the web APIs the engine
+   * leaves out (`navigator.share`, `window.print()`, a refused clipboard write), which post their
+   * calls on the channel `channelName` for the app to answer.
+   */
+  offerPageDeviceApis(channelName: string): void;
   setUserAgent(userAgent: string): void;
   setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
@@ -96,6 +102,8 @@ export interface WebViewController {
   runJavaScript(source: string): Promise<void>;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** Hands what the current page shows to the system's print service. */
+  print(): Promise<void>;
 }
 
 export interface WebViewSurfaceProps {

@@ -18,6 +18,8 @@ import { NavigationAnswers } from './navigation/navigation_answers';
 import { ServiceLinks } from './navigation/service_links';
 import { OfflineWatch } from './offline/offline_watch';
 import { PageLoad } from './page_load/page_load';
+import { DEVICE_CHANNEL } from './page_device/device_scripts';
+import { PageDevice } from './page_device/page_device';
 import { PagePush } from './page_push/page_push';
 import { consoleLine, unsavedDownloadLine } from './page_output_log';
 import { gestureScript, touchStyleScript } from './bridge/page_scripts';
@@ -47,6 +49,7 @@ export class _WebViewScreenState extends ScreenState {
   readonly answers: NavigationAnswers;
   readonly links: ServiceLinks;
   readonly push: PagePush;
+  readonly device: PageDevice;
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
@@ -73,8 +76,20 @@ export class _WebViewScreenState extends ScreenState {
       controller: this.controllerOf,
       log: platform.debugLog,
     });
-    this.bridge = new BridgeCommands(this.part, config.allowedHosts, this.pull, (request) =>
-      this.push.onRequest(request),
+    this.device = new PageDevice(this.part, {
+      shareSheet: platform.shareSheet,
+      clipboard: platform.clipboard,
+      allowedHosts: config.allowedHosts,
+      controller: this.controllerOf,
+      log: platform.debugLog,
+      now: () => Date.now(),
+    });
+    this.bridge = new BridgeCommands(
+      this.part,
+      config.allowedHosts,
+      this.pull,
+      (request) => this.push.onRequest(request),
+      (request) => this.device.onRequest(request),
     );
     this.answers = new NavigationAnswers(this.part, {
       allowedHosts: config.allowedHosts,
@@ -175,6 +190,7 @@ export class _WebViewScreenState extends ScreenState {
     controller.setTrustedHosts(config.allowedHosts);
     controller.setPagePermissions(config.pagePermissions);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
+    controller.offerPageDeviceApis(DEVICE_CHANNEL);
     controller.setUserAgent(config.userAgent);
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (platform.debugLog.writes !== false) {

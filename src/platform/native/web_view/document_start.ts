@@ -1,3 +1,4 @@
+import { pageDeviceApiSource } from '../../web_view/page_device_api';
 import { pageHalfSource, parsePageEnvelope, type PageEnvelope } from '../../web_view/page_envelope';
 import { pageScriptSources as sharedScripts } from '../../web_view/page_scripts/page_scripts.generated';
 import { scriptLiteral } from '../../web_view/page_scripts/script_literal';
@@ -24,7 +25,8 @@ export const unsavedDownloadWatchSource = nativeScripts.unsavedDownloadWatch;
  * (page_scripts/bridge_setup.js): the shared page half, posting its envelopes as JSON text with
  * the secret on the engine's bridge, and one global object per script channel; with
  * `forwardConsole`, the page half forwards `console` and uncaught errors; with
- * `reportUnsavedDownloads`, the downloads the engine drops are reported. Each change of the
+ * `reportUnsavedDownloads`, the downloads the engine drops are reported; with `deviceChannel`,
+ * the page's share, print and clipboard calls go to the app on that channel. Each change of the
  * page's full screen is reported too. ES5, like the page half.
  */
 export function documentStartScript(
@@ -33,11 +35,18 @@ export function documentStartScript(
   {
     forwardConsole = true,
     reportUnsavedDownloads = false,
-  }: { forwardConsole?: boolean; reportUnsavedDownloads?: boolean } = {},
+    deviceChannel,
+  }: { forwardConsole?: boolean; reportUnsavedDownloads?: boolean; deviceChannel?: string } = {},
 ): string {
   const watch = reportUnsavedDownloads ? unsavedDownloadWatchSource : 'null';
-  const settings = scriptLiteral({ secret, channelNames, forwardConsole });
-  return `(${nativeScripts.bridgeSetup})(${pageHalfSource}, ${watch}, ${settings});`;
+  const device = deviceChannel === undefined ? 'null' : pageDeviceApiSource;
+  const settings = scriptLiteral({
+    secret,
+    channelNames,
+    forwardConsole,
+    deviceChannel: deviceChannel ?? null,
+  });
+  return `(${nativeScripts.bridgeSetup})(${pageHalfSource}, ${watch}, ${settings}, ${device});`;
 }
 
 /** What the page half posted on the bridge, or undefined for text without this web view's secret. */

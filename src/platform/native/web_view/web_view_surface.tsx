@@ -19,6 +19,7 @@ import {
   trustedDocumentStartScript,
 } from './document_start';
 import { scheduleTimer } from '../../web_view/schedule_timer';
+import { printRequestScript } from './engine_print';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
 import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_port';
@@ -95,6 +96,11 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | with the page's cookies and user agent, in Downloads, with  |
  * |                                 | a notification; `blob:`/`data:` ones it drops, reported in  |
  * |                                 | development builds only (`reportUnsavedDownloads`)          |
+ * | share, print, clipboard         | the document-start script defines `navigator.share` (the   |
+ * |                                 | engine has none), replaces `window.print()` (the engine's  |
+ * |                                 | does nothing) and backs up a refused clipboard write; the  |
+ * |                                 | calls go on the channel; a print is the script text the    |
+ * |                                 | patched library takes for the engine's own print adapter   |
  * | full-screen video               | `allowsFullscreenVideo`; the library restores the orientation |
  * |                                 | it found (the app's portrait lock) when the video closes.   |
  * |                                 | The system back request reaches the app, not the engine:    |
@@ -133,6 +139,7 @@ function startScriptOf(settings: WebViewSettings, secret: string): string {
     documentStartScript([...settings.channels.keys()], secret, {
       forwardConsole: settings.onConsoleMessage !== undefined,
       reportUnsavedDownloads: settings.onUnsavedDownload !== undefined,
+      deviceChannel: settings.deviceChannel,
     }),
     settings.trustedHosts,
   );
@@ -235,6 +242,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         engine.current.goBack();
       },
       canGoBack: () => fullscreen.current || history.canGoBack(),
+      print: () => engine.current?.injectJavaScript(printRequestScript),
     });
     return () => {
       detach();

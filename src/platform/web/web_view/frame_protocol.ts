@@ -29,7 +29,9 @@ export type AppCommand =
   | { kind: 'back' }
   | { kind: 'proceed'; id: number }
   | { kind: 'decline'; id: number }
-  | { kind: 'channels'; names: readonly string[] };
+  | { kind: 'channels'; names: readonly string[] }
+  /** The browser's own print of the page, as the phone's print service would print it. */
+  | { kind: 'print' };
 
 /** The report in a posted message, or undefined for anything that is not a well-formed one. */
 export function parsePageReport(data: unknown): PageReport | undefined {
@@ -76,8 +78,10 @@ export function commandMessage(command: AppCommand): { qvn: typeof envelopeVersi
 
 /**
  * The frame's name, which the page reads at once as `window.name`: it is how the bootstrap
- * learns the channel names before any of the page's own scripts run.
+ * learns the channel names, and the channel of the page's device APIs, before any of the page's
+ * own scripts run.
  */
-export function frameName(channelNames: readonly string[]): string {
-  return `quenvor:${JSON.stringify({ channels: channelNames })}`;
+export function frameName(channelNames: readonly string[], deviceChannel?: string): string {
+  const device = deviceChannel === undefined ? {} : { device: deviceChannel };
+  return `quenvor:${JSON.stringify({ channels: channelNames, ...device })}`;
 }

@@ -48,14 +48,13 @@ const permissionFeatures: Record<PagePermission, string> = {
 };
 
 /**
- * The frame may write the clipboard and show full screen; it may ask for the camera, the
- * microphone or the location only where the build allows it, so that the browser refuses the
- * others without a prompt, as the phone does.
+ * The frame may show full screen; it may ask for the camera, the microphone or the location only
+ * where the build allows it, so that the browser refuses the others without a prompt, as the
+ * phone does. It may not write the clipboard, as the phone's engine may not: the app writes what
+ * the page copies (the page's device APIs).
  */
 export function frameAllowList(permissions: readonly PagePermission[]): string {
-  return ['clipboard-write', 'fullscreen', ...permissions.map((p) => permissionFeatures[p])].join(
-    '; ',
-  );
+  return ['fullscreen', ...permissions.map((p) => permissionFeatures[p])].join('; ');
 }
 
 function IframeSurface({ controller }: WebViewSurfaceProps) {
@@ -101,7 +100,7 @@ function PageFrame({ web, settings, firstUrl }: PageFrameProps) {
     <iframe
       ref={frameRef}
       src={src}
-      name={frameName(channelNames)}
+      name={frameName(channelNames, settings.deviceChannel)}
       title="Web content"
       sandbox={frameSandbox}
       allow={frameAllowList(settings.pagePermissions)}
@@ -168,6 +167,9 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
       else if (mapper.canGoBack()) window.history.back();
     },
     canGoBack: () => mapper.canGoBack(),
+    print: () => {
+      if (mapper.hasLivePage()) mapper.command({ kind: 'print' });
+    },
   });
 
   return {

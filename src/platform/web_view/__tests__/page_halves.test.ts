@@ -55,7 +55,8 @@ function standInPage() {
   const win: Record<string, unknown> = {
     addEventListener: on,
     location: { ...location, ancestorOrigins: [appOrigin] },
-    name: frameName(['NativeBridge']),
+    name: frameName(['NativeBridge'], 'NativeBridge'),
+    navigator: { userActivation: { isActive: true } },
     history: { length: 1 },
     frames: {},
     open: () => null,
@@ -65,6 +66,7 @@ function standInPage() {
     addEventListener: on,
     querySelector: () => null,
     createElement: () => ({ href: '' }),
+    title: 'Orders',
   };
   return {
     win,
@@ -137,7 +139,7 @@ function previewHalf(): RunningHalf & { toPage(data: unknown): void } {
 
 /** The Android document-start script exactly as the engine gets it. */
 const androidStartScript = trustedDocumentStartScript(
-  documentStartScript(['NativeBridge'], secret),
+  documentStartScript(['NativeBridge'], secret, { deviceChannel: 'NativeBridge' }),
   ['quenvor.com'],
 );
 
@@ -179,6 +181,20 @@ describe.each(halves)('%s', (_name, startHalf) => {
       consoleLine('error', 'Uncaught RangeError: deep'),
       consoleLine('error', 'Uncaught (in promise) Error: late'),
       consoleLine('error', 'Uncaught (in promise) {"code":7}'),
+    ]);
+  });
+
+  it("defines the page's device APIs, whose calls go on their channel", () => {
+    const { page, read } = startHalf();
+    const navigator = page.win.navigator as { share?: unknown; canShare?: unknown };
+    expect([typeof navigator.share, typeof navigator.canShare]).toEqual(['function', 'function']);
+    (page.win.print as () => void)();
+    expect(read()).toEqual([
+      {
+        kind: 'channel',
+        name: 'NativeBridge',
+        message: JSON.stringify({ action: 'print', title: 'Orders', url: pageUrl }),
+      },
     ]);
   });
 

@@ -3,6 +3,191 @@
 
 /** The source of each page script's function, by the function's name. */
 export const pageScriptSources = {
+  devicePageAnswer: `function devicePageAnswer(isWebViewTop, isAllowedHost, allowedHosts, answer) {
+  if (!isWebViewTop()) return;
+  var protocol = location.protocol;
+  if (protocol !== 'https:' && protocol !== 'http:') return;
+  if (!isAllowedHost(location.hostname, allowedHosts)) return;
+  var receive = window.__qvnDeviceAnswer;
+  if (typeof receive === 'function') receive(answer);
+}`,
+  devicePageApi: `function devicePageApi(send, limits) {
+  var nav = window.navigator;
+  if (!nav || window.__qvnDeviceAnswer) return;
+  // Taken now: the page's own scripts, which run later, may replace them.
+  var ParseUrl = URL;
+  var isArray = Array.isArray;
+  var documentKey = String(Math.random()).slice(2) + '-';
+  var nextId = 1;
+  var pending = {};
+  var sharing = false;
+
+  function isActive() {
+    var activation = nav.userActivation;
+    return !!activation && activation.isActive === true;
+  }
+
+  function errorOf(name, message) {
+    return name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
+  }
+
+  function call(request) {
+    return new Promise(function (resolve, reject) {
+      var id = documentKey + nextId++;
+      pending[id] = { resolve: resolve, reject: reject };
+      request.id = id;
+      send(request);
+    });
+  }
+
+  function receive(answer) {
+    if (typeof answer !== 'object' || answer === null) return;
+    var entry = pending[answer.id];
+    if (!entry) return;
+    delete pending[answer.id];
+    var error = answer.error;
+    if (typeof error === 'object' && error !== null) {
+      entry.reject(errorOf(String(error.name), String(error.message)));
+    } else entry.resolve(undefined);
+  }
+
+  // The share's fields as Chrome reads them, or a TypeError's message for data it refuses.
+  function readShare(data) {
+    var share = { files: [] };
+    if (typeof data === 'object' && data !== null) {
+      if (data.title !== undefined) share.title = String(data.title);
+      if (data.text !== undefined) share.text = String(data.text);
+      if (data.url !== undefined) share.url = String(data.url);
+      if (data.files !== undefined) {
+        if (!isArray(data.files)) return 'Failed to read the files: not a sequence of File.';
+        for (var i = 0; i < data.files.length; i++) {
+          if (!(data.files[i] instanceof File)) return 'Failed to read the files: not a File.';
+          share.files.push(data.files[i]);
+        }
+      }
+    }
+    if (
+      share.title === undefined &&
+      share.text === undefined &&
+      share.url === undefined &&
+      share.files.length === 0
+    ) {
+      return 'No known share data fields supplied.';
+    }
+    if (share.url !== undefined) {
+      var url;
+      try {
+        url = new ParseUrl(share.url, document.baseURI);
+      } catch (e) {
+        return 'Invalid URL';
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'Invalid URL';
+      share.url = url.href;
+    }
+    var textLength = 0;
+    if (share.title !== undefined) textLength += share.title.length;
+    if (share.text !== undefined) textLength += share.text.length;
+    if (share.url !== undefined) textLength += share.url.length;
+    if (textLength > limits.maxShareTextLength) {
+      return (
+        'The text is too long: at most ' + limits.maxShareTextLength + ' characters are shared.'
+      );
+    }
+    if (share.files.length > limits.maxShareFiles) {
+      return 'Too many files: at most ' + limits.maxShareFiles + ' are shared.';
+    }
+    var bytes = 0;
+    for (var j = 0; j < share.files.length; j++) bytes += share.files[j].size;
+    if (bytes > limits.maxShareBytes) {
+      return 'The files are too large: at most ' + limits.maxShareBytes + ' bytes are shared.';
+    }
+    return share;
+  }
+
+  function readFile(file) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var dataUrl = String(reader.result);
+        resolve({
+          name: file.name,
+          type: file.type,
+          data: dataUrl.slice(dataUrl.indexOf(',') + 1),
+        });
+      };
+      reader.onerror = function () {
+        reject(new DOMException('A file could not be read.', 'DataError'));
+      };
+      reader.readAsDataURL(file);
+    });
+  }
+
+  function share(data) {
+    var read = readShare(data);
+    if (typeof read === 'string') return Promise.reject(new TypeError(read));
+    if (!isActive()) {
+      var message = 'Must be handling a user gesture to perform a share request.';
+      return Promise.reject(errorOf('NotAllowedError', message));
+    }
+    if (sharing) {
+      return Promise.reject(
+        errorOf('InvalidStateError', 'An earlier share has not yet completed.')
+      );
+    }
+    sharing = true;
+    var done = function (value) {
+      sharing = false;
+      return value;
+    };
+    var failed = function (error) {
+      sharing = false;
+      throw error;
+    };
+    return Promise.all(read.files.map(readFile))
+      .then(function (files) {
+        var request = { action: 'share', files: files };
+        if (read.title !== undefined) request.title = read.title;
+        if (read.text !== undefined) request.text = read.text;
+        if (read.url !== undefined) request.url = read.url;
+        return call(request);
+      })
+      .then(done, failed);
+  }
+
+  function canShare(data) {
+    return typeof readShare(data) !== 'string';
+  }
+
+  // Neither can the page replace or remove.
+  Object.defineProperty(window, '__qvnDeviceAnswer', { value: receive });
+
+  if (typeof nav.share !== 'function') {
+    Object.defineProperty(nav, 'share', { value: share, configurable: true, writable: true });
+    Object.defineProperty(nav, 'canShare', { value: canShare, configurable: true, writable: true });
+  }
+
+  window.print = function () {
+    send({ action: 'print', title: String(document.title), url: String(location.href) });
+  };
+
+  var clipboard = nav.clipboard;
+  if (clipboard && typeof clipboard.writeText === 'function') {
+    var engineWrite = clipboard.writeText;
+    // The engine's own write first; the app writes only what the engine refused after a gesture.
+    clipboard.writeText = function (data) {
+      if (arguments.length === 0) {
+        return Promise.reject(new TypeError('1 argument required, but only 0 present.'));
+      }
+      var text = String(data);
+      var active = isActive();
+      return engineWrite.call(clipboard, text).then(undefined, function (refusal) {
+        var refused = !!refusal && refusal.name === 'NotAllowedError';
+        if (!refused || !active || text.length > limits.maxCopyLength) throw refusal;
+        return call({ action: 'copy', text: text });
+      });
+    };
+  }
+}`,
   gestureWatch: `function gestureWatch() {
   if (window.__qvnPTR) return;
   window.__qvnPTR = true;

@@ -1,6 +1,11 @@
 import type { ChannelMessage } from '../../../platform/web_view/web_view_port';
 import { isAllowedHost } from '../navigation/navigation_policy';
 import { isWebUrl, parseWebUrl } from '../navigation/web_url';
+import {
+  isDeviceAction,
+  readDeviceRequest,
+  type DeviceRequest,
+} from '../page_device/device_request';
 import { readPushRequest, type PushRequest } from '../page_push/push_request';
 
 /** The pull distance range and the distance from which a release refreshes. */
@@ -11,11 +16,13 @@ export type BridgeCommand =
   | { action: 'pull'; delta: number }
   | { action: 'release' }
   | { action: 'cancel' }
-  | { action: 'push'; request: PushRequest };
+  | { action: 'push'; request: PushRequest }
+  | { action: 'device'; request: DeviceRequest };
 
 /**
  * Reads one channel message. Throws on malformed text (not JSON, not an object, an action that
- * is not a string, a pull without a numeric delta, a malformed push request); returns undefined
+ * is not a string, a pull without a numeric delta, a malformed push or device request, the latter
+ * being a share, a copy or a print); returns undefined
  * for messages to ignore.
  */
 export function readBridgeCommand(text: string): BridgeCommand | undefined {
@@ -38,7 +45,9 @@ export function readBridgeCommand(text: string): BridgeCommand | undefined {
     case 'push':
       return { action, request: readPushRequest(message) };
     default:
-      return undefined;
+      return isDeviceAction(action)
+        ? { action: 'device', request: readDeviceRequest(action, message) }
+        : undefined;
   }
 }
 

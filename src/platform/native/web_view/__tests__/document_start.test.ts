@@ -8,7 +8,12 @@ import {
 const secret = 'k3y';
 
 /** Runs the document-start script in a stand-in page; returns what it put on the bridge. */
-function runInPage({ top = true, bridge = true, forwardConsole = true } = {}) {
+function runInPage({
+  top = true,
+  bridge = true,
+  forwardConsole = true,
+  deviceChannel = undefined as string | undefined,
+} = {}) {
   const posted: string[] = [];
   const listened: string[] = [];
   const win: Record<string, unknown> = { addEventListener: (type: string) => listened.push(type) };
@@ -17,8 +22,14 @@ function runInPage({ top = true, bridge = true, forwardConsole = true } = {}) {
   const quiet = (..._args: unknown[]) => undefined;
   const pageConsole = { error: quiet, warn: quiet, log: quiet, debug: quiet, info: quiet };
   const originalLog = pageConsole.log;
-  const script = documentStartScript(['NativeBridge'], secret, { forwardConsole });
-  new Function('window', 'console', script)(win, pageConsole);
+  win.navigator = { userActivation: { isActive: true } };
+  const script = documentStartScript(['NativeBridge'], secret, { forwardConsole, deviceChannel });
+  new Function('window', 'console', 'document', 'location', script)(
+    win,
+    pageConsole,
+    { title: 'Orders' },
+    { href: 'https://app.quenvor.com/orders' },
+  );
   return { win, posted, listened, pageConsole, originalLog };
 }
 
@@ -48,6 +59,33 @@ describe('the document-start script', () => {
     const { win, pageConsole, originalLog } = runInPage(options);
     expect(win.NativeBridge).toBeUndefined();
     expect(pageConsole.log).toBe(originalLog);
+  });
+});
+
+describe('the page device APIs in the document-start script', () => {
+  it('post their calls on the channel they were given, with the secret', () => {
+    const { win, posted } = runInPage({ deviceChannel: 'NativeBridge' });
+    expect(typeof (win.navigator as { share?: unknown }).share).toBe('function');
+    (win.print as () => void)();
+    expect(posted.map((data) => JSON.parse(data))).toEqual([
+      {
+        qvn: 1,
+        kind: 'channel',
+        name: 'NativeBridge',
+        message: JSON.stringify({
+          action: 'print',
+          title: 'Orders',
+          url: 'https://app.quenvor.com/orders',
+        }),
+        secret,
+      },
+    ]);
+  });
+
+  it('are left out without a channel for them', () => {
+    const { win } = runInPage();
+    expect((win.navigator as { share?: unknown }).share).toBeUndefined();
+    expect(win.print).toBeUndefined();
   });
 });
 

@@ -3,11 +3,13 @@
  * shared page half (`pageHalf`, ready to call), posting its envelopes as JSON text with the
  * secret on the engine's bridge, and one global object per script channel. Each change of the
  * page's full screen (a video's full-screen button) is reported; so are the downloads the engine
- * drops, when `watchUnsavedDownloads` is given. `settings`: `{ secret, channelNames,
- * forwardConsole }`.
+ * drops, when `watchUnsavedDownloads` is given. With `deviceApi` (the app's answers to
+ * `navigator.share`, `window.print()` and the clipboard), its calls go on the
+ * `settings.deviceChannel` channel. `settings`: `{ secret, channelNames, forwardConsole,
+ * deviceChannel }`.
  */
 /* exported bridgeSetup */
-function bridgeSetup(pageHalf, watchUnsavedDownloads, settings) {
+function bridgeSetup(pageHalf, watchUnsavedDownloads, settings, deviceApi) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -25,4 +27,9 @@ function bridgeSetup(pageHalf, watchUnsavedDownloads, settings) {
     });
   }
   if (watchUnsavedDownloads) watchUnsavedDownloads(page.post);
+  if (deviceApi) {
+    deviceApi(function (message) {
+      page.post('channel', { name: settings.deviceChannel, message: stringify(message) });
+    });
+  }
 }

@@ -3,7 +3,7 @@
 
 /** The source of each page script's function, by the function's name. */
 export const pageScriptSources = {
-  bridgeSetup: `function bridgeSetup(pageHalf, watchUnsavedDownloads, settings) {
+  bridgeSetup: `function bridgeSetup(pageHalf, watchUnsavedDownloads, settings, deviceApi) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -21,6 +21,11 @@ export const pageScriptSources = {
     });
   }
   if (watchUnsavedDownloads) watchUnsavedDownloads(page.post);
+  if (deviceApi) {
+    deviceApi(function (message) {
+      page.post('channel', { name: settings.deviceChannel, message: stringify(message) });
+    });
+  }
 }`,
   startGuard: `function startGuard(isAllowedHost, trustedHosts, start) {
   if (window.top !== window || window.__qvnDocumentStart) return;
