@@ -19,6 +19,7 @@ const LIBRARY = 'react-native-webview';
 const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${JAVA}/RNCWebChromeClient.java`;
 const MODULE = `${JAVA}/RNCWebViewModuleImpl.java`;
+const MANAGER = `${JAVA}/RNCWebViewManagerImpl.kt`;
 
 const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
@@ -58,13 +59,19 @@ function patchPublishedLibrary(folder: string) {
   ).trim();
   execFileSync('tar', ['-xzf', join(folder, tarball), '-C', library, '--strip-components=1']);
   const read = (path: string) => readFileSync(join(library, path), 'utf8');
-  const published = { chromeClient: read(CHROME_CLIENT), module: read(MODULE) };
+  const sources = () => ({
+    chromeClient: read(CHROME_CLIENT),
+    module: read(MODULE),
+    manager: read(MANAGER),
+    gradleProperties: read('android/gradle.properties'),
+  });
+  const published = sources();
   const log = execFileSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'patch-package', 'index.js'), '--error-on-fail'],
     { cwd: app, encoding: 'utf8' },
   );
-  return { published, log, patched: { chromeClient: read(CHROME_CLIENT), module: read(MODULE) } };
+  return { published, log, patched: sources() };
 }
 
 describe(`the patch of ${LIBRARY}'s Android code`, () => {
@@ -89,6 +96,7 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
     expect(run.log).toContain(`${LIBRARY}@${pinned} ✔`);
     expect(run.patched.chromeClient).not.toBe(run.published.chromeClient);
     expect(run.patched.module).not.toBe(run.published.module);
+    expect(run.patched.manager).not.toBe(run.published.manager);
   });
 
   it('is applied to the installed library that the Android build compiles', () => {
@@ -96,6 +104,7 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
       readFileSync(join(ROOT, 'node_modules', LIBRARY, path), 'utf8');
     expect(installed(CHROME_CLIENT)).toBe(run.patched.chromeClient);
     expect(installed(MODULE)).toBe(run.patched.module);
+    expect(installed(MANAGER)).toBe(run.patched.manager);
   });
 
   describe('a page asking for the location', () => {
@@ -172,6 +181,36 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
         'public boolean startPhotoPickerIntent(final String[]',
       );
       expect(published).not.toContain('onReceiveValue');
+    });
+  });
+
+  describe('passkeys', () => {
+    const setUp = (source: string) =>
+      javaMethod(
+        source,
+        'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
+      );
+
+    it('were not turned on for the web view before the patch', () => {
+      expect(run.published.manager).not.toContain('setWebAuthenticationSupport');
+    });
+
+    it('turn on web authentication for the app in every web view the library sets up, where the system web view has it', () => {
+      expect(setUp(run.patched.manager)).toMatch(
+        /val settings = webView\.settings\n[\s\S]*if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s*WebSettingsCompat\.setWebAuthenticationSupport\(settings, WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\)\s*\}/,
+      );
+      expect(run.patched.manager.match(/setWebAuthenticationSupport/g)).toHaveLength(1);
+      expect(run.patched.manager).toMatch(/^import androidx\.webkit\.WebSettingsCompat$/m);
+      expect(run.patched.manager).toMatch(/^import androidx\.webkit\.WebViewFeature$/m);
+    });
+
+    it('build against an AndroidX WebKit that has the call (1.12.0 and later)', () => {
+      const version = /^ReactNativeWebView_webkitVersion=(\d+)\.(\d+)\.(\d+)$/m.exec(
+        run.patched.gradleProperties,
+      );
+      expect(version).not.toBeNull();
+      const [major, minor] = [Number(version?.[1]), Number(version?.[2])];
+      expect(major > 1 || (major === 1 && minor >= 12)).toBe(true);
     });
   });
 });
