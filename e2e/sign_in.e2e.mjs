@@ -63,6 +63,7 @@ test.describe('sign-in with a provider', () => {
     await tab.getByRole('button', { name: 'Allow' }).click();
     // The provider's redirect to the service's callback is a verified link: the app opens it.
     await tab.getByRole('heading', { name: 'Opened in the Quenvor app' }).waitFor();
+    await saveScreenshot('tab handed the link over', { page: tab });
     const callback = new URL(new URL(tab.url()).searchParams.get('url') ?? '');
     assert.equal(callback.origin + callback.pathname, `${preview.origins.service}/auth/callback`);
     await waitForStatus(session, 'Signed in as Ada Lovelace.');
@@ -108,6 +109,19 @@ test.describe('sign-in with a provider', () => {
     await session.web.getByRole('link', { name: 'Back to sign-in' }).click();
     await waitForStatus(session, 'Not signed in.');
     await assertNeverLogged(session, code);
+  });
+
+  test('a sign-in cancelled at the provider comes back to the app and signs nothing in', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp();
+    await openSignInPage(session);
+    const tab = await startSignIn(session, /^Sign in with Stand-in Provider/);
+    await tab.getByRole('button', { name: 'Cancel' }).click();
+    await tab.getByRole('heading', { name: 'Opened in the Quenvor app' }).waitFor();
+    await session.web.getByRole('heading', { name: 'Sign-in failed' }).waitFor();
+    await session.web.getByRole('link', { name: 'Back to sign-in' }).click();
+    await waitForStatus(session, 'Not signed in.');
   });
 
   test('the browser hands a tapped link to the service to the app, and keeps a typed address', async ({

@@ -143,10 +143,14 @@ function holdBackRedirect(res, requestUrl, settled) {
         : writeHead(status, message, headers);
     }
     const kept = Object.fromEntries(
-      Object.entries(headers).filter(([name]) => !/^(location|content-length)$/i.test(name)),
+      // What described the redirect's body has no place in a 204, which has none.
+      Object.entries(headers).filter(
+        ([name]) => !/^(location|content-(length|type|encoding)|transfer-encoding)$/i.test(name),
+      ),
     );
-    res.removeHeader('location');
-    res.removeHeader('content-length');
+    for (const name of ['location', 'content-length', 'content-type', 'transfer-encoding']) {
+      res.removeHeader(name);
+    }
     tell(new URL(location, requestUrl).href);
     writeHead(204, { ...kept, 'cache-control': 'no-store' });
     // A redirect's own body (empty, or a line) has no place in a 204.
