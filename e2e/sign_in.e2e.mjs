@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { createHandOverCodes, handOverCodeTtlMs } from '../preview/sign_in/hand_over_codes.mjs';
 import { test } from './support/fixtures.mjs';
 
 /**
@@ -143,5 +144,42 @@ test.describe('sign-in with a provider', () => {
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
     assert.equal(session.servicePath(), '/');
     assert.equal((await handedOver()).length, 1);
+  });
+});
+
+test.describe('the one-time codes that hand a sign-in over to the app', () => {
+  /** A code store on a clock the test moves. */
+  function codesAt(start = 1_000_000) {
+    const clock = { now: start };
+    return { clock, codes: createHandOverCodes(() => clock.now) };
+  }
+
+  test('a code signs in its user once, beside the cookie of its flow', () => {
+    const { codes } = codesAt();
+    const code = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    assert.match(code, /^[A-Za-z0-9_-]{43}$/, '32 random bytes');
+    assert.equal(codes.redeem(code, 'flow-1'), 'Ada');
+    assert.equal(codes.redeem(code, 'flow-1'), undefined, 'used');
+  });
+
+  test('a stale code signs in no one, from the moment its minute is over', () => {
+    const { clock, codes } = codesAt();
+    const fresh = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    const stale = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    clock.now += handOverCodeTtlMs - 1;
+    assert.equal(codes.redeem(fresh, 'flow-1'), 'Ada');
+    clock.now += 1;
+    assert.equal(codes.redeem(stale, 'flow-1'), undefined);
+  });
+
+  test('a code tried beside another flow’s cookie, or none, is spent and signs in no one', () => {
+    const { codes } = codesAt();
+    const wrongFlow = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    assert.equal(codes.redeem(wrongFlow, 'flow-2'), undefined);
+    assert.equal(codes.redeem(wrongFlow, 'flow-1'), undefined);
+    const noFlow = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    assert.equal(codes.redeem(noFlow, undefined), undefined);
+    assert.equal(codes.redeem(noFlow, 'flow-1'), undefined);
+    assert.equal(codes.redeem('made-up', 'flow-1'), undefined);
   });
 });
