@@ -156,7 +156,7 @@ test.describe('the one-time codes that hand a sign-in over to the app', () => {
 
   test('a code signs in its user once, beside the cookie of its flow', () => {
     const { codes } = codesAt();
-    const code = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    const code = codes.make({ user: 'Ada', flow: 'flow-1' });
     assert.match(code, /^[A-Za-z0-9_-]{43}$/, '32 random bytes');
     assert.equal(codes.redeem(code, 'flow-1'), 'Ada');
     assert.equal(codes.redeem(code, 'flow-1'), undefined, 'used');
@@ -164,8 +164,8 @@ test.describe('the one-time codes that hand a sign-in over to the app', () => {
 
   test('a stale code signs in no one, from the moment its minute is over', () => {
     const { clock, codes } = codesAt();
-    const fresh = codes.issue({ user: 'Ada', flow: 'flow-1' });
-    const stale = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    const fresh = codes.make({ user: 'Ada', flow: 'flow-1' });
+    const stale = codes.make({ user: 'Ada', flow: 'flow-1' });
     clock.now += handOverCodeTtlMs - 1;
     assert.equal(codes.redeem(fresh, 'flow-1'), 'Ada');
     clock.now += 1;
@@ -174,10 +174,10 @@ test.describe('the one-time codes that hand a sign-in over to the app', () => {
 
   test('a code tried beside another flow’s cookie, or none, is spent and signs in no one', () => {
     const { codes } = codesAt();
-    const wrongFlow = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    const wrongFlow = codes.make({ user: 'Ada', flow: 'flow-1' });
     assert.equal(codes.redeem(wrongFlow, 'flow-2'), undefined);
     assert.equal(codes.redeem(wrongFlow, 'flow-1'), undefined);
-    const noFlow = codes.issue({ user: 'Ada', flow: 'flow-1' });
+    const noFlow = codes.make({ user: 'Ada', flow: 'flow-1' });
     assert.equal(codes.redeem(noFlow, undefined), undefined);
     assert.equal(codes.redeem(noFlow, 'flow-1'), undefined);
     assert.equal(codes.redeem('made-up', 'flow-1'), undefined);

@@ -26,7 +26,7 @@ export function createHandOverCodes(now = Date.now) {
   };
   return {
     /** @param {HandOver} handOver @returns {string} */
-    issue(handOver) {
+    make(handOver) {
       sweep();
       const code = randomBytes(32).toString('base64url');
       codes.set(digestOf(code), { ...handOver, expires: now() + handOverCodeTtlMs });

@@ -185,7 +185,7 @@ export function createSignInDemo(origins, render) {
       if (!flow || flow.finish !== 'browser' || !user) {
         return message(res, 400, 'Sign-in failed', 'This sign-in was not started, or it expired.');
       }
-      const code = handOverCodes.issue({ user, flow: flow.secret });
+      const code = handOverCodes.make({ user, flow: flow.secret });
       const link = `${origins.service}/auth/continue?code=${encodeURIComponent(code)}`;
       const href = escapeHtml(link);
       message(
@@ -301,14 +301,14 @@ function createStandInProvider(origins, render) {
   return {
     handle,
     /**
-     * The user an authorization code stands for, once, for the redirect URI it was issued to.
+     * The user an authorization code stands for, once, for the redirect URI it was made for.
      * @param {string} code
      * @param {string} redirectUri
      */
     exchange(code, redirectUri) {
-      const issued = codes.get(code);
+      const made = codes.get(code);
       codes.delete(code);
-      return issued && issued.redirectUri === redirectUri && issued.expires > Date.now()
+      return made && made.redirectUri === redirectUri && made.expires > Date.now()
         ? demoUser
         : undefined;
     },
