@@ -62,4 +62,25 @@ test.describe('redirects of the web view’s navigations', () => {
     );
     assert.equal(handed.length, 1, 'handed over once');
   });
+
+  test('a link handed to the app whose page redirects to another host opens that host in the browser', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp();
+    await session.markDocument();
+    const opened = session.context.waitForEvent('page');
+    const form = session.page.getByRole('form', { name: 'Open a link' });
+    await form
+      .getByRole('textbox', { name: 'Open a link' })
+      .fill(`${preview.origins.service}/login/provider`);
+    await form.getByRole('button', { name: 'Open' }).click();
+    const tab = await opened;
+    await tab.getByRole('heading', { name: 'Sign in to the Quenvor demo' }).waitFor();
+    // The provider, which refuses to show in a web view, never loaded in the frame.
+    assert.ok(await session.isSameDocument(), 'the home page stays');
+    assert.equal(session.servicePath(), '/');
+    await session.waitForLogLine(
+      new RegExp(`^\\[WebView\\] handed to the browser: ${preview.origins.provider}/authorize\\?`),
+    );
+  });
 });

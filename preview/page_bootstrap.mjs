@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { importAppModule } from '../tools/app_modules.mjs';
-import { navigationCookie, redirectQuestionPath } from './redirect_desk.mjs';
+import { approvedNavigationCookie, redirectQuestionPath } from './redirect_desk.mjs';
 
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
@@ -26,6 +26,7 @@ export function bootstrapSource(appOrigins) {
     }
   }
   // `<` is escaped so that no value can close the script element early.
+  const navigationCookie = approvedNavigationCookie;
   const config = JSON.stringify({ appOrigins, navigationCookie, redirectQuestionPath }).replace(
     /</g,
     '\\u003c',

@@ -1,12 +1,14 @@
-import { sendJson } from './http_files.mjs';
+import { importAppModule } from '../tools/app_modules.mjs';
 
 /**
- * The cookie the page bootstrap sets on its own host just before it sends the web view's frame on
- * a navigation the app approved; its value names that navigation to the desk.
+ * The cookies that name a navigation of the web view's frame to the desk, set just before it: the
+ * page bootstrap's for a navigation the app approved, the app's for a load it starts itself; and
+ * where either asks what became of it (src/platform/web/web_view/redirect_question.ts).
  */
-export const navigationCookie = '__qvn_nav';
-/** Where the bootstrap asks what became of the navigation it named. */
-export const redirectQuestionPath = '/__quenvor-preview/redirect';
+const names = await importAppModule('src/platform/web/web_view/redirect_question.ts');
+export const approvedNavigationCookie = String(names.approvedNavigationCookie);
+export const appLoadCookie = String(names.appLoadCookie);
+export const redirectQuestionPath = String(names.redirectQuestionPath);
 
 /** How long a question waits for its navigation's answer, and how long an answer is kept. */
 const waitMs = 15_000;
@@ -24,8 +26,8 @@ const keepMs = 60_000;
  * the service: a redirect that answers a navigation of the web view's frame (the one the
  * bootstrap named by its cookie) is held back, the frame gets 204 No Content and stays on its page
  * (the answer's other headers, its cookies above all, still reach the browser), and the bootstrap,
- * which asks here, offers the redirect's target to the app as the next navigation. The service
- * never sees the cookie.
+ * or the app, which ask here, offer the redirect's target to the app as the next navigation. The
+ * service never sees the cookies.
  * @returns {RedirectDesk}
  */
 export function createRedirectDesk() {
@@ -50,13 +52,13 @@ export function createRedirectDesk() {
   /** @param {string} token @param {import('node:http').ServerResponse} res */
   const answerQuestion = (token, res) => {
     const known = answers.get(token);
-    if (known) return sendJson(res, { location: known.location });
+    if (known) return sendAnswer(res, known.location);
     const listeners = waiting.get(token) ?? new Set();
     waiting.set(token, listeners);
     const reply = (/** @type {string | null} */ location) => {
       clearTimeout(timer);
       listeners.delete(reply);
-      if (!res.writableEnded) sendJson(res, { location });
+      if (!res.writableEnded) sendAnswer(res, location);
     };
     const timer = setTimeout(() => reply(null), waitMs);
     listeners.add(reply);
@@ -90,21 +92,39 @@ function isFrameNavigation(req) {
 }
 
 /**
- * The navigation's name from the bootstrap's cookie, which is taken out of the request (and
- * cleared in the browser by the answer) so that the service sees its own cookies only.
+ * The answer to a question, which the app's own document asks from its origin, not the service's.
+ * @param {import('node:http').ServerResponse} res
+ * @param {string | null} location
+ */
+function sendAnswer(res, location) {
+  const body = JSON.stringify({ location });
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'access-control-allow-origin': '*',
+  });
+  res.end(body);
+}
+
+/**
+ * The navigation's name from its cookie (the bootstrap's before the app's, should both be there),
+ * which is taken out of the request (and the bootstrap's cleared in the browser by the answer) so
+ * that the service sees its own cookies only.
  * @param {import('node:http').IncomingMessage} req
  * @returns {string | undefined}
  */
 function takeNavigationCookie(req) {
   const header = req.headers.cookie;
   if (!header) return undefined;
-  let token;
+  /** @type {Record<string, string>} */
+  const named = {};
   const kept = [];
   for (const part of header.split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === navigationCookie) token = value.join('=');
+    const [name = '', ...value] = part.trim().split('=');
+    if (name === approvedNavigationCookie || name === appLoadCookie) named[name] = value.join('=');
     else if (part.trim()) kept.push(part.trim());
   }
+  const token = named[approvedNavigationCookie] || named[appLoadCookie];
   if (token === undefined) return undefined;
   if (kept.length > 0) req.headers.cookie = kept.join('; ');
   else delete req.headers.cookie;
@@ -168,7 +188,7 @@ function holdBackRedirect(res, requestUrl, settled) {
  * @param {unknown} alreadySet  what the handler set with `setHeader('set-cookie', ...)`
  */
 function withClearedCookie(headers, alreadySet) {
-  const cleared = `${navigationCookie}=; Max-Age=0; Path=/; SameSite=Lax`;
+  const cleared = `${approvedNavigationCookie}=; Max-Age=0; Path=/; SameSite=Lax`;
   /** @type {string[]} */
   const cookies = [];
   const add = (/** @type {unknown} */ value) => {
