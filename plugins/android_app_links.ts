@@ -22,6 +22,8 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 const ASSET_LINKS_FILE = 'assetlinks.json';
 const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+/** Lets the app use the service's sign-in credentials: passkeys in its web view, saved passwords. */
+const GET_LOGIN_CREDS = 'delegate_permission/common.get_login_creds';
 
 /** An intent filter that Android verifies against the hosts' assetlinks.json. */
 function appLinksIntentFilter(hosts: readonly string[]): IntentFilter {
@@ -55,11 +57,14 @@ export function addAppLinksFilter(manifest: Manifest, hosts: readonly string[]) 
   return manifest;
 }
 
-/** The statement list that proves to Android that the service lets this app open its links. */
+/**
+ * The statement list that proves to Android that the service lets this app open its links and use
+ * its sign-in credentials (the web view's passkeys ask for the second).
+ */
 function assetLinksJson(androidPackage: string, fingerprints: readonly string[]): string {
   const statements = [
     {
-      relation: [HANDLE_ALL_URLS],
+      relation: [HANDLE_ALL_URLS, GET_LOGIN_CREDS],
       target: {
         namespace: 'android_app',
         package_name: androidPackage,

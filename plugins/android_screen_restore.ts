@@ -7,6 +7,10 @@ import type { KotlinInsertion } from './kotlin_source';
 const { insertKotlin, withKotlinInsertion } = loadModuleSync(
   require.resolve('./kotlin_source.ts'),
 ) as typeof import('./kotlin_source');
+// The app's own list, so that the activity keeps no page the app would not keep either.
+const { signInSecretParameters } = loadModuleSync(
+  require.resolve('../src/url_secrets.ts'),
+) as typeof import('../src/url_secrets');
 
 const PLUGIN = 'plugins/android_screen_restore.ts';
 
@@ -46,12 +50,14 @@ export function keptPagesOf(config: Pick<ExpoConfig, 'extra'>): KeptPages {
  * Android may end the process of an app in the background (the user taking a photo for a file
  * input, reading a sign-in code in another app) and then recreate its activity from the state it
  * saved. The activity keeps the web view's page in that state, never in a file, so a recreated
- * one starts where the user was; a page of another host, or one that still carries the query or
- * fragment of a link the activity was handed (a sign-in code, say), is not kept.
+ * one starts where the user was; a page of another host, one that still carries the query or
+ * fragment of a link the activity was handed, or one with a sign-in secret in its query or
+ * fragment (a `code`, a token), is not kept.
  */
 export function keepPageBlock({ allowedHosts, plainHttp }: KeptPages): KotlinInsertion {
   const hosts = allowedHosts.map((host) => `"${host}"`).join(', ');
   const schemes = (plainHttp ? ['https', 'http'] : ['https']).map((s) => `"${s}"`).join(', ');
+  const secrets = signInSecretParameters.map((name) => `"${name}"`).join(', ');
   return {
     plugin: PLUGIN,
     tag: 'keep-page',
@@ -62,6 +68,7 @@ export function keepPageBlock({ allowedHosts, plainHttp }: KeptPages): KotlinIns
       '  private val quenvorHandedLinks = mutableListOf<android.net.Uri>()',
       `  private val quenvorAllowedHosts = listOf(${hosts})`,
       `  private val quenvorSchemes = setOf(${schemes})`,
+      `  private val quenvorSecretParameters = setOf(${secrets})`,
       '',
       '  override fun onNewIntent(intent: android.content.Intent) {',
       '    intent.data?.let { quenvorHandedLinks.add(it) }',
@@ -88,6 +95,7 @@ export function keepPageBlock({ allowedHosts, plainHttp }: KeptPages): KotlinIns
       '    val host = page.host?.lowercase() ?: return null',
       '    if (page.scheme?.lowercase() !in quenvorSchemes) return null',
       '    if (quenvorAllowedHosts.none { host == it || host.endsWith(".$it") }) return null',
+      '    if (quenvorCarriesSecret(page)) return null',
       '    val links = quenvorHandedLinks + listOfNotNull(intent?.data)',
       '    return if (links.any { quenvorCarriesLink(page, it) }) null else url',
       '  }',
@@ -99,6 +107,14 @@ export function keepPageBlock({ allowedHosts, plainHttp }: KeptPages): KotlinIns
       '    val fragment = link.encodedFragment',
       '    return (query != null && query == page.encodedQuery) ||',
       '      (fragment != null && fragment == page.encodedFragment)',
+      '  }',
+      '',
+      '  // A query or fragment parameter that signs someone in, with a value (as the app judges it).',
+      '  private fun quenvorCarriesSecret(page: android.net.Uri): Boolean {',
+      '    val parameters = listOfNotNull(page.encodedQuery, page.encodedFragment)',
+      "      .flatMap { it.split('&', '?', '#') }",
+      '      .filter { it.substringAfter(\'=\', "").isNotEmpty() }',
+      "    return parameters.any { it.substringBefore('=').lowercase() in quenvorSecretParameters }",
       '  }',
       '',
       '  private fun quenvorWebView(view: android.view.View): android.webkit.WebView? {',

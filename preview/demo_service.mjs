@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { fileUnder, sendFile, sendHtml } from './http_files.mjs';
 import { injectFirstInHead } from './page_bootstrap.mjs';
+import { createSignInDemo } from './sign_in/sign_in_demo.mjs';
 
 const demoRoot = fileURLToPath(new URL('./demo', import.meta.url));
 
@@ -69,12 +70,25 @@ const maxSlowMs = 10000;
  */
 
 /**
+ * The demo's sign-in (sign_in/sign_in_demo.mjs), its pages filled in as the demo's are.
+ * @param {PageContext} context
+ * @param {import('./sign_in/sign_in_demo.mjs').SignInOrigins} origins
+ */
+export function createDemoSignIn(context, origins) {
+  return createSignInDemo(origins, (file, tokens, root) =>
+    renderPage(file, { ...context, tokens: { ...context.tokens, ...tokens } }, root),
+  );
+}
+
+/**
  * The bundled demo service.
  * @param {PageContext} context
+ * @param {import('./sign_in/sign_in_demo.mjs').SignInDemo} [signIn]  its sign-in paths
  * @returns {import('node:http').RequestListener}
  */
-export function createDemoService(context) {
+export function createDemoService(context, signIn) {
   return (req, res) => {
+    if (signIn?.service(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://service');
     const page = demoPages[/** @type {keyof typeof demoPages} */ (url.pathname)];
     if (page && streamedPages.has(page)) {

@@ -8,6 +8,10 @@ export const serviceHost = 'app.quenvor.localhost';
 export const foreignHost = 'elsewhere.localhost';
 /** Under the service's parent domain, so the app allows it, but nothing answers there. */
 export const unreachableHost = 'down.quenvor.localhost';
+/** The demo service's sign-in host: under its parent domain, but not a host whose links open the app. */
+export const accountsHost = 'accounts.quenvor.localhost';
+/** The demo's stand-in sign-in provider, on a site of its own. */
+export const providerHost = 'provider.localhost';
 
 export const defaultPort = 8080;
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { importAppModule } from '../tools/app_modules.mjs';
+import { approvedNavigationCookie, redirectQuestionPath } from './redirect_desk.mjs';
 
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
@@ -27,7 +28,11 @@ export function bootstrapSource(appOrigins) {
     }
   }
   // `<` is escaped so that no value can close the script element early.
-  const config = JSON.stringify({ appOrigins }).replace(/</g, '\\u003c');
+  const navigationCookie = approvedNavigationCookie;
+  const config = JSON.stringify({ appOrigins, navigationCookie, redirectQuestionPath }).replace(
+    /</g,
+    '\\u003c',
+  );
   return source
     .replace(configPlaceholder, () => config)
     .replace(pageHalfPlaceholder, () => String(pageHalfSource))

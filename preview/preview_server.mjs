@@ -1,13 +1,23 @@
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import { createDemoService, renderPage } from './demo_service.mjs';
+import { appLinkPagePath, handToApp, isTappedAppLink } from './app_link_handoff.mjs';
+import { createDemoService, createDemoSignIn, renderPage } from './demo_service.mjs';
 import { escapeHtml, fileUnder, sendFile, sendHtml, sendJson, sendText } from './http_files.mjs';
 import { createNetworkSwitch, networkSwitchPath } from './network_switch.mjs';
-import { foreignHost, httpOrigin, serviceHost, shellHost, unreachableHost } from './options.mjs';
+import {
+  accountsHost,
+  foreignHost,
+  httpOrigin,
+  providerHost,
+  serviceHost,
+  shellHost,
+  unreachableHost,
+} from './options.mjs';
 import { bootstrapScriptTag } from './page_bootstrap.mjs';
 import { createTerminalLog, terminalLogPath } from './terminal_log.mjs';
 import { createProxyService } from './proxy_service.mjs';
+import { createRedirectDesk } from './redirect_desk.mjs';
 import { WebBuildStatus } from './web_build.mjs';
 
 const shellRoot = fileURLToPath(new URL('./shell', import.meta.url));
@@ -39,7 +49,8 @@ const formerShellHosts = ['localhost', '127.0.0.1', '[::1]'];
 /**
  * @typedef {object} PreviewServer
  * @property {number} port
- * @property {{ shell: string, service: string, foreign: string, unreachable: string }} origins
+ * @property {{ shell: string, service: string, foreign: string, unreachable: string,
+ *   accounts: string, provider: string }} origins
  * @property {() => Promise<void>} close
  */
 
@@ -83,6 +94,8 @@ export async function startPreviewServer({
     service: httpOrigin(serviceHost, actualPort),
     foreign: httpOrigin(foreignHost, actualPort),
     unreachable: httpOrigin(unreachableHost, actualPort),
+    accounts: httpOrigin(accountsHost, actualPort),
+    provider: httpOrigin(providerHost, actualPort),
   };
   const appOrigins = [origins.shell];
   const context = {
@@ -96,7 +109,9 @@ export async function startPreviewServer({
   const proxy = service
     ? createProxyService(service, origins.service, context.bootstrapTag, warn)
     : undefined;
-  const serviceHandler = proxy ? proxy.request : createDemoService(context);
+  const signIn = proxy ? undefined : createDemoSignIn(context, origins);
+  const serviceHandler = proxy ? proxy.request : createDemoService(context, signIn);
+  const redirectDesk = createRedirectDesk();
   const network = createNetworkSwitch();
   const shellHandler = createShellHandler(appBuild, network.handle, createTerminalLog(tell), {
     SERVICE_ORIGIN: origins.service,
@@ -114,8 +129,14 @@ export async function startPreviewServer({
       return redirectTo(res, `${origins.shell}${req.url ?? '/'}`);
     if (host === unreachableHost) return void req.socket.destroy();
     if (host === serviceHost) {
-      return network.offline ? void req.socket.destroy() : serviceHandler(req, res);
+      if (network.offline) return void req.socket.destroy();
+      // The service's host is the app's verified link host: a tapped link to it opens the app.
+      if (isTappedAppLink(req))
+        return handToApp(res, origins.shell, `${origins.service}${req.url}`);
+      return redirectDesk.handle(req, res, serviceHandler);
     }
+    if (host === accountsHost && signIn) return signIn.accounts(req, res);
+    if (host === providerHost && signIn) return signIn.provider(req, res);
     if (host === foreignHost || host.endsWith('.localhost')) {
       if ((req.url ?? '').startsWith('/download/')) return sendDownload(res);
       return sendHtml(res, 200, renderPage('index.html', context, foreignRoot));
@@ -174,6 +195,9 @@ function createShellHandler(build, networkSwitch, terminalLog, tokens) {
     if (pathname === '/__preview/build') return sendJson(res, buildReport(status, build.version));
     if (pathname === '/__preview/build-events') return streamBuildReports(res, build);
     if (pathname === '/__preview/logo.png') return sendFile(res, logoFile);
+    if (pathname === appLinkPagePath) {
+      return sendHtml(res, 200, renderPage('app_link.html', shellContext, shellRoot));
+    }
     if (pathname.startsWith('/__preview/')) {
       const file = fileUnder(shellRoot, pathname.slice('/__preview/'.length));
       return file ? sendFile(res, file) : sendText(res, 404, 'Not found');

@@ -24,6 +24,7 @@ const PROJECT_FILES = [
   'settings',
   'assets',
   'src/palette.ts',
+  'src/url_secrets.ts',
 ];
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;

@@ -96,11 +96,14 @@ describe('links to the service in the generated Android project', () => {
     }
   });
 
-  it('writes the assetlinks.json the service serves, with the application id, and names it in the log', () => {
+  it('writes the assetlinks.json the service serves, with the application id, for its links and its passkeys, and names it in the log', () => {
     const text = custom.file('assetlinks.json');
     expect(JSON.parse(text ?? 'null')).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: [
+          'delegate_permission/common.handle_all_urls',
+          'delegate_permission/common.get_login_creds',
+        ],
         target: {
           namespace: 'android_app',
           package_name: 'uk.co.example.shop',

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { launchOptionNames } from '../../src/platform/native/screen_restore';
+import { signInSecretParameters } from '../../src/url_secrets';
 import { prebuildAndroid, ProjectCopy } from '../../settings/android_prebuild';
 import {
   keptPagesOf,
@@ -102,6 +103,22 @@ describe('the activity a prebuild writes, for a page kept across the end of the 
     ]);
     expect(https).toContain('val links = quenvorHandedLinks + listOfNotNull(intent?.data)');
     expect(https).not.toMatch(/SharedPreferences|openFileOutput|getExternalFilesDir/);
+  });
+
+  it('keeps no page with a sign-in secret in its query or fragment, by the app’s own list', () => {
+    const names = signInSecretParameters.map((name) => `"${name}"`).join(', ');
+    expect(https).toContain(`private val quenvorSecretParameters = setOf(${names})`);
+    expect(functionBody(https, 'quenvorPageToKeep')).toContain(
+      'if (quenvorCarriesSecret(page)) return null',
+    );
+    expect(functionBody(https, 'quenvorCarriesSecret')).toEqual([
+      'private fun quenvorCarriesSecret(page: android.net.Uri): Boolean {',
+      'val parameters = listOfNotNull(page.encodedQuery, page.encodedFragment)',
+      ".flatMap { it.split('&', '?', '#') }",
+      '.filter { it.substringAfter(\'=\', "").isNotEmpty() }',
+      "return parameters.any { it.substringBefore('=').lowercase() in quenvorSecretParameters }",
+      '}',
+    ]);
   });
 
   it.each([

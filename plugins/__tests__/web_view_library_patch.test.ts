@@ -22,6 +22,7 @@ const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
 const CHROME_CLIENT = `${JAVA}/RNCWebChromeClient.java`;
 const MODULE = `${JAVA}/RNCWebViewModuleImpl.java`;
 const MANAGER = 'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
+const MANAGER_IMPL = `${JAVA}/RNCWebViewManagerImpl.kt`;
 
 const packageJson = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
@@ -61,22 +62,20 @@ function patchPublishedLibrary(folder: string) {
   ).trim();
   execFileSync('tar', ['-xzf', join(folder, tarball), '-C', library, '--strip-components=1']);
   const read = (path: string) => readFileSync(join(library, path), 'utf8');
-  const published = {
+  const sources = () => ({
     chromeClient: read(CHROME_CLIENT),
     module: read(MODULE),
     manager: read(MANAGER),
-  };
+    managerImpl: read(MANAGER_IMPL),
+    gradleProperties: read('android/gradle.properties'),
+  });
+  const published = sources();
   const log = execFileSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'patch-package', 'index.js'), '--error-on-fail'],
     { cwd: app, encoding: 'utf8' },
   );
-  const patched = {
-    chromeClient: read(CHROME_CLIENT),
-    module: read(MODULE),
-    manager: read(MANAGER),
-  };
-  return { published, log, patched };
+  return { published, log, patched: sources() };
 }
 
 describe(`the patch of ${LIBRARY}'s Android code`, () => {
@@ -102,6 +101,7 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
     expect(run.patched.chromeClient).not.toBe(run.published.chromeClient);
     expect(run.patched.module).not.toBe(run.published.module);
     expect(run.patched.manager).not.toBe(run.published.manager);
+    expect(run.patched.managerImpl).not.toBe(run.published.managerImpl);
   });
 
   it('is applied to the installed library that the Android build compiles', () => {
@@ -110,6 +110,7 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
     expect(installed(CHROME_CLIENT)).toBe(run.patched.chromeClient);
     expect(installed(MODULE)).toBe(run.patched.module);
     expect(installed(MANAGER)).toBe(run.patched.manager);
+    expect(installed(MANAGER_IMPL)).toBe(run.patched.managerImpl);
   });
 
   describe('a page asking for the location', () => {
@@ -218,6 +219,36 @@ describe(`the patch of ${LIBRARY}'s Android code`, () => {
       expect(print()).toContain(
         'printManager.print(jobName, webView.createPrintDocumentAdapter(jobName), new android.print.PrintAttributes.Builder().build());',
       );
+    });
+  });
+
+  describe('passkeys', () => {
+    const setUp = (source: string) =>
+      javaMethod(
+        source,
+        'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView)',
+      );
+
+    it('were not turned on for the web view before the patch', () => {
+      expect(run.published.managerImpl).not.toContain('setWebAuthenticationSupport');
+    });
+
+    it('turn on web authentication for the app in every web view the library sets up, where the system web view has it', () => {
+      expect(setUp(run.patched.managerImpl)).toMatch(
+        /val settings = webView\.settings\n[\s\S]*if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s*WebSettingsCompat\.setWebAuthenticationSupport\(settings, WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\)\s*\}/,
+      );
+      expect(run.patched.managerImpl.match(/setWebAuthenticationSupport/g)).toHaveLength(1);
+      expect(run.patched.managerImpl).toMatch(/^import androidx\.webkit\.WebSettingsCompat$/m);
+      expect(run.patched.managerImpl).toMatch(/^import androidx\.webkit\.WebViewFeature$/m);
+    });
+
+    it('build against an AndroidX WebKit that has the call (1.12.0 and later)', () => {
+      const version = /^ReactNativeWebView_webkitVersion=(\d+)\.(\d+)\.(\d+)$/m.exec(
+        run.patched.gradleProperties,
+      );
+      expect(version).not.toBeNull();
+      const [major, minor] = [Number(version?.[1]), Number(version?.[2])];
+      expect(major > 1 || (major === 1 && minor >= 12)).toBe(true);
     });
   });
 });

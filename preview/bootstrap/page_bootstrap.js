@@ -184,16 +184,58 @@
     });
   }
 
+  // A redirect of an approved navigation is the app's to decide, as a phone's engine asks about
+  // each one: the preview server answers the frame's navigation that carries this cookie with 204
+  // (the page stays) when it redirects, and tells where to here, which is then offered to the
+  // app like any navigation (preview/redirect_desk.mjs). Another origin's answers stay unseen.
+  var navigationCookie = config.navigationCookie;
+  var redirectQuestionPath = config.redirectQuestionPath;
+
+  function asksAboutRedirects(url) {
+    return (
+      !!navigationCookie &&
+      typeof fetch === 'function' &&
+      new URL(url, window.location.href).origin === window.location.origin
+    );
+  }
+
+  function setNavigationCookie(value, maxAge) {
+    document.cookie =
+      navigationCookie + '=' + value + '; Path=/; SameSite=Lax; Max-Age=' + String(maxAge);
+  }
+
+  function followRedirect(token, history) {
+    var question = redirectQuestionPath + '?nav=' + encodeURIComponent(token);
+    fetch(question, { credentials: 'same-origin', cache: 'no-store' })
+      .then(function (answer) {
+        return answer.json();
+      })
+      .then(function (answer) {
+        setNavigationCookie('', 0);
+        if (!answer || typeof answer.location !== 'string') return;
+        var id = nextNavigationId++;
+        pendingNavigations[id] = { url: answer.location, history: history };
+        post('navigate', { id: id, url: answer.location });
+      })
+      .then(null, function () {});
+  }
+
   function proceed(id) {
     var pending = pendingNavigations[id];
     if (!pending) return;
     delete pendingNavigations[id];
+    var token = null;
+    if (asksAboutRedirects(pending.url)) {
+      token = 'n' + String(Math.random()).slice(2) + String(new Date().getTime());
+      setNavigationCookie(token, 30);
+    }
     var result = navigation.navigate(pending.url, {
       history: pending.history,
       info: { quenvorApproval: approvalToken },
     });
     ignoreRejection(result.committed);
     ignoreRejection(result.finished);
+    if (token) followRedirect(token, pending.history);
   }
 
   // New windows: no navigate event fires for them, so links and window.open are caught here.

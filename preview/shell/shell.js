@@ -134,6 +134,12 @@
     }
   });
 
+  // A link of the service that the preview's browser tab handed over after a tap (app_link.js).
+  window.addEventListener('quenvor:app-link', (event) => {
+    appendLogLine('[Preview] the browser handed a link of the service to the app');
+    window.dispatchEvent(new CustomEvent('quenvor:open-link', { detail: event.detail }));
+  });
+
   systemStop.addEventListener('click', stopBySystem);
 
   document.getElementById('reopen').addEventListener('click', (event) => {

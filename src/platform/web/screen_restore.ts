@@ -4,6 +4,7 @@ import {
   screenRestoreReading,
   type ScreenStart,
 } from '../screen_restore';
+import { carriesSignInSecret } from '../../url_secrets';
 import { onShellRequest, reportToShell, shellStartLink } from './preview_shell';
 import { parsePageReport } from './web_view/frame_protocol';
 
@@ -24,9 +25,7 @@ export function createScreenRestore(): ScreenRestore {
   const handedLinks = [shellStartLink()].filter((link) => link !== null);
   onShellRequest('link', ({ url }) => handedLinks.push(url));
   onShellRequest('save-state', () => {
-    const shown = page.current();
-    const carries = shown !== undefined && handedLinks.some((link) => carriesLink(shown, link));
-    saveScreen(carries ? undefined : shown);
+    saveScreen(pageToKeep(page.current(), handedLinks));
     reportToShell({ kind: 'state-saved' });
   });
   let taken: ScreenStart | undefined;
@@ -48,6 +47,18 @@ function framePageWatch(): { current(): string | undefined } {
     }
   });
   return { current: () => page };
+}
+
+/**
+ * The page the saved state keeps of the one shown: none when it still carries a link the app was
+ * handed, or a sign-in secret of its own (a code, a token), which opening it again would replay.
+ */
+export function pageToKeep(
+  shown: string | undefined,
+  handedLinks: readonly string[],
+): string | undefined {
+  if (shown === undefined || carriesSignInSecret(shown)) return undefined;
+  return handedLinks.some((link) => carriesLink(shown, link)) ? undefined : shown;
 }
 
 /**

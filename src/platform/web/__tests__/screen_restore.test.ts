@@ -1,4 +1,4 @@
-import { carriesLink, savedScreenKey, takeSavedScreen } from '../screen_restore';
+import { carriesLink, pageToKeep, savedScreenKey, takeSavedScreen } from '../screen_restore';
 
 /** A tab's session storage holding `saved` under the key, or one that refuses every use. */
 function useStorage(saved: string | null | 'refused') {
@@ -54,5 +54,25 @@ describe('a page that still carries a link the app was handed', () => {
     ['a link that is no URL', 'http://[::1', false],
   ])('%s: %s', (_, link, carries) => {
     expect(carriesLink(page, link)).toBe(carries);
+  });
+});
+
+describe('the page a stopped preview app keeps', () => {
+  const handed = ['http://app.quenvor.localhost:8080/orders?id=7'];
+
+  it.each([
+    ['a page of its own', 'http://app.quenvor.localhost:8080/second'],
+    ['a page with an empty code', 'http://app.quenvor.localhost:8080/cb?code='],
+  ])('is the page shown for %s', (_, shown) => {
+    expect(pageToKeep(shown, handed)).toBe(shown);
+  });
+
+  it.each([
+    ['the page of a handed link, still with its query', handed[0]],
+    ['a sign-in callback with its code', 'http://app.quenvor.localhost:8080/cb?code=s3cr3t'],
+    ['a page with a token in its fragment', 'http://app.quenvor.localhost:8080/#id_token=e.y.s'],
+    ['no page at all', undefined],
+  ])('is none for %s', (_, shown) => {
+    expect(pageToKeep(shown, handed)).toBeUndefined();
   });
 });

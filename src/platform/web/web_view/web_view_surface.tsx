@@ -11,6 +11,7 @@ import {
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { FrameEventMapper } from './frame_event_mapper';
 import { commandMessage, frameName, parsePageReport } from './frame_protocol';
+import { askAboutRedirect, browserAppDocument } from './redirect_question';
 import type {
   PagePermission,
   WebViewPort,
@@ -129,6 +130,21 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
     isOnline: previewIsOnline,
   });
 
+  let attached = true;
+  // A load the app starts: its redirect is the app's to decide, as the engine asks on a phone, and
+  // one it allows loads in the redirect's place (the server keeps the frame where it was).
+  const loadFrame = (url: string) => {
+    const redirect = askAboutRedirect(url, browserAppDocument());
+    navigateFrame(url);
+    void redirect?.then((location) => {
+      if (!attached || location === null) return;
+      const request = { url: location, isTopFrame: true };
+      if (web.getSettings().delegate?.onNavigationRequest(request) !== 'load') return;
+      mapper.navigationBegan(location);
+      loadFrame(location);
+    });
+  };
+
   let loadedSerial = web.getSettings().request?.serial;
   const firstUrl = web.getSettings().request?.url;
   if (firstUrl !== undefined) mapper.navigationBegan(firstUrl);
@@ -144,7 +160,7 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
     if (!request || request.serial === loadedSerial) return;
     loadedSerial = request.serial;
     mapper.navigationBegan(request.url);
-    navigateFrame(request.url);
+    loadFrame(request.url);
   };
 
   window.addEventListener('message', onMessage);
@@ -175,6 +191,7 @@ function attachFrame(web: ConfigurableWebViewController, frame: HTMLIFrameElemen
   return {
     mapper,
     detach: () => {
+      attached = false;
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
       unsubscribe();

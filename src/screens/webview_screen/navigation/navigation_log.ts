@@ -1,13 +1,15 @@
+import { loggableUrl } from '../../../url_secrets';
 import type { DropReason, RefusedPage } from './navigation_policy';
 
 // The web screen's own debug log lines, so that a developer can see why a tap seemed to do
-// nothing. Release builds write no debug log at all.
+// nothing. Release builds write no debug log at all; no line shows a sign-in secret of a URL.
 
 export function handedToBrowserLine(url: string): string {
-  return `[WebView] handed to the browser: ${url}`;
+  return `[WebView] handed to the browser: ${loggableUrl(url)}`;
 }
 
-export function droppedLinkLine(url: string, reason: DropReason): string {
+export function droppedLinkLine(link: string, reason: DropReason): string {
+  const url = loggableUrl(link);
   switch (reason) {
     case 'invalid-host':
       return `[WebView] dropped, a web link whose host no web view can load: ${url}`;
@@ -19,10 +21,10 @@ export function droppedLinkLine(url: string, reason: DropReason): string {
 }
 
 export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {
-  return `[WebView] plain http to the service, loaded over https: ${httpUrl} -> ${httpsUrl}`;
+  return `[WebView] plain http to the service, loaded over https: ${loggableUrl(httpUrl)} -> ${loggableUrl(httpsUrl)}`;
 }
 
 /** A tapped notification's link that the web view may not open: it opens nothing. */
 export function refusedNotificationLinkLine(url: string, reason: RefusedPage): string {
-  return `[WebView] not opened, ${reason}: ${url}`;
+  return `[WebView] not opened, ${reason}: ${loggableUrl(url)}`;
 }

@@ -5,6 +5,7 @@ import type { WebViewController } from '../../../platform/web_view/web_view_port
 import type { HeldLink, LinkInbox } from '../../../services/link_inbox';
 import type { ScreenPart } from '../screen_part';
 import { refusedIncomingLinkLine } from './incoming_link_log';
+import { loggableUrl } from '../../../url_secrets';
 import { refusedNotificationLinkLine } from './navigation_log';
 import { allowedPageUrl, type RefusedPage } from './navigation_policy';
 
@@ -102,9 +103,9 @@ export class ServiceLinks {
 // The debug log's lines for the page of a restored screen. Release builds write no debug log.
 
 export function restoredPageLine(url: string): string {
-  return `[Links] restored where the user was: ${url}`;
+  return `[Links] restored where the user was: ${loggableUrl(url)}`;
 }
 
 export function refusedRestoredPageLine(url: string, reason: RefusedPage): string {
-  return `[Links] the restored page is ${reason}, so the home page opened instead: ${url}`;
+  return `[Links] the restored page is ${reason}, so the home page opened instead: ${loggableUrl(url)}`;
 }

@@ -69,6 +69,16 @@ describe('a link that starts the app', () => {
     },
   );
 
+  it('for a foreign sign-in callback, writes the line without the code it carries', async () => {
+    const { platform, links, showWebScreen, linkLines } = app();
+    platform.incomingLinks.start = 'https://elsewhere.example/cb?code=s3cr3t&state=7';
+    await links.readStartLink();
+    showWebScreen();
+    expect(linkLines()).toEqual([
+      '[Links] not a page of the service, so the home page opened instead: https://elsewhere.example/cb?code=[redacted]&state=7',
+    ]);
+  });
+
   it('started without a link, opens the home page without a word', async () => {
     const { links, showWebScreen, loads, linkLines } = app();
     await links.readStartLink();

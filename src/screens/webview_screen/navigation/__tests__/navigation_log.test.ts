@@ -22,6 +22,18 @@ describe('the debug log says why a navigation did not stay in the app', () => {
       true,
       ['[WebView] dropped, not a web link: not a url'],
     ],
+    [
+      'a foreign link’s sign-in code stays out of the line',
+      'https://id.example/cb?code=s3cr3t&state=7',
+      true,
+      ['[WebView] handed to the browser: https://id.example/cb?code=[redacted]&state=7'],
+    ],
+    [
+      'a non-web link’s token stays out of the line',
+      'com.example.app://cb#access_token=s3cr3t',
+      true,
+      ['[WebView] dropped, not a web link: com.example.app://cb#access_token=[redacted]'],
+    ],
     ['an allowed host loads without a line', 'https://app.quenvor.com/help', true, []],
     ['a sub-frame navigation is no link of the user’s', 'https://ads.example/', false, []],
   ])('%s', (_name, url, isTopFrame, lines) => {

@@ -60,6 +60,20 @@ describe('the first page of a screen the system restored', () => {
         '[Links] the restored page is not a web link, so the home page opened instead: intent://scan#Intent;end',
       ],
     ],
+    [
+      'a page of another host, without the token it carries',
+      'https://id.example/cb#id_token=eyJh.s3cr3t',
+      home,
+      [
+        '[Links] the restored page is not on an allowed host, so the home page opened instead: https://id.example/cb#id_token=[redacted]',
+      ],
+    ],
+    [
+      'a page of the service, without the code it carries',
+      `${home}welcome?code=s3cr3t`,
+      `${home}welcome?code=s3cr3t`,
+      [`[Links] restored where the user was: ${home}welcome?code=[redacted]`],
+    ],
     ['no page kept', undefined, home, []],
   ])('%s opens %s', (_, kept, first, logged) => {
     const { links, lines } = serviceLinks({ restored: true, page: kept });
