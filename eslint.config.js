@@ -15,6 +15,7 @@ const portLibraries = [
   'expo-splash-screen',
   'react-native-keyboard-controller',
   'react-native-reanimated',
+  'react-native-blob-util',
 ];
 const reactNativeServices = [
   'Linking',
@@ -22,6 +23,8 @@ const reactNativeServices = [
   'Vibration',
   'AccessibilityInfo',
   'AppState',
+  'PermissionsAndroid',
+  'ToastAndroid',
 ];
 const usePort = 'Use the port in src/platform instead.';
 

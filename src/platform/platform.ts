@@ -30,6 +30,7 @@ import type { AppExit } from './app_exit';
 import type { AppForeground } from './app_foreground';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
+import type { DownloadsFolder } from './downloads_folder';
 import type { Haptics } from './haptics';
 import type { IncomingLinks } from './incoming_links';
 import type { Keyboard } from './keyboard';
@@ -37,6 +38,7 @@ import type { PushMessaging } from './push_messaging';
 import type { ReducedMotion } from './reduced_motion';
 import type { SafeAreaRootComponent } from './safe_area_root';
 import type { ScreenRestore } from './screen_restore';
+import type { ShortNote } from './short_note';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewPort } from './web_view/web_view_port';
@@ -56,5 +58,7 @@ export interface Platform {
   reducedMotion: ReducedMotion;
   screenRestore: ScreenRestore;
   appForeground: AppForeground;
+  downloadsFolder: DownloadsFolder;
+  shortNote: ShortNote;
   SafeAreaRoot: SafeAreaRootComponent;
 }

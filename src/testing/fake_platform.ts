@@ -1,4 +1,5 @@
 import type { ConnectionKind } from '../platform/connectivity';
+import type { DownloadFile, SaveOutcome } from '../platform/downloads_folder';
 import type { HapticKind } from '../platform/haptics';
 import { SafeAreaRoot } from '../platform/native/safe_area_root';
 import type { Platform } from '../platform/platform';
@@ -17,9 +18,17 @@ export interface FakePlatform extends Platform {
     readonly logLines: string[];
     readonly haptics: HapticKind[];
     readonly launched: string[];
+    /** The links handed to the phone's apps. */
+    readonly phoneApps: string[];
+    /** The files saved to Downloads, under the names asked for. */
+    readonly downloads: DownloadFile[];
+    /** The short notes shown to the user. */
+    readonly notes: string[];
     readonly systemUi: string[];
     exits: number;
   };
+  /** How the Downloads folder answers the next saves (a throw for `failed`); `saved` at first. */
+  downloadsAnswer: SaveOutcome | 'failed';
   /** Sends a system back request to whoever listens. */
   pressBack(): void;
   /** Reports a connectivity change to the listeners. */
@@ -48,6 +57,9 @@ export function createFakePlatform(): FakePlatform {
     logLines: [],
     haptics: [],
     launched: [],
+    phoneApps: [],
+    downloads: [],
+    notes: [],
     systemUi: [],
     exits: 0,
   };
@@ -88,7 +100,22 @@ export function createFakePlatform(): FakePlatform {
         record.launched.push(url);
         return true;
       },
+      openPhoneApp: async (url) => {
+        record.phoneApps.push(url);
+        return true;
+      },
     },
+    downloadsAnswer: { saved: true, name: '' },
+    downloadsFolder: {
+      save: async (file) => {
+        const answer = fake.downloadsAnswer;
+        if (answer === 'failed') throw new Error('the disk is full');
+        if (!answer.saved) return answer;
+        record.downloads.push(file);
+        return { saved: true, name: answer.name || file.name };
+      },
+    },
+    shortNote: { show: (text) => record.notes.push(text) },
     appExit: {
       exit: () => {
         record.exits += 1;

@@ -4,6 +4,7 @@ import { createAppExit } from './app_exit';
 import { createAppForeground } from './app_foreground';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
+import { createDownloadsFolder } from './downloads_folder';
 import { createHaptics } from './haptics';
 import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
@@ -11,6 +12,7 @@ import { createPushMessaging } from './push_messaging';
 import { createReducedMotion } from './reduced_motion';
 import { SafeAreaRoot } from './safe_area_root';
 import { createScreenRestore } from './screen_restore';
+import { createShortNote } from './short_note';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
 
@@ -22,7 +24,7 @@ export function createPlatform(): Platform {
     connectivity: createConnectivity(),
     haptics: createHaptics(debugLog),
     keyboard: createKeyboard(),
-    urlLauncher: createUrlLauncher(),
+    urlLauncher: createUrlLauncher(debugLog),
     systemUi: createSystemUi(),
     appExit: createAppExit(),
     debugLog,
@@ -31,6 +33,8 @@ export function createPlatform(): Platform {
     reducedMotion: createReducedMotion(),
     screenRestore: createScreenRestore(),
     appForeground: createAppForeground(),
+    downloadsFolder: createDownloadsFolder(),
+    shortNote: createShortNote(),
     SafeAreaRoot,
   };
 }

@@ -3,7 +3,8 @@ import type {
   ConsoleMessage,
   NavigationDelegate,
   PagePermission,
-  UnsavedDownload,
+  LinkTap,
+  PageFileEvent,
   WebViewController,
 } from './web_view_port';
 
@@ -18,7 +19,8 @@ export interface WebViewSettings {
   readonly channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
   readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
   readonly delegate: NavigationDelegate | undefined;
-  readonly onUnsavedDownload: ((download: UnsavedDownload) => void) | undefined;
+  readonly onPageFile: ((event: PageFileEvent) => void) | undefined;
+  readonly onLinkTap: ((tap: LinkTap) => void) | undefined;
   /** The last URL requested with `loadRequest`, with a counter so the same URL can load twice. */
   readonly request: { readonly url: string; readonly serial: number } | undefined;
 }
@@ -42,7 +44,8 @@ const initialSettings: WebViewSettings = {
   channels: new Map(),
   onConsoleMessage: undefined,
   delegate: undefined,
-  onUnsavedDownload: undefined,
+  onPageFile: undefined,
+  onLinkTap: undefined,
   request: undefined,
 };
 
@@ -109,8 +112,12 @@ export class ConfigurableWebViewController implements WebViewController {
     this.update({ delegate });
   }
 
-  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void {
-    this.update({ onUnsavedDownload: listener });
+  setOnPageFile(listener: (event: PageFileEvent) => void): void {
+    this.update({ onPageFile: listener });
+  }
+
+  setOnLinkTap(listener: (tap: LinkTap) => void): void {
+    this.update({ onLinkTap: listener });
   }
 
   loadRequest(url: string): void {

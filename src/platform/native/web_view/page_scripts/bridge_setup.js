@@ -2,12 +2,12 @@
  * The Android engine's half of the page side, run at the start of every top-level document: the
  * shared page half (`pageHalf`, ready to call), posting its envelopes as JSON text with the
  * secret on the engine's bridge, and one global object per script channel. Each change of the
- * page's full screen (a video's full-screen button) is reported; so are the downloads the engine
- * drops, when `watchUnsavedDownloads` is given. `settings`: `{ secret, channelNames,
- * forwardConsole }`.
+ * page's full screen (a video's full-screen button) is reported; `pageWatches`, when given, hands
+ * the app the files the page makes and the taps on phone links. `settings`: `{ secret,
+ * channelNames, forwardConsole }`.
  */
 /* exported bridgeSetup */
-function bridgeSetup(pageHalf, watchUnsavedDownloads, settings) {
+function bridgeSetup(pageHalf, pageWatches, settings) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -24,5 +24,5 @@ function bridgeSetup(pageHalf, watchUnsavedDownloads, settings) {
       page.post('fullscreen', { message: doc.fullscreenElement ? 'on' : 'off' });
     });
   }
-  if (watchUnsavedDownloads) watchUnsavedDownloads(page.post);
+  if (pageWatches) pageWatches(page.post);
 }
