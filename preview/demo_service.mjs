@@ -18,6 +18,7 @@ export const demoPages = {
   '/plain': 'plain.html',
   '/phone': 'phone.html',
   '/push': 'push.html',
+  '/device': 'device.html',
 };
 
 /** Pages the server sends in parts over a while (`?ms=N`), so that they are long in loading. */
@@ -83,6 +84,11 @@ export function createDemoService(context) {
       return sendHtml(res, 200, renderPage(page, plainContext(context, url)));
     if (page) return sendHtml(res, 200, renderPage(page, context));
     if (url.pathname === demoDownload.path) return sendDemoDownload(res);
+    // A redirect to a phone link, which no tap asked for.
+    if (url.pathname === '/call-us') {
+      res.writeHead(302, { Location: 'tel:+15550100' });
+      return res.end();
+    }
     const asset = url.pathname.endsWith('.html') ? undefined : fileUnder(demoRoot, url.pathname);
     if (asset) return sendFile(res, asset);
     sendHtml(res, 404, renderPage('not_found.html', context));

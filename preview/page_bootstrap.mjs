@@ -6,9 +6,12 @@ import { importAppModule } from '../tools/app_modules.mjs';
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
 const pageHalfPlaceholder = '/* quenvor-page-half */ null';
+const pageWatchesPlaceholder = '/* quenvor-page-watches */ null';
 
-/** The half of the page side that the app shares with its Android engine. */
-const { pageHalfSource } = await importAppModule('src/platform/web_view/page_envelope.ts');
+/** The half of the page side that the app shares with its Android engine, and its watches. */
+const { pageHalfSource, pageWatchesSource } = await importAppModule(
+  'src/platform/web_view/page_envelope.ts',
+);
 
 /**
  * The page bootstrap for the pages of a service framed by an app at one of `appOrigins`: the
@@ -19,7 +22,7 @@ const { pageHalfSource } = await importAppModule('src/platform/web_view/page_env
  */
 export function bootstrapSource(appOrigins) {
   const source = readFileSync(bootstrapFile, 'utf8');
-  for (const placeholder of [configPlaceholder, pageHalfPlaceholder]) {
+  for (const placeholder of [configPlaceholder, pageHalfPlaceholder, pageWatchesPlaceholder]) {
     if (!source.includes(placeholder)) {
       throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
     }
@@ -28,7 +31,8 @@ export function bootstrapSource(appOrigins) {
   const config = JSON.stringify({ appOrigins }).replace(/</g, '\\u003c');
   return source
     .replace(configPlaceholder, () => config)
-    .replace(pageHalfPlaceholder, () => String(pageHalfSource));
+    .replace(pageHalfPlaceholder, () => String(pageHalfSource))
+    .replace(pageWatchesPlaceholder, () => String(pageWatchesSource));
 }
 
 /**
