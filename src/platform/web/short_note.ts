@@ -16,6 +16,7 @@ export function createShortNote(): ShortNote {
         left: '50%',
         bottom: '64px',
         transform: 'translateX(-50%)',
+        width: 'max-content',
         maxWidth: '80%',
         padding: '10px 16px',
         borderRadius: '20px',
