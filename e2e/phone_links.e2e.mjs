@@ -1,30 +1,46 @@
 import assert from 'node:assert/strict';
 
-import { test } from './support/fixtures.mjs';
+import { test as base } from './support/fixtures.mjs';
+import { Preview } from './support/preview.mjs';
+import { startTestServer } from './support/test_server.mjs';
+
+/** The phone links this file's own build chooses; `geo` stays out, to be refused. */
+const chosen = 'tel,mailto,sms';
 
 /**
- * The phone links of the build under test, as the browser tests' build reads them: none in
- * `npm test`; `QUENVOR_PHONE_LINKS=tel,mailto,sms,geo npm run test:e2e` checks the opens.
+ * @typedef {object} PhoneLinkFixtures
+ * @property {Awaited<ReturnType<typeof startTestServer>>} phoneLinksServer  a preview server
+ *   of this worker's whose build sets `QUENVOR_PHONE_LINKS`
  */
-const chosen = (process.env.QUENVOR_PHONE_LINKS ?? '')
-  .split(',')
-  .map((scheme) => scheme.trim())
-  .filter(Boolean);
 
-/** @type {[string, string, string][]} scheme, link text, URL */
-const links = [
-  ['tel', 'Call us', 'tel:+15550100'],
-  ['mailto', 'Write to us', 'mailto:help@quenvor.com?subject=Hello'],
-  ['sms', 'Text us', 'sms:+15550100?body=Hello'],
-  ['geo', 'Find us', 'geo:52.52,13.405?q=Quenvor'],
-];
+/** @typedef {import('@playwright/test').PlaywrightTestArgs & import('@playwright/test').PlaywrightTestOptions} BuiltInTest */
+/** @typedef {import('@playwright/test').PlaywrightWorkerArgs & import('@playwright/test').PlaywrightWorkerOptions} BuiltInWorker */
 
-const apps = {
-  tel: 'the dialer',
-  mailto: 'the mail app',
-  sms: 'the messages app',
-  geo: 'the maps app',
-};
+const test = base.extend(
+  /** @type {import('@playwright/test').Fixtures<{ phonePreview: Preview }, PhoneLinkFixtures, BuiltInTest, BuiltInWorker>} */ ({
+    phoneLinksServer: [
+      // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern.
+      async ({}, use, workerInfo) => {
+        const server = await startTestServer(
+          workerInfo.parallelIndex,
+          (line) => console.log(line),
+          {
+            portOffset: 400,
+            settings: { QUENVOR_PHONE_LINKS: chosen },
+          },
+        );
+        await use(server);
+        await server.close();
+      },
+      { scope: 'worker', timeout: 240_000 },
+    ],
+    phonePreview: async ({ browser, phoneLinksServer }, use) => {
+      const preview = new Preview(browser, phoneLinksServer.origins);
+      await use(preview);
+      await preview.close();
+    },
+  }),
+);
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
 async function openDevicePage(session) {
@@ -39,32 +55,48 @@ async function phoneLines(session) {
   );
 }
 
-test.describe('phone links', () => {
-  for (const [scheme, text, url] of links) {
-    const isChosen = chosen.includes(scheme);
-    test(`a tap on a ${scheme}: link ${isChosen ? 'opens the phone’s app for it' : 'opens nothing, as the build did not choose it'}`, async ({
-      preview,
+test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
+  /** @type {[string, string, string][]} link text, URL, the app the phone would open */
+  const opened = [
+    ['Call us', 'tel:+15550100', 'the dialer'],
+    ['Write to us', 'mailto:help@quenvor.com?subject=Hello', 'the mail app'],
+    ['Text us', 'sms:+15550100?body=Hello', 'the messages app'],
+  ];
+  for (const [text, url, app] of opened) {
+    test(`a tap on “${text}” (${url.split(':')[0]}:) opens ${app}, and the page stays`, async ({
+      phonePreview,
     }) => {
-      const session = await preview.openApp();
+      const session = await phonePreview.openApp();
       await openDevicePage(session);
       await session.web.getByRole('link', { name: new RegExp(`^${text}`) }).click();
-      if (isChosen) {
-        await session.waitForLogLine(`[Preview] would open ${apps[scheme]} for ${url}`);
-      } else {
-        await session.waitForLogLine(
-          `[WebView] phone link tapped, dropped: ${scheme}: is not among QUENVOR_PHONE_LINKS: ${url}`,
-        );
-        assert.deepEqual(
-          (await phoneLines(session)).filter((line) => line.startsWith('[Preview]')),
-          [],
-        );
-      }
+      await session.waitForLogLine(`[Preview] would open ${app} for ${url}`);
+      assert.deepEqual(await phoneLines(session), [
+        `[WebView] phone link tapped, handed to the phone's app: ${url}`,
+        `[Preview] would open ${app} for ${url}`,
+      ]);
       assert.equal(session.servicePath(), '/device');
     });
   }
 
-  test('a script’s navigation and a redirect to a tel: link open nothing', async ({ preview }) => {
-    const session = await preview.openApp();
+  test('a tap on a geo: link, a kind the build did not choose, opens nothing', async ({
+    phonePreview,
+  }) => {
+    const session = await phonePreview.openApp();
+    await openDevicePage(session);
+    await session.web.getByRole('link', { name: /^Find us/ }).click();
+    await session.waitForLogLine(
+      '[WebView] phone link tapped, dropped: geo: is not among QUENVOR_PHONE_LINKS: geo:52.52,13.405?q=Quenvor',
+    );
+    assert.deepEqual(
+      (await phoneLines(session)).filter((line) => line.startsWith('[Preview]')),
+      [],
+    );
+  });
+
+  test('a script’s navigation and a redirect to a tel: link open nothing', async ({
+    phonePreview,
+  }) => {
+    const session = await phonePreview.openApp();
     await openDevicePage(session);
     await session.web.getByRole('button', { name: /^Call from a script/ }).click();
     await session.waitForLogLine('[WebView] dropped, not a web link: tel:+15550199');
@@ -72,5 +104,20 @@ test.describe('phone links', () => {
     // The redirect's answer reaches no one; the page goes on, and nothing is opened.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.deepEqual(await phoneLines(session), []);
+  });
+});
+
+base.describe('phone links, without the setting', () => {
+  base('a tap on a tel: link opens nothing', async ({ preview }) => {
+    const session = await preview.openApp();
+    await openDevicePage(session);
+    await session.web.getByRole('link', { name: /^Call us/ }).click();
+    await session.waitForLogLine(
+      '[WebView] phone link tapped, dropped: tel: is not among QUENVOR_PHONE_LINKS: tel:+15550100',
+    );
+    assert.deepEqual(
+      (await phoneLines(session)).filter((line) => line.startsWith('[Preview]')),
+      [],
+    );
   });
 });
