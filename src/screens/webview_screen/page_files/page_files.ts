@@ -6,7 +6,7 @@ import { pageFileLimits } from '../../../platform/web_view/page_envelope';
 import type { PageFile, PageFileEvent } from '../../../platform/web_view/web_view_port';
 import { isTrustedSender } from '../bridge/page_bridge';
 import type { ScreenPart } from '../screen_part';
-import { fallbackFileName, safeFileName, safeMimeType } from './file_name';
+import { safeFileName, safeMimeType } from './file_name';
 import {
   noPermissionNote,
   notSavedNote,
@@ -44,7 +44,7 @@ export class PageFiles {
     const { refused } = event;
     if (!isTrustedSender(refused, this.deps.allowedHosts)) return;
     this.deps.log.write(refusedFileLine(refused, pageFileLimits.maxBytes));
-    const name = refused.name === '' ? fallbackFileName : safeFileName(refused.name, '');
+    const name = refused.name === '' ? 'the file' : safeFileName(refused.name, '');
     this.deps.note.show(refused.reason === 'too-large' ? tooLargeNote(name) : notSavedNote(name));
   }
 

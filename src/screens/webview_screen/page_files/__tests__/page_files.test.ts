@@ -99,7 +99,7 @@ describe('files the page makes', () => {
     [
       'unreadable and nameless',
       { name: '', size: -1, reason: 'unreadable' },
-      'Could not save download',
+      'Could not save the file',
       '[WebView] download not saved: a file without a name could not be read in the page (its blob: URL revoked, or a malformed data: URL)',
     ],
     [
