@@ -85,7 +85,7 @@ test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
     await openDevicePage(session);
     await session.web.getByRole('link', { name: /^Find us/ }).click();
     await session.waitForLogLine(
-      '[WebView] phone link tapped, dropped: geo: is not among QUENVOR_PHONE_LINKS: geo:52.52,13.405?q=Quenvor',
+      '[WebView] dropped, not a web link: geo:52.52,13.405?q=Quenvor (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses geo)',
     );
     assert.deepEqual(
       (await phoneLines(session)).filter((line) => line.startsWith('[Preview]')),
@@ -99,7 +99,9 @@ test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
     const session = await phonePreview.openApp();
     await openDevicePage(session);
     await session.web.getByRole('button', { name: /^Call from a script/ }).click();
-    await session.waitForLogLine('[WebView] dropped, not a web link: tel:+15550199');
+    await session.waitForLogLine(
+      '[WebView] dropped, not a web link: tel:+15550199 (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses tel)',
+    );
     await session.web.getByRole('link', { name: /^Call through a redirect/ }).click();
     // The redirect's answer reaches no one; the page goes on, and nothing is opened.
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -113,7 +115,7 @@ base.describe('phone links, without the setting', () => {
     await openDevicePage(session);
     await session.web.getByRole('link', { name: /^Call us/ }).click();
     await session.waitForLogLine(
-      '[WebView] phone link tapped, dropped: tel: is not among QUENVOR_PHONE_LINKS: tel:+15550100',
+      '[WebView] dropped, not a web link: tel:+15550100 (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses tel)',
     );
     assert.deepEqual(
       (await phoneLines(session)).filter((line) => line.startsWith('[Preview]')),

@@ -7,14 +7,22 @@ export function handedToBrowserLine(url: string): string {
   return `[WebView] handed to the browser: ${url}`;
 }
 
+/** The kinds of link a tap may hand to the phone's apps, by the build's choice. */
+const PHONE_LINK = /^\s*(tel|mailto|sms|geo):/i;
+
 export function droppedLinkLine(url: string, reason: DropReason): string {
   switch (reason) {
     case 'invalid-host':
       return `[WebView] dropped, a web link whose host no web view can load: ${url}`;
     case 'invalid-web-url':
       return `[WebView] dropped, a web link that is no valid URL: ${url}`;
-    case 'not-a-web-link':
-      return `[WebView] dropped, not a web link: ${url}`;
+    case 'not-a-web-link': {
+      const phone = PHONE_LINK.exec(url)?.[1]?.toLowerCase();
+      const hint = phone
+        ? ` (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses ${phone})`
+        : '';
+      return `[WebView] dropped, not a web link: ${url}${hint}`;
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import type { PhoneLinkScheme, UrlLauncher } from '../../../platform/url_launche
 import type { LinkTap } from '../../../platform/web_view/web_view_port';
 import { isTrustedSender } from '../bridge/page_bridge';
 import type { ScreenPart } from '../screen_part';
-import { noPhoneAppLine, notChosenLine, phoneLinkOpenedLine } from './phone_links_log';
+import { noPhoneAppLine, phoneLinkOpenedLine } from './phone_links_log';
 
 /** Longer links are no phone number, address or place a page would give. */
 const maxLinkLength = 2048;
@@ -38,11 +38,8 @@ export class PhoneLinks {
     } catch {
       return;
     }
-    const scheme = url.protocol.slice(0, -1);
-    if (!(chosen as readonly string[]).includes(scheme)) {
-      log.write(notChosenLine(url.href, scheme));
-      return;
-    }
+    // A kind the build did not choose stays dropped; the navigation's own line says why.
+    if (!(chosen as readonly string[]).includes(url.protocol.slice(0, -1))) return;
     log.write(phoneLinkOpenedLine(url.href));
     void this.deps.urlLauncher
       .openPhoneApp(url.href)

@@ -4,10 +4,6 @@ export function phoneLinkOpenedLine(url: string): string {
   return `[WebView] phone link tapped, handed to the phone's app: ${url}`;
 }
 
-export function notChosenLine(url: string, scheme: string): string {
-  return `[WebView] phone link tapped, dropped: ${scheme}: is not among QUENVOR_PHONE_LINKS: ${url}`;
-}
-
 export function noPhoneAppLine(url: string): string {
   return `[WebView] no app on the phone opens ${url}`;
 }

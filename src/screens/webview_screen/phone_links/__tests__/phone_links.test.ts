@@ -51,16 +51,20 @@ describe('phone links the build chose', () => {
   it.each<[string, PhoneLinkScheme[] | undefined]>([
     ['no choice at all', undefined],
     ['other choices', ['mailto', 'sms']],
-  ])('with %s, a tap on a tel: link opens nothing and says why', async (_name, chosen) => {
-    const { state, platform, tap } = mount(chosen);
-    tap('tel:+15550100');
-    await settle();
-    expect(platform.record.phoneApps).toEqual([]);
-    expect(platform.record.logLines).toEqual([
-      '[WebView] phone link tapped, dropped: tel: is not among QUENVOR_PHONE_LINKS: tel:+15550100',
-    ]);
-    state.unmount();
-  });
+  ])(
+    'with %s, a tapped tel: link opens nothing; its navigation’s line says why',
+    async (_name, chosen) => {
+      const { state, platform, tap, navigate } = mount(chosen);
+      tap('tel:+15550100');
+      expect(navigate('tel:+15550100')).toBe('block');
+      await settle();
+      expect(platform.record.phoneApps).toEqual([]);
+      expect(platform.record.logLines).toEqual([
+        '[WebView] dropped, not a web link: tel:+15550100 (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses tel)',
+      ]);
+      state.unmount();
+    },
+  );
 
   it.each<[string, string, string]>([
     ['a foreign page', 'tel:+15550100', 'https://evil.example/'],
