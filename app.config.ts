@@ -10,6 +10,9 @@ const { resolveAndroidPackage, resolveBuildSettings } = loadModuleSync(
 const { resolvePagePermissions } = loadModuleSync(
   require.resolve('./settings/page_permissions.ts'),
 ) as typeof import('./settings/page_permissions');
+const { resolvePhoneLinks } = loadModuleSync(
+  require.resolve('./settings/phone_links.ts'),
+) as typeof import('./settings/phone_links');
 const { resolveNotificationPrompt } = loadModuleSync(
   require.resolve('./settings/notification_prompt.ts'),
 ) as typeof import('./settings/notification_prompt');
@@ -56,6 +59,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   checkUploadKeySettings(env);
   const pagePermissions = resolvePagePermissions(env);
   const notificationPrompt = resolveNotificationPrompt(env);
+  const phoneLinks = resolvePhoneLinks(env);
 
   const config: ExpoConfig = {
     name: 'Quenvor',
@@ -94,7 +98,14 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       // plugins/page_permissions.ts declares the Android permissions of `pagePermissions`.
-      quenvor: { homeUrl, allowedHosts, userAgent, pagePermissions, notificationPrompt },
+      quenvor: {
+        homeUrl,
+        allowedHosts,
+        userAgent,
+        pagePermissions,
+        notificationPrompt,
+        phoneLinks,
+      },
     },
   };
   settings.refuseUnknown();

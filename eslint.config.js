@@ -17,6 +17,7 @@ const portLibraries = [
   'react-native-reanimated',
   'react-native-share',
   'expo-clipboard',
+  'react-native-blob-util',
 ];
 const reactNativeServices = [
   'Linking',
@@ -26,6 +27,8 @@ const reactNativeServices = [
   'AppState',
   'Share',
   'Clipboard',
+  'PermissionsAndroid',
+  'ToastAndroid',
 ];
 const usePort = 'Use the port in src/platform instead.';
 

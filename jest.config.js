@@ -10,6 +10,6 @@ module.exports = {
   // the default of 5 s would count as a hang.
   testTimeout: 60_000,
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-native-svg|react-native-webview))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-native-svg|react-native-webview|react-native-blob-util))',
   ],
 };

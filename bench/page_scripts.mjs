@@ -48,7 +48,7 @@ function appScripts(debug) {
   const start = trustedDocumentStartScript(
     documentStartScript(['NativeBridge'], createBridgeSecret(), {
       forwardConsole: debug,
-      reportUnsavedDownloads: debug,
+      watchPage: true,
     }),
     trustedHosts,
   );

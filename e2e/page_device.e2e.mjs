@@ -8,8 +8,8 @@ import { expect, test } from './support/fixtures.mjs';
  */
 async function openDevicePage(preview) {
   const session = await preview.openApp();
-  await session.web.getByRole('link', { name: /Share, print and copy/ }).click();
-  await session.web.getByRole('heading', { name: 'Share, print and copy' }).waitFor();
+  await session.web.getByRole('link', { name: /^What the page does on the phone/ }).click();
+  await session.web.getByRole('heading', { name: 'What the page does on the phone' }).waitFor();
   const sheet = session.app.getByRole('dialog', { name: 'Share' });
   return {
     session,
@@ -78,7 +78,9 @@ test.describe("the page's share, print and copy in the preview", () => {
     await expect(device.sheet).toBeVisible();
     await session.backButton.click();
     await expect(device.sheet).toBeHidden();
-    await expect(session.web.getByRole('heading', { name: 'Share, print and copy' })).toBeVisible();
+    await expect(
+      session.web.getByRole('heading', { name: 'What the page does on the phone' }),
+    ).toBeVisible();
     expect(session.servicePath()).toBe('/device');
   });
 
@@ -164,7 +166,7 @@ test.describe("the page's share, print and copy in the preview", () => {
         }),
     );
     assert.equal(printed, 'beforeprint');
-    const line = `[Device] Printing "Share, print and copy" (${device.serviceOrigin}/device)`;
+    const line = `[Device] Printing "What the page does on the phone" (${device.serviceOrigin}/device)`;
     await session.waitForLogLine(line);
     await expect.poll(() => previewServer.terminal).toContain(line);
     await session.evaluateInService(() => window.print());

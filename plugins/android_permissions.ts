@@ -37,8 +37,12 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   // the template's dev-menu overlay
   'android.permission.SYSTEM_ALERT_WINDOW',
-  // NetInfo, for Wi-Fi details the app never reads (NetInfo checks for it before use)
+  // NetInfo, for Wi-Fi details the app never reads (NetInfo checks for it before use); also
+  // react-native-blob-util, whose network code the app does not use
   'android.permission.ACCESS_WIFI_STATE',
+  // react-native-blob-util, for downloads without a notification: the app's saved files show
+  // theirs, as the web view's downloads do
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   // Google Analytics' measurement SDK: the app reads no advertising id and does no ad
   // attribution or install-referrer tracking
   'com.google.android.gms.permission.AD_ID',

@@ -42,6 +42,9 @@ const { withPagePermissions } = load<typeof import('./page_permissions')>('./pag
 const { withCameraCaptureQueries } = load<typeof import('./camera_capture_queries')>(
   './camera_capture_queries.ts',
 );
+const { withoutUnusedProviders } = load<typeof import('./unused_library_components')>(
+  './unused_library_components.ts',
+);
 
 /** The one locale the app ships; Android lists it in the per-app language settings. */
 const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -106,6 +109,7 @@ const androidPlugins: ConfigPlugin[] = [
   withPagePermissions,
   withCameraCaptureQueries,
   withNotifications,
+  withoutUnusedProviders,
 ];
 
 const withQuenvorAndroid: ConfigPlugin = (config) =>

@@ -98,6 +98,11 @@ export function createDemoService(context, signIn) {
       return sendHtml(res, 200, renderPage(page, plainContext(context, url)));
     if (page) return sendHtml(res, 200, renderPage(page, context));
     if (url.pathname === demoDownload.path) return sendDemoDownload(res);
+    // A redirect to a phone link, which no tap asked for.
+    if (url.pathname === '/call-us') {
+      res.writeHead(302, { Location: 'tel:+15550100' });
+      return res.end();
+    }
     const asset = url.pathname.endsWith('.html') ? undefined : fileUnder(demoRoot, url.pathname);
     if (asset) return sendFile(res, asset);
     sendHtml(res, 404, renderPage('not_found.html', context));

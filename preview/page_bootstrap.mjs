@@ -7,10 +7,13 @@ import { approvedNavigationCookie, redirectQuestionPath } from './redirect_desk.
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
 const pageHalfPlaceholder = '/* quenvor-page-half */ null';
+const pageWatchesPlaceholder = '/* quenvor-page-watches */ null';
 const deviceApiPlaceholder = '/* quenvor-device-api */ null';
 
-/** The half of the page side that the app shares with its Android engine, and its device APIs. */
-const { pageHalfSource } = await importAppModule('src/platform/web_view/page_envelope.ts');
+/** The half of the page side that the app shares with its Android engine, its watches and device APIs. */
+const { pageHalfSource, pageWatchesSource } = await importAppModule(
+  'src/platform/web_view/page_envelope.ts',
+);
 const { pageDeviceApiSource } = await importAppModule('src/platform/web_view/page_device_api.ts');
 
 /**
@@ -22,7 +25,12 @@ const { pageDeviceApiSource } = await importAppModule('src/platform/web_view/pag
  */
 export function bootstrapSource(appOrigins) {
   const source = readFileSync(bootstrapFile, 'utf8');
-  for (const placeholder of [configPlaceholder, pageHalfPlaceholder, deviceApiPlaceholder]) {
+  for (const placeholder of [
+    configPlaceholder,
+    pageHalfPlaceholder,
+    pageWatchesPlaceholder,
+    deviceApiPlaceholder,
+  ]) {
     if (!source.includes(placeholder)) {
       throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
     }
@@ -36,6 +44,7 @@ export function bootstrapSource(appOrigins) {
   return source
     .replace(configPlaceholder, () => config)
     .replace(pageHalfPlaceholder, () => String(pageHalfSource))
+    .replace(pageWatchesPlaceholder, () => String(pageWatchesSource))
     .replace(deviceApiPlaceholder, () => String(pageDeviceApiSource));
 }
 

@@ -56,6 +56,8 @@ export function webBuildDir(homeUrl, root = path.join(distDir, 'web')) {
  * @property {boolean} [force] build even when the last build matches
  * @property {AbortSignal} [signal] stops the build
  * @property {(line: string) => void} log
+ * @property {NodeJS.ProcessEnv} [env] the environment the build's settings come from (this
+ *   process's own unless given)
  */
 
 /**
@@ -66,11 +68,18 @@ export function webBuildDir(homeUrl, root = path.join(distDir, 'web')) {
  * @param {WebBuildRequest} request
  * @returns {Promise<{ reused: boolean, seconds: number }>}
  */
-export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, log }) {
+export async function ensureWebBuild({
+  outDir,
+  homeUrl,
+  force = false,
+  signal,
+  log,
+  env = process.env,
+}) {
   const started = Date.now();
   // The bundle takes the page scripts' text from generated modules: bring them up to date first.
   await generateSources({ log });
-  const stamp = { recipe, homeUrl, settings: appSettingsOf(process.env), inputs: hashInputs() };
+  const stamp = { recipe, homeUrl, settings: appSettingsOf(env), inputs: hashInputs() };
   const previous = readStamp(outDir);
   if (!force && previous && JSON.stringify(previous) === JSON.stringify(stamp)) {
     return { reused: true, seconds: 0 };
@@ -79,7 +88,7 @@ export async function ensureWebBuild({ outDir, homeUrl, force = false, signal, l
   const staging = `${outDir}.building`;
   rmSync(staging, { recursive: true, force: true });
   try {
-    await exportPreviewBuild(staging, homeUrl, signal);
+    await exportPreviewBuild(staging, homeUrl, signal, env);
     checkHomeUrlInBundle(staging, homeUrl);
     writeFileSync(path.join(staging, stampName), JSON.stringify(stamp, null, 2));
   } catch (error) {
@@ -137,11 +146,12 @@ function exportEnvironment(env) {
  * so builds for two home URLs (two ports) must not share one: the second would carry the first
  * one's URL.
  * @param {string} homeUrl
+ * @param {NodeJS.ProcessEnv} [env]  where the build's settings come from
  */
-export function bundlerCacheDir(homeUrl) {
+export function bundlerCacheDir(homeUrl, env = process.env) {
   const key = createHash('sha256')
     .update(homeUrl)
-    .update(JSON.stringify(appSettingsOf(process.env)))
+    .update(JSON.stringify(appSettingsOf(env)))
     .digest('hex')
     .slice(0, 16);
   return path.join(distDir, '.bundler-cache', key);
@@ -376,16 +386,17 @@ function filesUnder(entry) {
  * @param {string} outDir
  * @param {string} homeUrl
  * @param {AbortSignal | undefined} signal
+ * @param {NodeJS.ProcessEnv} env
  * @returns {Promise<void>}
  */
-async function exportPreviewBuild(outDir, homeUrl, signal) {
+async function exportPreviewBuild(outDir, homeUrl, signal, env) {
   await runExpoExport({
     appRoot: projectRoot,
     platform: 'web',
     outDir,
-    tmpDir: bundlerCacheDir(homeUrl),
+    tmpDir: bundlerCacheDir(homeUrl, env),
     env: {
-      ...exportEnvironment(process.env),
+      ...exportEnvironment(env),
       QUENVOR_HOME_URL: homeUrl,
       EXPO_PUBLIC_QUENVOR_PREVIEW: '1',
     },

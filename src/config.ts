@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import type { PhoneLinkScheme } from './platform/url_launcher';
 import type { PagePermission } from './platform/web_view/web_view_port';
 
 /** The build-time settings, as the app reads them. */
@@ -14,6 +15,8 @@ export interface AppConfig {
   readonly pagePermissions: readonly PagePermission[];
   /** Who first asks for the notification permission; absent, the app as it starts. */
   readonly notificationPrompt?: 'start' | 'page';
+  /** The links a tap on a page hands to the phone's app for them; absent, none. */
+  readonly phoneLinks?: readonly PhoneLinkScheme[];
 }
 
 /** Reads the settings that the build wrote into the app's manifest. */
@@ -38,10 +41,16 @@ function isAppConfig(value: unknown): value is AppConfig {
     v.pagePermissions.every((p) => isPagePermission(p)) &&
     (v.notificationPrompt === undefined ||
       v.notificationPrompt === 'start' ||
-      v.notificationPrompt === 'page')
+      v.notificationPrompt === 'page') &&
+    (v.phoneLinks === undefined ||
+      (Array.isArray(v.phoneLinks) && v.phoneLinks.every((s) => isPhoneLinkScheme(s))))
   );
 }
 
 function isPagePermission(value: unknown): value is PagePermission {
   return value === 'camera' || value === 'microphone' || value === 'location';
+}
+
+function isPhoneLinkScheme(value: unknown): value is PhoneLinkScheme {
+  return value === 'tel' || value === 'mailto' || value === 'sms' || value === 'geo';
 }

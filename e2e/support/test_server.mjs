@@ -33,13 +33,19 @@ function workerPort(workerSlot, offset = 0) {
  * One worker's preview server, with a web build whose home URL is the server's service origin
  * (reused while the sources are unchanged). Its Offline switch belongs to this worker alone.
  * With `service`, it forwards that service in place of the demo, on ports of its own
- * (`portOffset` from the demo's). What the preview warns of is kept in `warnings`, in order, and
- * the lines it shows in the terminal in `terminal`.
+ * (`portOffset` from the demo's). With `settings`, its build carries these build settings besides
+ * the environment's. What the preview warns of is kept in `warnings`, in order, and the lines it
+ * shows in the terminal in `terminal`.
  * @param {number} workerSlot
  * @param {(line: string) => void} log
- * @param {{ service?: URL, portOffset?: number }} [options]
+ * @param {{ service?: URL, portOffset?: number, settings?: Record<string, string> }} [options]
  */
-export async function startTestServer(workerSlot, log, { service, portOffset = 0 } = {}) {
+export async function startTestServer(
+  workerSlot,
+  log,
+  { service, portOffset = 0, settings = {} } = {},
+) {
+  const env = { ...process.env, ...settings };
   const configured = Boolean(process.env.QUENVOR_E2E_PORT);
   /** @type {string[]} */
   const warnings = [];
@@ -65,7 +71,7 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
     : await startOnFreePort(start, [port]);
   const homeUrl = `${server.origins.service}/`;
   try {
-    const build = await ensureWebBuild({ outDir: appDir, homeUrl, log });
+    const build = await ensureWebBuild({ outDir: appDir, homeUrl, log, env });
     if (!build.reused) log(`Built the web target in ${build.seconds.toFixed(1)} s.`);
   } catch (error) {
     await server.close();
@@ -79,7 +85,7 @@ export async function startTestServer(workerSlot, log, { service, portOffset = 0
       await server.close();
       if (reusable) return;
       rmSync(appDir, { recursive: true, force: true });
-      rmSync(bundlerCacheDir(homeUrl), { recursive: true, force: true });
+      rmSync(bundlerCacheDir(homeUrl, env), { recursive: true, force: true });
     },
   };
 }

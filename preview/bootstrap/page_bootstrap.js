@@ -9,11 +9,12 @@
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
  *
- * Page to app:  console, channel (the page half); started, progress, route, finished, history,
+ * Page to app:  console, channel (the page half); file-start, file-part, file-end, file-refused,
+ *               link-tap (the page watches); started, progress, route, finished, history,
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels, print
  */
-(function (config, pageHalf, deviceApi) {
+(function (config, pageHalf, pageWatches, deviceApi) {
   'use strict';
 
   var app = window.parent;
@@ -30,6 +31,8 @@
   // The preview's debug log always shows the page's console.
   var page = pageHalf(sendToApp, { forwardConsole: true });
   var post = page.post;
+  // First, so that a navigation to a file the page made is the watch's, not a question to the app.
+  pageWatches(post);
   var navigation = window.navigation;
   var originalOpen = window.open;
   var originalPrint = window.print;
@@ -168,7 +171,7 @@
 
   if (navigation && navigation.addEventListener) {
     navigation.addEventListener('navigate', function (event) {
-      if (isApproved(event) || !asksTheApp(event)) return;
+      if (event.defaultPrevented || isApproved(event) || !asksTheApp(event)) return;
       var id = nextNavigationId++;
       var url = event.destination.url;
       pendingNavigations[id] = {
@@ -485,6 +488,7 @@
 })(
   /* quenvor-bootstrap-config */ { appOrigins: [] },
   /* quenvor-page-half */ null,
+  /* quenvor-page-watches */ null,
   /* quenvor-device-api */ null
 );
 //# sourceURL=quenvor-page-bootstrap.js

@@ -31,6 +31,7 @@ import type { AppForeground } from './app_foreground';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DebugLog } from './debug_log';
+import type { DownloadsFolder } from './downloads_folder';
 import type { Haptics } from './haptics';
 import type { IncomingLinks } from './incoming_links';
 import type { Keyboard } from './keyboard';
@@ -39,6 +40,7 @@ import type { ReducedMotion } from './reduced_motion';
 import type { SafeAreaRootComponent } from './safe_area_root';
 import type { ScreenRestore } from './screen_restore';
 import type { ShareSheet } from './share_sheet';
+import type { ShortNote } from './short_note';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
 import type { WebViewPort } from './web_view/web_view_port';
@@ -60,5 +62,7 @@ export interface Platform {
   appForeground: AppForeground;
   shareSheet: ShareSheet;
   clipboard: Clipboard;
+  downloadsFolder: DownloadsFolder;
+  shortNote: ShortNote;
   SafeAreaRoot: SafeAreaRootComponent;
 }

@@ -1,4 +1,5 @@
 import type { ConnectionKind } from '../platform/connectivity';
+import type { DownloadFile, SaveOutcome } from '../platform/downloads_folder';
 import type { HapticKind } from '../platform/haptics';
 import { SafeAreaRoot } from '../platform/native/safe_area_root';
 import type { Platform } from '../platform/platform';
@@ -18,6 +19,12 @@ export interface FakePlatform extends Platform {
     readonly logLines: string[];
     readonly haptics: HapticKind[];
     readonly launched: string[];
+    /** The links handed to the phone's apps. */
+    readonly phoneApps: string[];
+    /** The files saved to Downloads, under the names asked for. */
+    readonly downloads: DownloadFile[];
+    /** The short notes shown to the user. */
+    readonly notes: string[];
     readonly systemUi: string[];
     /** What was put on the share sheet, and on the clipboard. */
     readonly shared: ShareContent[];
@@ -28,6 +35,8 @@ export interface FakePlatform extends Platform {
   nextShare: ShareOutcome | Error;
   /** The clipboard refuses the next writes. */
   clipboardRefuses: boolean;
+  /** How the Downloads folder answers the next saves (a throw for `failed`); `saved` at first. */
+  downloadsAnswer: SaveOutcome | 'failed';
   /** Sends a system back request to whoever listens. */
   pressBack(): void;
   /** Reports a connectivity change to the listeners. */
@@ -56,6 +65,9 @@ export function createFakePlatform(): FakePlatform {
     logLines: [],
     haptics: [],
     launched: [],
+    phoneApps: [],
+    downloads: [],
+    notes: [],
     systemUi: [],
     shared: [],
     copied: [],
@@ -113,7 +125,22 @@ export function createFakePlatform(): FakePlatform {
         record.launched.push(url);
         return true;
       },
+      openPhoneApp: async (url) => {
+        record.phoneApps.push(url);
+        return true;
+      },
     },
+    downloadsAnswer: { saved: true, name: '' },
+    downloadsFolder: {
+      save: async (file) => {
+        const answer = fake.downloadsAnswer;
+        if (answer === 'failed') throw new Error('the disk is full');
+        if (!answer.saved) return answer;
+        record.downloads.push(file);
+        return { saved: true, name: answer.name || file.name };
+      },
+    },
+    shortNote: { show: (text) => record.notes.push(text) },
     appExit: {
       exit: () => {
         record.exits += 1;

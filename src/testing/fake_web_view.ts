@@ -2,8 +2,9 @@ import type {
   ChannelMessage,
   ConsoleMessage,
   NavigationDelegate,
+  LinkTap,
+  PageFileEvent,
   PagePermission,
-  UnsavedDownload,
   WebViewController,
   WebViewPort,
 } from '../platform/web_view/web_view_port';
@@ -20,7 +21,8 @@ export class FakeWebViewController implements WebViewController {
   historyCanGoBack = false;
   trustedHosts: readonly string[] = [];
   pagePermissions: readonly PagePermission[] = [];
-  unsavedDownloadListener: ((download: UnsavedDownload) => void) | undefined;
+  pageFileListener: ((event: PageFileEvent) => void) | undefined;
+  linkTapListener: ((tap: LinkTap) => void) | undefined;
   deviceChannel: string | undefined;
 
   setJavaScriptEnabled(enabled: boolean): void {
@@ -61,9 +63,13 @@ export class FakeWebViewController implements WebViewController {
     this.delegate = delegate;
     this.calls.push('navigation');
   }
-  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void {
-    this.unsavedDownloadListener = listener;
-    this.calls.push('unsavedDownloads');
+  setOnPageFile(listener: (event: PageFileEvent) => void): void {
+    this.pageFileListener = listener;
+    this.calls.push('pageFiles');
+  }
+  setOnLinkTap(listener: (tap: LinkTap) => void): void {
+    this.linkTapListener = listener;
+    this.calls.push('linkTaps');
   }
   loadRequest(url: string): void {
     this.calls.push(`load:${url}`);

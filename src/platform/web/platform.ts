@@ -5,6 +5,7 @@ import { createAppForeground } from './app_foreground';
 import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDebugLog } from './debug_log';
+import { createDownloadsFolder } from './downloads_folder';
 import { createHaptics } from './haptics';
 import { createIncomingLinks } from './incoming_links';
 import { createKeyboard } from './keyboard';
@@ -13,6 +14,7 @@ import { createReducedMotion } from './reduced_motion';
 import { SafeAreaRoot } from './safe_area_root';
 import { createScreenRestore } from './screen_restore';
 import { createShareSheet } from './share_sheet';
+import { createShortNote } from './short_note';
 import { createSystemUi } from './system_ui';
 import { createUrlLauncher } from './url_launcher';
 
@@ -25,7 +27,7 @@ export function createPlatform(): Platform {
     connectivity: createConnectivity(),
     haptics: createHaptics(debugLog),
     keyboard: createKeyboard(),
-    urlLauncher: createUrlLauncher(),
+    urlLauncher: createUrlLauncher(debugLog),
     systemUi: createSystemUi(() => shareSheet.takeBack()),
     appExit: createAppExit(),
     debugLog,
@@ -36,6 +38,8 @@ export function createPlatform(): Platform {
     appForeground: createAppForeground(),
     shareSheet,
     clipboard: createClipboard(),
+    downloadsFolder: createDownloadsFolder(),
+    shortNote: createShortNote(),
     SafeAreaRoot,
   };
 }

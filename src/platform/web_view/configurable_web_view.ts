@@ -3,7 +3,8 @@ import type {
   ConsoleMessage,
   NavigationDelegate,
   PagePermission,
-  UnsavedDownload,
+  LinkTap,
+  PageFileEvent,
   WebViewController,
 } from './web_view_port';
 
@@ -20,7 +21,8 @@ export interface WebViewSettings {
   readonly deviceChannel: string | undefined;
   readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
   readonly delegate: NavigationDelegate | undefined;
-  readonly onUnsavedDownload: ((download: UnsavedDownload) => void) | undefined;
+  readonly onPageFile: ((event: PageFileEvent) => void) | undefined;
+  readonly onLinkTap: ((tap: LinkTap) => void) | undefined;
   /** The last URL requested with `loadRequest`, with a counter so the same URL can load twice. */
   readonly request: { readonly url: string; readonly serial: number } | undefined;
 }
@@ -46,7 +48,8 @@ const initialSettings: WebViewSettings = {
   deviceChannel: undefined,
   onConsoleMessage: undefined,
   delegate: undefined,
-  onUnsavedDownload: undefined,
+  onPageFile: undefined,
+  onLinkTap: undefined,
   request: undefined,
 };
 
@@ -117,8 +120,12 @@ export class ConfigurableWebViewController implements WebViewController {
     this.update({ delegate });
   }
 
-  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void {
-    this.update({ onUnsavedDownload: listener });
+  setOnPageFile(listener: (event: PageFileEvent) => void): void {
+    this.update({ onPageFile: listener });
+  }
+
+  setOnLinkTap(listener: (tap: LinkTap) => void): void {
+    this.update({ onLinkTap: listener });
   }
 
   loadRequest(url: string): void {

@@ -33,15 +33,24 @@ export const consoleMethodLevels = {
 const pageLevels: readonly string[] = Object.values(consoleMethodLevels);
 
 /**
- * What the page half posts. Console lines and channel messages are different kinds; a download
- * the engine cannot save carries the file's name as its message, and a change of the page's full
- * screen whether it is now on or off.
+ * What the page half posts. Console lines and channel messages are different kinds; a change of
+ * the page's full screen says whether it is now on or off. A file the page made comes in parts
+ * (page_scripts/page_file_watch.js), and a user's tap on a phone link names its URL
+ * (page_scripts/link_tap_watch.js).
  */
 export type PageEnvelope =
   | { kind: 'console'; level: ConsoleLevel; message: string }
   | { kind: 'channel'; name: string; message: string }
-  | { kind: 'unsaved-download'; scheme: 'blob' | 'data'; message: string }
-  | { kind: 'fullscreen'; message: 'on' | 'off' };
+  | { kind: 'fullscreen'; message: 'on' | 'off' }
+  | PageFileEnvelope
+  | { kind: 'link-tap'; url: string };
+
+/** One post of a file the page made: its start, a part of its base64 text, its end, a refusal. */
+export type PageFileEnvelope =
+  | { kind: 'file-start'; id: string; name: string; type: string; size: number }
+  | { kind: 'file-part'; id: string; data: string }
+  | { kind: 'file-end'; id: string }
+  | { kind: 'file-refused'; name: string; size: number; reason: 'too-large' | 'unreadable' };
 
 /** A posted value's fields when it carries the envelope mark and a kind; otherwise undefined. */
 export function envelopeFields(
@@ -53,10 +62,44 @@ export function envelopeFields(
   return fields as Record<string, unknown> & { kind: string };
 }
 
+const isSize = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= -1;
+
+/** The file post in `fields`, or undefined when it is none or malformed. */
+function parseFileEnvelope(
+  fields: Readonly<Record<string, unknown>> & { kind: string },
+): PageFileEnvelope | undefined {
+  const { kind, id, name, type, size, data, reason } = fields;
+  if (kind === 'file-refused') {
+    return typeof name === 'string' &&
+      isSize(size) &&
+      (reason === 'too-large' || reason === 'unreadable')
+      ? { kind, name, size, reason }
+      : undefined;
+  }
+  if (typeof id !== 'string') return undefined;
+  if (
+    kind === 'file-start' &&
+    typeof name === 'string' &&
+    typeof type === 'string' &&
+    isSize(size)
+  ) {
+    return size >= 0 ? { kind, id, name, type, size } : undefined;
+  }
+  if (kind === 'file-part' && typeof data === 'string') return { kind, id, data };
+  if (kind === 'file-end') return { kind, id };
+  return undefined;
+}
+
 /** The envelope of the kinds above in a posted value, or undefined for anything else. */
 export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
   const fields = envelopeFields(value);
-  if (!fields || typeof fields.message !== 'string') return undefined;
+  if (!fields) return undefined;
+  if (fields.kind.startsWith('file-')) return parseFileEnvelope(fields);
+  if (fields.kind === 'link-tap') {
+    return typeof fields.url === 'string' ? { kind: 'link-tap', url: fields.url } : undefined;
+  }
+  if (typeof fields.message !== 'string') return undefined;
   const message = fields.message;
   if (fields.kind === 'console' && typeof fields.level === 'string') {
     return pageLevels.includes(fields.level)
@@ -65,12 +108,6 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
   }
   if (fields.kind === 'channel' && typeof fields.name === 'string') {
     return { kind: 'channel', name: fields.name, message };
-  }
-  if (
-    fields.kind === 'unsaved-download' &&
-    (fields.scheme === 'blob' || fields.scheme === 'data')
-  ) {
-    return { kind: 'unsaved-download', scheme: fields.scheme, message };
   }
   if (fields.kind === 'fullscreen' && (message === 'on' || message === 'off')) {
     return { kind: 'fullscreen', message };
@@ -88,3 +125,24 @@ export const pageHalfSource = `(${pageScriptSources.pageHalf})(${scriptLiteral({
   levels: consoleMethodLevels,
   envelopeVersion,
 })})`;
+
+/**
+ * The largest file a page may make and have saved, and the size of the parts it is posted in: a
+ * multiple of 3 bytes, so that the parts' base64 texts join into the whole file's, and small
+ * enough that no bridge message is large.
+ */
+export const pageFileLimits = { maxBytes: 20_000_000, chunkBytes: 384 * 1024 } as const;
+
+/** The links that a tap may hand to one of the phone's apps; the app's setting chooses among them. */
+export const phoneLinkSchemes = ['tel', 'mailto', 'sms', 'geo'] as const;
+
+/**
+ * The watches both engines run in a top-level document of the service beside the page half: the
+ * files the page makes (page_scripts/page_file_watch.js) and the taps on phone links
+ * (page_scripts/link_tap_watch.js). An ES5 function expression, called as `pageWatches(post)`
+ * with the page half's `post`.
+ */
+export const pageWatchesSource = `function (post) {
+  (${pageScriptSources.pageFileWatch})(post, ${scriptLiteral(pageFileLimits)});
+  (${pageScriptSources.linkTapWatch})(post, ${scriptLiteral(phoneLinkSchemes)});
+}`;

@@ -61,12 +61,38 @@ export interface RenderProcessGone {
 /** What a page may ask the phone for, each behind the system's own prompt. */
 export type PagePermission = 'camera' | 'microphone' | 'location';
 
-/** A download the page started that the engine cannot hand to the system and drops. */
-export interface UnsavedDownload {
-  /** The download's URL scheme: the page made the file itself. */
-  scheme: 'blob' | 'data';
-  /** The name the page gave it (its `download` attribute), empty when it gave none. */
-  fileName: string;
+/**
+ * A file the page made itself (a download or navigation to a `blob:` or `data:` URL), which the
+ * engine cannot save: read in the page and handed over whole.
+ */
+export interface PageFile {
+  /** The name the page gave it (its `download` attribute), unchecked; empty when it gave none. */
+  name: string;
+  /** The type the page gave it, unchecked; empty when it gave none. */
+  mimeType: string;
+  base64: string;
+  /** Bytes. */
+  size: number;
+  /** The sender document's URL or origin, as the engine reports it. */
+  senderUrl: string;
+}
+
+/** Why a file the page made was not handed over: too large, unreadable, or too many at once. */
+export interface RefusedPageFile {
+  name: string;
+  /** Bytes; -1 when the page could not tell. */
+  size: number;
+  reason: 'too-large' | 'unreadable' | 'too-many';
+  senderUrl: string;
+}
+
+export type PageFileEvent =
+  { kind: 'file'; file: PageFile } | { kind: 'refused'; refused: RefusedPageFile };
+
+/** A user's tap on a link of one of the phone link schemes, in a trusted top-level document. */
+export interface LinkTap {
+  url: string;
+  senderUrl: string;
 }
 
 /** The app's handle on its one embedded web view. Configuration calls are applied in call order. */
@@ -95,8 +121,10 @@ export interface WebViewController {
   setUserAgent(userAgent: string): void;
   setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;
-  /** Hears of downloads that trusted pages start and the engine cannot save. */
-  setOnUnsavedDownload(listener: (download: UnsavedDownload) => void): void;
+  /** Hears of the files that trusted pages make themselves and the engine cannot save. */
+  setOnPageFile(listener: (event: PageFileEvent) => void): void;
+  /** Hears of the user's taps on phone links in trusted pages. */
+  setOnLinkTap(listener: (tap: LinkTap) => void): void;
   loadRequest(url: string): void;
   reload(): Promise<void>;
   runJavaScript(source: string): Promise<void>;

@@ -21,7 +21,9 @@ import { PageLoad } from './page_load/page_load';
 import { DEVICE_CHANNEL } from './page_device/device_scripts';
 import { PageDevice } from './page_device/page_device';
 import { PagePush } from './page_push/page_push';
-import { consoleLine, unsavedDownloadLine } from './page_output_log';
+import { consoleLine } from './page_output_log';
+import { PageFiles } from './page_files/page_files';
+import { PhoneLinks } from './phone_links/phone_links';
 import { gestureScript, touchStyleScript } from './bridge/page_scripts';
 import { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 import { CoverWatch, neverCovered, type ScreenCover } from './screen_cover';
@@ -50,6 +52,8 @@ export class _WebViewScreenState extends ScreenState {
   readonly links: ServiceLinks;
   readonly push: PagePush;
   readonly device: PageDevice;
+  readonly files: PageFiles;
+  readonly phoneLinks: PhoneLinks;
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
@@ -108,6 +112,18 @@ export class _WebViewScreenState extends ScreenState {
       controller: this.controllerOf,
       navigator,
       appExit: platform.appExit,
+    });
+    this.files = new PageFiles(this.part, {
+      allowedHosts: config.allowedHosts,
+      downloads: platform.downloadsFolder,
+      note: platform.shortNote,
+      log: platform.debugLog,
+    });
+    this.phoneLinks = new PhoneLinks(this.part, {
+      allowedHosts: config.allowedHosts,
+      chosen: config.phoneLinks ?? [],
+      urlLauncher: platform.urlLauncher,
+      log: platform.debugLog,
     });
     this.links = new ServiceLinks(this.part, {
       homeUrl: config.homeUrl,
@@ -195,10 +211,9 @@ export class _WebViewScreenState extends ScreenState {
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (platform.debugLog.writes !== false) {
       controller.setOnConsoleMessage((message) => platform.debugLog.write(consoleLine(message)));
-      controller.setOnUnsavedDownload((download) =>
-        platform.debugLog.write(unsavedDownloadLine(download)),
-      );
     }
+    controller.setOnPageFile((event) => this.files.onPageFile(event));
+    controller.setOnLinkTap((tap) => this.phoneLinks.onLinkTap(tap));
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
       onPageStarted: () => this.load.onPageStarted(),

@@ -1,5 +1,10 @@
 import { pageDeviceApiSource } from '../../web_view/page_device_api';
-import { pageHalfSource, parsePageEnvelope, type PageEnvelope } from '../../web_view/page_envelope';
+import {
+  pageHalfSource,
+  pageWatchesSource,
+  parsePageEnvelope,
+  type PageEnvelope,
+} from '../../web_view/page_envelope';
 import { pageScriptSources as sharedScripts } from '../../web_view/page_scripts/page_scripts.generated';
 import { scriptLiteral } from '../../web_view/page_scripts/script_literal';
 import { pageScriptSources as nativeScripts } from './page_scripts/page_scripts.generated';
@@ -17,28 +22,26 @@ export function createBridgeSecret(random: () => number = Math.random): string {
   return secret;
 }
 
-/** The download watch (page_scripts/unsaved_download_watch.js): ES5, `function (post)`. */
-export const unsavedDownloadWatchSource = nativeScripts.unsavedDownloadWatch;
-
 /**
  * The script the engine runs at the start of every top-level document
  * (page_scripts/bridge_setup.js): the shared page half, posting its envelopes as JSON text with
  * the secret on the engine's bridge, and one global object per script channel; with
  * `forwardConsole`, the page half forwards `console` and uncaught errors; with
- * `reportUnsavedDownloads`, the downloads the engine drops are reported; with `deviceChannel`,
- * the page's share, print and clipboard calls go to the app on that channel. Each change of the
- * page's full screen is reported too. ES5, like the page half.
+ * `watchPage`, the files the page makes and the taps on phone links are posted too
+ * (`pageWatchesSource`); with `deviceChannel`, the page's share, print and clipboard calls go to
+ * the app on that channel. Each change of the page's full screen is reported. ES5, like the page
+ * half.
  */
 export function documentStartScript(
   channelNames: readonly string[],
   secret: string,
   {
     forwardConsole = true,
-    reportUnsavedDownloads = false,
+    watchPage = false,
     deviceChannel,
-  }: { forwardConsole?: boolean; reportUnsavedDownloads?: boolean; deviceChannel?: string } = {},
+  }: { forwardConsole?: boolean; watchPage?: boolean; deviceChannel?: string } = {},
 ): string {
-  const watch = reportUnsavedDownloads ? unsavedDownloadWatchSource : 'null';
+  const watch = watchPage ? pageWatchesSource : 'null';
   const device = deviceChannel === undefined ? 'null' : pageDeviceApiSource;
   const settings = scriptLiteral({
     secret,

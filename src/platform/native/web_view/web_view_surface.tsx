@@ -20,6 +20,7 @@ import {
 } from './document_start';
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { printRequestScript } from './engine_print';
+import { PageFileParts } from '../../web_view/page_file_parts';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
 import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_port';
@@ -94,8 +95,11 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | out answers the page with no files                          |
  * | downloads                       | the library's DownloadListener: the system download manager |
  * |                                 | with the page's cookies and user agent, in Downloads, with  |
- * |                                 | a notification; `blob:`/`data:` ones it drops, reported in  |
- * |                                 | development builds only (`reportUnsavedDownloads`)          |
+ * |                                 | a notification. `blob:`/`data:` ones it drops: the start    |
+ * |                                 | script reads them in the page and posts them in parts       |
+ * |                                 | (`watchPage`), joined here (`PageFileParts`) for the app    |
+ * | phone links                     | the start script posts the user's taps on them; the         |
+ * |                                 | navigation itself goes to the policy like any other         |
  * | share, print, clipboard         | the document-start script defines `navigator.share` (the   |
  * |                                 | engine has none), replaces `window.print()` (the engine's  |
  * |                                 | does nothing) and backs up a refused clipboard write; the  |
@@ -138,7 +142,7 @@ function startScriptOf(settings: WebViewSettings, secret: string): string {
   return trustedDocumentStartScript(
     documentStartScript([...settings.channels.keys()], secret, {
       forwardConsole: settings.onConsoleMessage !== undefined,
-      reportUnsavedDownloads: settings.onUnsavedDownload !== undefined,
+      watchPage: settings.onPageFile !== undefined || settings.onLinkTap !== undefined,
       deviceChannel: settings.deviceChannel,
     }),
     settings.trustedHosts,
@@ -173,6 +177,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const delegate = () => configurable.getSettings().delegate;
     // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
     const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '');
+    const files = new PageFileParts((event) => configurable.getSettings().onPageFile?.(event));
     const perform = (command: EngineCommand | undefined) => {
       const view = engine.current;
       if (command?.kind === 'prepare-error-page') {
@@ -211,8 +216,13 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           });
         } else if (envelope?.kind === 'fullscreen') {
           fullscreen.current = envelope.message === 'on';
-        } else if (envelope?.kind === 'unsaved-download') {
-          current.onUnsavedDownload?.({ scheme: envelope.scheme, fileName: envelope.message });
+        } else if (envelope?.kind === 'link-tap') {
+          current.onLinkTap?.({
+            url: envelope.url,
+            senderUrl: events.senderUrl(event.nativeEvent.url),
+          });
+        } else if (envelope) {
+          files.take(envelope, events.senderUrl(event.nativeEvent.url));
         }
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),

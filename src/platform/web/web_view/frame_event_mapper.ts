@@ -1,5 +1,6 @@
 import type { WebViewSettings } from '../../web_view/configurable_web_view';
 import { DocumentLoad } from '../../web_view/document_load';
+import { PageFileParts } from '../../web_view/page_file_parts';
 import type { Schedule } from '../../web_view/schedule_timer';
 import type { AppCommand, PageReport } from './frame_protocol';
 import type { LoadError, NavigationDecision } from '../../web_view/web_view_port';
@@ -56,6 +57,8 @@ function originOf(url: string): string | undefined {
  * | report `navigate`                           | the navigation request; `load` goes on     |
  * | report `open-window`                        | the open-window request                    |
  * | report `console`, `channel`                 | the console listener, the named channel    |
+ * | report `link-tap`                           | the link-tap listener                      |
+ * | reports `file-...` (a file the page made)   | the page-file listener, once joined whole  |
  *
  * New documents and their loads follow the rule both engines share (`DocumentLoad`). Only
  * documents of origins the app loaded or approved are heard.
@@ -69,9 +72,11 @@ export class FrameEventMapper {
   private attemptedUrl: string | undefined;
   private cancelPendingError: (() => void) | undefined;
   private readonly document: DocumentLoad;
+  private readonly files: PageFileParts;
 
   constructor(private readonly hooks: FrameHooks) {
     this.document = new DocumentLoad(() => hooks.settings().delegate);
+    this.files = new PageFileParts((event) => hooks.settings().onPageFile?.(event));
   }
 
   /** The app is sending the frame to `url`: its documents may speak to the app. */
@@ -144,6 +149,15 @@ export class FrameEventMapper {
         break;
       case 'open-window':
         settings.delegate?.onOpenWindow(report.url);
+        break;
+      case 'link-tap':
+        settings.onLinkTap?.({ url: report.url, senderUrl: senderOrigin });
+        break;
+      case 'file-start':
+      case 'file-part':
+      case 'file-end':
+      case 'file-refused':
+        this.files.take(report, senderOrigin);
         break;
     }
   }

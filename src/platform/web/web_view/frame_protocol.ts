@@ -41,6 +41,11 @@ export function parsePageReport(data: unknown): PageReport | undefined {
   switch (v.kind) {
     case 'console':
     case 'channel':
+    case 'link-tap':
+    case 'file-start':
+    case 'file-part':
+    case 'file-end':
+    case 'file-refused':
       return parsePageEnvelope(v);
     case 'started':
     case 'route':

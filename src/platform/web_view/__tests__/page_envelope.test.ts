@@ -5,9 +5,20 @@ describe('reading what the page half posted', () => {
     ['a console line', { qvn: 1, kind: 'console', level: 'warning', message: 'careful' }],
     ['a channel message', { qvn: 1, kind: 'channel', name: 'NativeBridge', message: '{}' }],
     [
-      'a download the engine cannot save',
-      { qvn: 1, kind: 'unsaved-download', scheme: 'blob', message: 'report.csv' },
+      'the start of a file',
+      { qvn: 1, kind: 'file-start', id: 'k-1', name: 'report.csv', type: 'text/csv', size: 12 },
     ],
+    ['a part of a file', { qvn: 1, kind: 'file-part', id: 'k-1', data: 'aGk=' }],
+    ['the end of a file', { qvn: 1, kind: 'file-end', id: 'k-1' }],
+    [
+      'a file too large',
+      { qvn: 1, kind: 'file-refused', name: 'big.bin', size: 30000000, reason: 'too-large' },
+    ],
+    [
+      'a file that could not be read',
+      { qvn: 1, kind: 'file-refused', name: '', size: -1, reason: 'unreadable' },
+    ],
+    ['a tap on a phone link', { qvn: 1, kind: 'link-tap', url: 'tel:+15550100' }],
     ['the start of a full screen', { qvn: 1, kind: 'fullscreen', message: 'on' }],
     ['the end of a full screen', { qvn: 1, kind: 'fullscreen', message: 'off' }],
   ])('reads %s', (_name, value) => {
@@ -26,10 +37,24 @@ describe('reading what the page half posted', () => {
     ['a channel message without a name', { qvn: 1, kind: 'channel', message: 'x' }],
     ['a message that is not text', { qvn: 1, kind: 'console', level: 'log', message: 5 }],
     ['a kind of the frame protocol', { qvn: 1, kind: 'started', url: 'x', message: 'x' }],
+    ['the kind of an older page half', { qvn: 1, kind: 'unsaved-download', message: 'x' }],
+    ['a file start without an id', { qvn: 1, kind: 'file-start', name: 'a', type: '', size: 1 }],
     [
-      'a download of another scheme',
-      { qvn: 1, kind: 'unsaved-download', scheme: 'https', message: 'x' },
+      'a file start of no size',
+      { qvn: 1, kind: 'file-start', id: 'k', name: 'a', type: '', size: -1 },
     ],
+    [
+      'a file start of a fractional size',
+      { qvn: 1, kind: 'file-start', id: 'k', name: 'a', type: '', size: 1.5 },
+    ],
+    ['a file part without its data', { qvn: 1, kind: 'file-part', id: 'k' }],
+    ['a file part of a number', { qvn: 1, kind: 'file-part', id: 'k', data: 5 }],
+    [
+      'a refusal for another reason',
+      { qvn: 1, kind: 'file-refused', name: 'a', size: 1, reason: 'tired' },
+    ],
+    ['an unknown file kind', { qvn: 1, kind: 'file-middle', id: 'k' }],
+    ['a link tap without its URL', { qvn: 1, kind: 'link-tap', message: 'tel:1' }],
     ['a full screen neither on nor off', { qvn: 1, kind: 'fullscreen', message: 'maybe' }],
   ])('drops %s', (_name, value) => {
     expect(parsePageEnvelope(value)).toBeUndefined();

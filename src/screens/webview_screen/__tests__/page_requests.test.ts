@@ -3,9 +3,8 @@ import { createFakePlatform } from '../../../testing/fake_platform';
 import { testConfig } from '../../../testing/test_config';
 import { _WebViewScreenState } from '../webview_screen_state';
 
-function mountWith({ pagePermissions = [] as PagePermission[], logWrites = true } = {}) {
+function mountWith({ pagePermissions = [] as PagePermission[] } = {}) {
   const platform = createFakePlatform();
-  if (!logWrites) platform.debugLog = { writes: false, write: () => undefined };
   const state = new _WebViewScreenState({ platform, config: { ...testConfig, pagePermissions } });
   state.mount();
   const controller = platform.webView.controllers[0];
@@ -26,29 +25,4 @@ describe('what pages may ask the phone for', () => {
       state.unmount();
     },
   );
-});
-
-describe('downloads the phone cannot save', () => {
-  it.each([
-    [
-      { scheme: 'blob', fileName: 'report.csv' },
-      '[WebView] download not saved: "report.csv" comes from a blob: URL, which the phone cannot save',
-    ],
-    [
-      { scheme: 'data', fileName: '' },
-      '[WebView] download not saved: a file without a name comes from a data: URL, which the phone cannot save',
-    ],
-  ] as const)('writes one debug line for %p', (download, line) => {
-    const { state, platform, controller } = mountWith();
-    controller.unsavedDownloadListener?.(download);
-    expect(platform.record.logLines).toEqual([line]);
-    state.unmount();
-  });
-
-  it('asks pages for no report where the debug log writes nothing', () => {
-    const { state, controller } = mountWith({ logWrites: false });
-    expect(controller.calls).not.toContain('unsavedDownloads');
-    expect(controller.unsavedDownloadListener).toBeUndefined();
-    state.unmount();
-  });
 });

@@ -59,7 +59,10 @@ export function clampPullDistance(delta: number): number {
  * Only a page on one of `allowedHosts` may drive the app. The web view adapters already drop
  * what other frames post; the sender's origin, as the engine reports it, is checked here as well.
  */
-export function isTrustedSender(message: ChannelMessage, allowedHosts: readonly string[]): boolean {
+export function isTrustedSender(
+  message: Pick<ChannelMessage, 'senderUrl'>,
+  allowedHosts: readonly string[],
+): boolean {
   const sender = parseWebUrl(message.senderUrl);
   if (!sender || !isWebUrl(sender)) return false;
   return isAllowedHost(sender.hostname, allowedHosts);

@@ -8,6 +8,9 @@ export function handedToBrowserLine(url: string): string {
   return `[WebView] handed to the browser: ${loggableUrl(url)}`;
 }
 
+/** The kinds of link a tap may hand to the phone's apps, by the build's choice. */
+const PHONE_LINK = /^\s*(tel|mailto|sms|geo):/i;
+
 export function droppedLinkLine(link: string, reason: DropReason): string {
   const url = loggableUrl(link);
   switch (reason) {
@@ -15,8 +18,13 @@ export function droppedLinkLine(link: string, reason: DropReason): string {
       return `[WebView] dropped, a web link whose host no web view can load: ${url}`;
     case 'invalid-web-url':
       return `[WebView] dropped, a web link that is no valid URL: ${url}`;
-    case 'not-a-web-link':
-      return `[WebView] dropped, not a web link: ${url}`;
+    case 'not-a-web-link': {
+      const phone = PHONE_LINK.exec(url)?.[1]?.toLowerCase();
+      const hint = phone
+        ? ` (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses ${phone})`
+        : '';
+      return `[WebView] dropped, not a web link: ${url}${hint}`;
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import type { PagePermission, UnsavedDownload } from '../../../web_view/web_view_port';
+import type { PagePermission } from '../../../web_view/web_view_port';
 import { fakeEngine, libraryAndroidSource } from '../../../../testing/web_view_library_stand_ins';
 import { webViewPort } from '../web_view_surface';
 
@@ -10,13 +10,16 @@ jest.mock('react-native-webview', () =>
 
 function engineProps(
   permissions: readonly PagePermission[],
-  onUnsavedDownload?: (download: UnsavedDownload) => void,
+  { watchPage = false } = {},
 ): Record<string, unknown> {
   const controller = webViewPort.createController();
   controller.setJavaScriptEnabled(true);
   controller.setTrustedHosts(['app.quenvor.com', 'quenvor.com']);
   controller.setPagePermissions(permissions);
-  if (onUnsavedDownload) controller.setOnUnsavedDownload(onUnsavedDownload);
+  if (watchPage) {
+    controller.setOnPageFile(() => undefined);
+    controller.setOnLinkTap(() => undefined);
+  }
   controller.loadRequest('https://app.quenvor.com/');
   render(<webViewPort.Surface controller={controller} />);
   return fakeEngine.props;
@@ -45,12 +48,14 @@ describe('what pages ask of the phone, as the Android web view is configured', (
     expect(engineProps(permissions).allowsFullscreenVideo).toBe(true);
   });
 
-  it('asks trusted pages to report the downloads it cannot save only while the app listens', () => {
+  it('asks trusted pages for the files they make and the taps on phone links only while the app listens', () => {
     const quiet = engineProps([]).injectedJavaScriptBeforeContentLoaded as string;
-    const listening = engineProps([], () => undefined)
+    const listening = engineProps([], { watchPage: true })
       .injectedJavaScriptBeforeContentLoaded as string;
-    expect(quiet).not.toContain("'unsaved-download'");
-    expect(listening).toContain("'unsaved-download'");
+    for (const kind of ["'file-start'", "'link-tap'"]) {
+      expect(quiet).not.toContain(kind);
+      expect(listening).toContain(kind);
+    }
     expect(listening).toContain('["app.quenvor.com","quenvor.com"]');
   });
 });

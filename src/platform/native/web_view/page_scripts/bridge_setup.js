@@ -2,14 +2,14 @@
  * The Android engine's half of the page side, run at the start of every top-level document: the
  * shared page half (`pageHalf`, ready to call), posting its envelopes as JSON text with the
  * secret on the engine's bridge, and one global object per script channel. Each change of the
- * page's full screen (a video's full-screen button) is reported; so are the downloads the engine
- * drops, when `watchUnsavedDownloads` is given. With `deviceApi` (the app's answers to
- * `navigator.share`, `window.print()` and the clipboard), its calls go on the
+ * page's full screen (a video's full-screen button) is reported; `pageWatches`, when given, hands
+ * the app the files the page makes and the taps on phone links. With `deviceApi` (the app's
+ * answers to `navigator.share`, `window.print()` and the clipboard), its calls go on the
  * `settings.deviceChannel` channel. `settings`: `{ secret, channelNames, forwardConsole,
  * deviceChannel }`.
  */
 /* exported bridgeSetup */
-function bridgeSetup(pageHalf, watchUnsavedDownloads, settings, deviceApi) {
+function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -26,7 +26,7 @@ function bridgeSetup(pageHalf, watchUnsavedDownloads, settings, deviceApi) {
       page.post('fullscreen', { message: doc.fullscreenElement ? 'on' : 'off' });
     });
   }
-  if (watchUnsavedDownloads) watchUnsavedDownloads(page.post);
+  if (pageWatches) pageWatches(page.post);
   if (deviceApi) {
     deviceApi(function (message) {
       page.post('channel', { name: settings.deviceChannel, message: stringify(message) });

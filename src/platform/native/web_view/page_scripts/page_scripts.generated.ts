@@ -3,7 +3,7 @@
 
 /** The source of each page script's function, by the function's name. */
 export const pageScriptSources = {
-  bridgeSetup: `function bridgeSetup(pageHalf, watchUnsavedDownloads, settings, deviceApi) {
+  bridgeSetup: `function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -20,7 +20,7 @@ export const pageScriptSources = {
       page.post('fullscreen', { message: doc.fullscreenElement ? 'on' : 'off' });
     });
   }
-  if (watchUnsavedDownloads) watchUnsavedDownloads(page.post);
+  if (pageWatches) pageWatches(page.post);
   if (deviceApi) {
     deviceApi(function (message) {
       page.post('channel', { name: settings.deviceChannel, message: stringify(message) });
@@ -37,51 +37,5 @@ export const pageScriptSources = {
   }
   if (protocol !== 'https:' && protocol !== 'http:') return;
   if (isAllowedHost(location.hostname, trustedHosts)) start();
-}`,
-  unsavedDownloadWatch: `function unsavedDownloadWatch(post) {
-  var anchorProto = window.HTMLAnchorElement && window.HTMLAnchorElement.prototype;
-  if (!anchorProto) return;
-  function report(anchor) {
-    if (!anchor.hasAttribute('download')) return;
-    var scheme = String(anchor.href).slice(0, 5).toLowerCase();
-    if (scheme !== 'blob:' && scheme !== 'data:') return;
-    post('unsaved-download', {
-      scheme: scheme.slice(0, 4),
-      message: anchor.getAttribute('download') || '',
-    });
-  }
-  function linkOf(target) {
-    for (var node = target; node; node = node.parentNode) {
-      if (node.nodeName === 'A' || node.nodeName === 'AREA') return node;
-    }
-    return null;
-  }
-  window.addEventListener('click', function (event) {
-    if (event.defaultPrevented) return;
-    var anchor = linkOf(event.target);
-    if (anchor) report(anchor);
-  });
-  var click = anchorProto.click;
-  anchorProto.click = function () {
-    if (this.isConnected) return click.apply(this, arguments);
-    // Heard last on the link, so a handler of the page's that cancels the click comes first.
-    var heard = null;
-    var hear = function (event) {
-      heard = event;
-    };
-    this.addEventListener('click', hear);
-    try {
-      return click.apply(this, arguments);
-    } finally {
-      this.removeEventListener('click', hear);
-      if (heard && !heard.defaultPrevented) report(this);
-    }
-  };
-  var dispatch = anchorProto.dispatchEvent;
-  anchorProto.dispatchEvent = function (event) {
-    var goesAhead = dispatch.apply(this, arguments);
-    if (goesAhead && event && event.type === 'click' && !this.isConnected) report(this);
-    return goesAhead;
-  };
 }`,
 };

@@ -14,7 +14,9 @@ describe('the debug log says why a navigation did not stay in the app', () => {
       'a mail link is dropped',
       'mailto:hello@quenvor.com',
       true,
-      ['[WebView] dropped, not a web link: mailto:hello@quenvor.com'],
+      [
+        '[WebView] dropped, not a web link: mailto:hello@quenvor.com (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses mailto)',
+      ],
     ],
     [
       'text that is no URL is dropped',
@@ -45,7 +47,7 @@ describe('the debug log says why a navigation did not stay in the app', () => {
     screen.controller.page.onOpenWindow('tel:+4930123456');
     screen.controller.page.onOpenWindow('https://other.example/');
     expect(screen.platform.record.logLines).toEqual([
-      '[WebView] dropped, not a web link: tel:+4930123456',
+      '[WebView] dropped, not a web link: tel:+4930123456 (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses tel)',
       '[WebView] handed to the browser: https://other.example/',
     ]);
   });
