@@ -6,20 +6,23 @@ import { importAppModule } from '../tools/app_modules.mjs';
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
 const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
 const pageHalfPlaceholder = '/* quenvor-page-half */ null';
+const pageStartPlaceholder = '/* quenvor-page-start */ null';
 
 /** The half of the page side that the app shares with its Android engine. */
 const { pageHalfSource } = await importAppModule('src/platform/web_view/page_envelope.ts');
+/** What the app runs at the start of every document of its web view, on either engine. */
+const { pageStartSource } = await importAppModule('src/platform/web_view/page_start.ts');
 
 /**
  * The page bootstrap for the pages of a service framed by an app at one of `appOrigins`: the
  * preview's own half (bootstrap/page_bootstrap.js, read afresh each time) with the app's page
- * half put in.
+ * half and page start put in.
  * @param {readonly string[]} appOrigins
  * @returns {string}
  */
 export function bootstrapSource(appOrigins) {
   const source = readFileSync(bootstrapFile, 'utf8');
-  for (const placeholder of [configPlaceholder, pageHalfPlaceholder]) {
+  for (const placeholder of [configPlaceholder, pageHalfPlaceholder, pageStartPlaceholder]) {
     if (!source.includes(placeholder)) {
       throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
     }
@@ -28,7 +31,8 @@ export function bootstrapSource(appOrigins) {
   const config = JSON.stringify({ appOrigins }).replace(/</g, '\\u003c');
   return source
     .replace(configPlaceholder, () => config)
-    .replace(pageHalfPlaceholder, () => String(pageHalfSource));
+    .replace(pageHalfPlaceholder, () => String(pageHalfSource))
+    .replace(pageStartPlaceholder, () => String(pageStartSource));
 }
 
 /**

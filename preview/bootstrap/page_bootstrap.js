@@ -2,8 +2,9 @@
  * The page side of the preview's web view. The preview server puts this script first in <head>
  * of every page it serves for the service, so it runs before the page's own scripts. It wraps
  * the page half that the app shares with its Android engine (console lines, uncaught errors,
- * channel objects; src/platform/web_view/page_envelope.ts), which page_bootstrap.mjs puts in
- * below, and adds what only a framed page needs. Everything goes to the app (the parent window)
+ * channel objects; src/platform/web_view/page_envelope.ts) and runs the page start they share
+ * (src/platform/web_view/page_start.ts), both of which page_bootstrap.mjs puts in below, and adds
+ * what only a framed page needs. Everything goes to the app (the parent window)
  * as postMessage envelopes `{ qvn, kind, ... }` (src/platform/web/web_view/frame_protocol.ts).
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
@@ -12,7 +13,7 @@
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels
  */
-(function (config, pageHalf) {
+(function (config, pageHalf, pageStart) {
   'use strict';
 
   var app = window.parent;
@@ -20,6 +21,10 @@
 
   var appOrigin = findAppOrigin(config.appOrigins);
   if (!appOrigin) return;
+
+  // What the app runs at the start of every document of its web view (the touch style), before
+  // any style or script of the page's own.
+  pageStart();
 
   // Throws when the app is gone (the frame is being removed): the page half drops the post.
   function sendToApp(envelope) {
@@ -424,5 +429,9 @@
         break;
     }
   });
-})(/* quenvor-bootstrap-config */ { appOrigins: [] }, /* quenvor-page-half */ null);
+})(
+  /* quenvor-bootstrap-config */ { appOrigins: [] },
+  /* quenvor-page-half */ null,
+  /* quenvor-page-start */ null
+);
 //# sourceURL=quenvor-page-bootstrap.js

@@ -20,7 +20,7 @@ import { OfflineWatch } from './offline/offline_watch';
 import { PageLoad } from './page_load/page_load';
 import { PagePush } from './page_push/page_push';
 import { consoleLine, unsavedDownloadLine } from './page_output_log';
-import { gestureScript, touchStyleScript } from './bridge/page_scripts';
+import { pageFinishScript } from './bridge/page_scripts';
 import { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 import { CoverWatch, neverCovered, type ScreenCover } from './screen_cover';
 import type { ScreenPart } from './screen_part';
@@ -47,6 +47,8 @@ export class _WebViewScreenState extends ScreenState {
   readonly answers: NavigationAnswers;
   readonly links: ServiceLinks;
   readonly push: PagePush;
+  /** What runs in each page that finishes; the hosts are fixed, so built once. */
+  readonly finishScript: string;
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
@@ -73,6 +75,7 @@ export class _WebViewScreenState extends ScreenState {
       controller: this.controllerOf,
       log: platform.debugLog,
     });
+    this.finishScript = pageFinishScript(config.allowedHosts);
     this.bridge = new BridgeCommands(this.part, config.allowedHosts, this.pull, (request) =>
       this.push.onRequest(request),
     );
@@ -235,15 +238,11 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /**
-   * Runs the touch style, the gesture script and the push API in the current page; no run is
-   * awaited.
+   * Runs the page scripts of a finished page (touch style, canvas, gesture script, push API) as
+   * one evaluation; the run is not awaited.
    */
   _injectBridge(): void {
-    const controller = this._controller;
-    if (!controller) return;
-    void controller.runJavaScript(touchStyleScript).catch(() => undefined);
-    void controller.runJavaScript(gestureScript).catch(() => undefined);
-    void controller.runJavaScript(this.push.apiScript).catch(() => undefined);
+    void this._controller?.runJavaScript(this.finishScript).catch(() => undefined);
   }
 
   /** Reads the current connectivity, then follows its changes for the screen's life. */

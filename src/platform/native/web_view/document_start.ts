@@ -1,6 +1,8 @@
 import { pageHalfSource, parsePageEnvelope, type PageEnvelope } from '../../web_view/page_envelope';
+import { pageStartSource } from '../../web_view/page_start';
 import { pageScriptSources as sharedScripts } from '../../web_view/page_scripts/page_scripts.generated';
 import { scriptLiteral } from '../../web_view/page_scripts/script_literal';
+import { scriptSequence } from '../../web_view/page_scripts/script_sequence';
 import { pageScriptSources as nativeScripts } from './page_scripts/page_scripts.generated';
 
 /**
@@ -64,4 +66,31 @@ export function trustedDocumentStartScript(inner: string, trustedHosts: readonly
   const guard = nativeScripts.startGuard;
   const hosts = scriptLiteral(trustedHosts);
   return `(${guard})(${sharedScripts.isAllowedHost}, ${hosts}, function () {\n${inner}\n});`;
+}
+
+/** What the Android engine's document-start script is made for. */
+export interface EngineStartSettings {
+  readonly channelNames: readonly string[];
+  readonly secret: string;
+  readonly forwardConsole: boolean;
+  readonly reportUnsavedDownloads: boolean;
+  readonly trustedHosts: readonly string[];
+}
+
+/**
+ * The whole script the Android engine runs at the start of every document, and the one list of
+ * what runs there, in order: the page start that both engines share (in any top-level document,
+ * as it holds no secret), then the bridge setup in its start guard.
+ */
+export function engineStartScript(settings: EngineStartSettings): string {
+  const { channelNames, secret, forwardConsole, reportUnsavedDownloads, trustedHosts } = settings;
+  const bridgeSetup = documentStartScript(channelNames, secret, {
+    forwardConsole,
+    reportUnsavedDownloads,
+  });
+  // Each on its own: a page start that throws still leaves the page its bridge.
+  return scriptSequence([
+    `if (window.top === window) (${pageStartSource})();`,
+    trustedDocumentStartScript(bridgeSetup, trustedHosts),
+  ]);
 }

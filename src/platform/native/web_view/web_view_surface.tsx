@@ -12,12 +12,7 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../../web_view/configurable_web_view';
-import {
-  createBridgeSecret,
-  documentStartScript,
-  readBridgeMessage,
-  trustedDocumentStartScript,
-} from './document_start';
+import { createBridgeSecret, engineStartScript, readBridgeMessage } from './document_start';
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { EngineEventMapper, type EngineCommand } from './engine_events';
 import { ReportedHistory } from './reported_history';
@@ -129,13 +124,13 @@ const drawNothing = () => <Fragment />;
 
 /** The document-start script for the settings: the channels, and the console while it is heard. */
 function startScriptOf(settings: WebViewSettings, secret: string): string {
-  return trustedDocumentStartScript(
-    documentStartScript([...settings.channels.keys()], secret, {
-      forwardConsole: settings.onConsoleMessage !== undefined,
-      reportUnsavedDownloads: settings.onUnsavedDownload !== undefined,
-    }),
-    settings.trustedHosts,
-  );
+  return engineStartScript({
+    channelNames: [...settings.channels.keys()],
+    secret,
+    forwardConsole: settings.onConsoleMessage !== undefined,
+    reportUnsavedDownloads: settings.onUnsavedDownload !== undefined,
+    trustedHosts: settings.trustedHosts,
+  });
 }
 
 /** One engine instance: a new one replaces it when its renderer is gone. */
