@@ -69,8 +69,8 @@ async function startDemoService() {
 
 /**
  * One load of `url` in a fresh page, traced: the document-start script (when given) added as the
- * engine adds it, the finish scripts run one by one at the load event, then `settleMs` of
- * watching.
+ * engine adds it, the finish script (when given) run at the load event as the engine runs it,
+ * then `settleMs` of watching.
  * @param {import('playwright-core').Browser} browser
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} url

@@ -39,6 +39,9 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | guaranteed to be before the page's own first scripts, nor in |
  * |                                 | the page it started for: the script runs once per document   |
  * |                                 | and only on the trusted hosts (`trustedDocumentStartScript`) |
+ * | touch style                     | adopted by that script before the page's first style, in any |
+ * |                                 | top-level document (it holds no secret; page_start.ts), and |
+ * |                                 | again after each page finish where it went missing          |
  * | console forwarding              | in that script only while the app listens to the console    |
  * |                                 | (development builds), so a release build posts none         |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
