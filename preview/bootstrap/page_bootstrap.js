@@ -22,10 +22,6 @@
   var appOrigin = findAppOrigin(config.appOrigins);
   if (!appOrigin) return;
 
-  // What the app runs at the start of every document of its web view (the touch style), before
-  // any style or script of the page's own.
-  pageStart();
-
   // Throws when the app is gone (the frame is being removed): the page half drops the post.
   function sendToApp(envelope) {
     app.postMessage(envelope, appOrigin);
@@ -79,6 +75,14 @@
   // this mark, since here the shell and the app lie above it. Only this document hears the app's
   // `run`, so a frame that sets the mark itself is given no script.
   Object.defineProperty(window, '__qvnWebViewTop', { value: true });
+
+  // What the app runs at the start of every document of its web view (the touch style), before
+  // any style or script of the page's own; its failure leaves the rest of the bootstrap standing.
+  try {
+    pageStart();
+  } catch (error) {
+    page.reportUncaught(error);
+  }
 
   // Lifecycle: document start, progress as whole percents, and readiness at window load.
   function canGoBack() {
