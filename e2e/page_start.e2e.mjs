@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { importAppModule } from '../tools/app_modules.mjs';
+import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 const { engineStartScript } = await importAppModule(
@@ -58,7 +59,12 @@ async function appOnPlainPage(preview, rewrite) {
     await route.fulfill({ response, body: rewrite(await response.text()) });
   });
   await session.web.getByRole('link', { name: /^Unstyled page/ }).click();
-  await session.waitForPageScripts(5000, 'the unstyled page finished');
+  // The home page's finish counts in the home page only: this waits for the unstyled page's own.
+  await waitUntil(
+    async () => session.servicePath() === '/plain' && (await session.pageScriptRuns()) > 0,
+    5000,
+    () => 'the unstyled page finished',
+  );
   return session;
 }
 
