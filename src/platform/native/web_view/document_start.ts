@@ -78,19 +78,19 @@ export interface EngineStartSettings {
 }
 
 /**
- * The whole script the Android engine runs at the start of every document, and the one list of
- * what runs there, in order: the page start that both engines share (in any top-level document,
- * as it holds no secret), then the bridge setup in its start guard.
+ * The whole script the Android engine runs at the start of every document, in order: the page
+ * start that both engines share (in any top-level document, as it holds no secret), then, in the
+ * start guard, what only the trusted hosts' documents get, the bridge set-up first.
  */
 export function engineStartScript(settings: EngineStartSettings): string {
   const { channelNames, secret, forwardConsole, reportUnsavedDownloads, trustedHosts } = settings;
-  const bridgeSetup = documentStartScript(channelNames, secret, {
-    forwardConsole,
-    reportUnsavedDownloads,
-  });
+  // The one list of what the trusted hosts' documents get at their start, in order.
+  const trustedStart = [
+    documentStartScript(channelNames, secret, { forwardConsole, reportUnsavedDownloads }),
+  ];
   // Each on its own: a page start that throws still leaves the page its bridge.
   return scriptSequence([
     `if (window.top === window) (${pageStartSource})();`,
-    trustedDocumentStartScript(bridgeSetup, trustedHosts),
+    trustedDocumentStartScript(scriptSequence(trustedStart), trustedHosts),
   ]);
 }
