@@ -1,7 +1,6 @@
 // What the app's page scripts cost the page on one load of the demo home page, in Chromium: the
-// Android engine's set (the document-start script in its guard, then the style and gesture
-// scripts after the load) against the same page loaded with none of them, read from a trace of
-// the page's renderer main thread.
+// Android engine's set (its document-start script, then the one script after the load) against
+// the same page loaded with none of them, read from a trace of the page's renderer main thread.
 import http from 'node:http';
 
 import { shellHost, serviceHost } from '../preview/options.mjs';
@@ -10,17 +9,18 @@ import { importAppModule } from '../tools/app_modules.mjs';
 import { spread } from './support/stats.mjs';
 import { mainThreadOfLoad } from './support/trace_tasks.mjs';
 
-const { documentStartScript, trustedDocumentStartScript, createBridgeSecret } =
-  await importAppModule('src/platform/native/web_view/document_start.ts');
-const { touchStyleScript, gestureScript } = await importAppModule(
+const { engineStartScript, createBridgeSecret } = await importAppModule(
+  'src/platform/native/web_view/document_start.ts',
+);
+const { pageFinishScript } = await importAppModule(
   'src/screens/webview_screen/bridge/page_scripts.ts',
 );
 
 /** A task of the main thread longer than this is a long task, as the Long Tasks API counts. */
 export const longTaskMs = 50;
-/** How long the page is watched after the load event, with the finish scripts run at its start. */
+/** How long the page is watched after the load event, with the finish script run at its start. */
 const settleMs = 400;
-/** The hosts the app trusts in the preview's build: the service's and its parent domain. */
+/** The hosts the app trusts (and gives the push API) in the preview's build: the service's and its parent domain. */
 const trustedHosts = [serviceHost, shellHost];
 
 /**
@@ -40,20 +40,21 @@ const engineBridge = `window.ReactNativeWebView = { postMessage: function (text)
   (window.__posted = window.__posted || []).push(text); } };`;
 
 /**
- * The two sets the app runs in a page: a release build's (no console forwarding, no download
- * watch) and a debug build's (both).
+ * The two sets the app runs in a page: a release build's (no console forwarding) and a debug
+ * build's (with it); both with the page watches and the device APIs, as every build has them.
  * @param {boolean} debug
  */
 function appScripts(debug) {
-  const start = trustedDocumentStartScript(
-    documentStartScript(['NativeBridge'], createBridgeSecret(), {
-      forwardConsole: debug,
-      watchPage: true,
-    }),
+  const start = engineStartScript({
+    channelNames: ['NativeBridge'],
+    secret: createBridgeSecret(),
+    forwardConsole: debug,
+    watchPage: true,
+    deviceChannel: 'NativeBridge',
     trustedHosts,
-  );
-  // The app runs the finish scripts as two evaluations after each page finish.
-  return { documentStart: start, finish: [touchStyleScript, gestureScript] };
+  });
+  // The app runs the finish script as one evaluation after each page finish.
+  return { documentStart: start, finish: [pageFinishScript(trustedHosts)] };
 }
 
 /** The demo service as a phone gets it: its own pages, without the preview's page bootstrap. */
@@ -69,8 +70,8 @@ async function startDemoService() {
 
 /**
  * One load of `url` in a fresh page, traced: the document-start script (when given) added as the
- * engine adds it, the finish scripts run one by one at the load event, then `settleMs` of
- * watching.
+ * engine adds it, the finish script (when given) run at the load event as the engine runs it,
+ * then `settleMs` of watching.
  * @param {import('playwright-core').Browser} browser
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} url

@@ -259,7 +259,7 @@ function pageScriptRows(p) {
       `main-thread time (the thread's own time in its tasks) of the page's renderer over one load of the demo home page, from the ` +
       `navigation to ${p.settleMs} ms after its load event: with the Android engine's scripts of a ${build} ` +
       `(${ms(side.mainMs.median)}; their own runs: document start ${ms(side.startMs.median)}, the ` +
-      `two after the load ${ms(side.finishMs.median)}; longest task running them ${ms(side.longestFinishTaskMs)}) vs ` +
+      `one after the load ${ms(side.finishMs.median)}; longest task running them ${ms(side.longestFinishTaskMs)}) vs ` +
       `the same page without them (${ms(p.without.mainMs.median)}); long tasks of theirs: ${side.causedLongTasks}`,
     result: signed(side.extraMs.median),
     spread: `${signed(side.extraMs.min)} – ${signed(side.extraMs.max)} (${side.extraMs.rounds} rounds)`,

@@ -457,18 +457,21 @@ test.describe('gesture script', () => {
     assert.equal(sent.at(-1), release, 'the drag pulled');
     assert.equal(await reads(), atStart, 'no style read for any of the 40 moves');
   });
-  test('a second injection into the same document adds a style but no second listener set', async ({
+  test('a second injection into the same document adds no second touch style nor listener set', async ({
     preview,
   }) => {
     const page = await touchPage(preview);
     await freshDocument(page, { injections: 2 });
-    const styles = await page.evaluate(() =>
-      [...document.head.querySelectorAll('style')].map((s) => s.textContent),
-    );
-    assert.deepEqual(styles, [
-      '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
-      '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
-    ]);
+    const styles = await page.evaluate(() => ({
+      elements: document.querySelectorAll('style').length,
+      adopted: document.adoptedStyleSheets.map((sheet) =>
+        [...sheet.cssRules].map((rule) => rule.cssText).join(' '),
+      ),
+    }));
+    assert.deepEqual(styles, {
+      elements: 0,
+      adopted: ['* { touch-action: manipulation; -webkit-tap-highlight-color: transparent; }'],
+    });
     const sent = await playTouches(page, [
       ['touchstart', [100]],
       ['touchmove', [140]],

@@ -5,9 +5,11 @@ import { importAppModule } from '../tools/app_modules.mjs';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
-const { touchStyleScript } = await importAppModule(
+const { touchStyleScript, pageCanvasScript } = await importAppModule(
   'src/screens/webview_screen/bridge/page_scripts.ts',
 );
+/** The style scripts the app runs after each page finish: the touch style again, the canvas. */
+const styleScripts = `${touchStyleScript}\n${pageCanvasScript}`;
 const { palette } = await importAppModule('src/palette.ts');
 
 /** @typedef {[number, number, number]} Rgb */
@@ -219,7 +221,7 @@ test.describe('the style script’s canvas', () => {
     preview,
   }) => {
     const page = await bareDocument(preview, '<body><p>late</p></body>');
-    await page.evaluate(touchStyleScript);
+    await page.evaluate(styleScripts);
     assert.deepEqual(
       await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
       'rgba(0, 0, 0, 0)',
@@ -235,13 +237,13 @@ test.describe('the style script’s canvas', () => {
     preview,
   }) => {
     const page = await bareDocument(preview, '<body><p>themed later</p></body>');
-    await page.evaluate(touchStyleScript);
+    await page.evaluate(styleScripts);
     await page.evaluate(() => {
       const sheet = document.createElement('style');
       sheet.textContent = 'html { background: #bfdbfe; }';
       document.head.appendChild(sheet);
     });
-    await page.evaluate(touchStyleScript);
+    await page.evaluate(styleScripts);
     const { corner, bottom } = await canvasOf(page);
     assertColour(corner, rgbOfHex('#bfdbfe'), 'the corner');
     assertColour(bottom, rgbOfHex('#bfdbfe'), 'below the content, where the body ends');
@@ -251,15 +253,17 @@ test.describe('the style script’s canvas', () => {
     );
   });
 
-  test('repeated runs add no element of their own beyond the touch style', async ({ preview }) => {
+  test('repeated runs add no element of their own, and one sheet each for touch and canvas', async ({
+    preview,
+  }) => {
     const page = await bareDocument(preview, '<body><p>plain</p></body>');
-    await page.evaluate(touchStyleScript);
-    await page.evaluate(touchStyleScript);
+    await page.evaluate(styleScripts);
+    await page.evaluate(styleScripts);
     const seen = await page.evaluate(() => ({
-      styles: document.head.querySelectorAll('style').length,
+      styles: document.querySelectorAll('style').length,
       adopted: document.adoptedStyleSheets.length,
       body: getComputedStyle(document.body).backgroundColor,
     }));
-    assert.deepEqual(seen, { styles: 2, adopted: 1, body: 'rgb(255, 255, 255)' });
+    assert.deepEqual(seen, { styles: 0, adopted: 2, body: 'rgb(255, 255, 255)' });
   });
 });

@@ -119,7 +119,7 @@ test.describe('a page that sets its route while it loads', () => {
     await session.web.getByText('All of the app is here.').waitFor({ timeout: 5000 });
     const bar = session.app.getByRole('progressbar');
     await bar.waitFor({ state: 'detached', timeout: 2000 });
-    const styles = await session.waitForPageScripts(3000, 'the page finished');
+    const runs = await session.waitForPageScripts(3000, 'the page finished');
     const feedback = await watchLoadingFeedback(session);
 
     await session.web.getByRole('button', { name: /^Guide/ }).click();
@@ -133,6 +133,6 @@ test.describe('a page that sets its route while it loads', () => {
     await session.web.getByText('/routed?lang=en#/guide').waitFor();
     await session.page.waitForTimeout(300);
     assert.deepEqual(await feedback.read(), { bar: [], loader: false, spinner: false });
-    assert.equal(await session.injectedStyles(), styles, 'the same document, not finished again');
+    assert.equal(await session.pageScriptRuns(), runs, 'the same document, not finished again');
   });
 });

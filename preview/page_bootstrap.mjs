@@ -9,17 +9,21 @@ const configPlaceholder = '/* quenvor-bootstrap-config */ { appOrigins: [] }';
 const pageHalfPlaceholder = '/* quenvor-page-half */ null';
 const pageWatchesPlaceholder = '/* quenvor-page-watches */ null';
 const deviceApiPlaceholder = '/* quenvor-device-api */ null';
+const pageStartPlaceholder = '/* quenvor-page-start */ null';
 
-/** The half of the page side that the app shares with its Android engine, its watches and device APIs. */
+/** The half of the page side that the app shares with its Android engine, and its watches. */
 const { pageHalfSource, pageWatchesSource } = await importAppModule(
   'src/platform/web_view/page_envelope.ts',
 );
+/** The page's share, print and clipboard, answered by the app. */
 const { pageDeviceApiSource } = await importAppModule('src/platform/web_view/page_device_api.ts');
+/** What the app runs at the start of every document of its web view, on either engine. */
+const { pageStartSource } = await importAppModule('src/platform/web_view/page_start.ts');
 
 /**
  * The page bootstrap for the pages of a service framed by an app at one of `appOrigins`: the
  * preview's own half (bootstrap/page_bootstrap.js, read afresh each time) with the app's page
- * half and device APIs put in.
+ * half, watches, device APIs and page start put in.
  * @param {readonly string[]} appOrigins
  * @returns {string}
  */
@@ -30,6 +34,7 @@ export function bootstrapSource(appOrigins) {
     pageHalfPlaceholder,
     pageWatchesPlaceholder,
     deviceApiPlaceholder,
+    pageStartPlaceholder,
   ]) {
     if (!source.includes(placeholder)) {
       throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
@@ -45,7 +50,8 @@ export function bootstrapSource(appOrigins) {
     .replace(configPlaceholder, () => config)
     .replace(pageHalfPlaceholder, () => String(pageHalfSource))
     .replace(pageWatchesPlaceholder, () => String(pageWatchesSource))
-    .replace(deviceApiPlaceholder, () => String(pageDeviceApiSource));
+    .replace(deviceApiPlaceholder, () => String(pageDeviceApiSource))
+    .replace(pageStartPlaceholder, () => String(pageStartSource));
 }
 
 /**

@@ -1,4 +1,16 @@
 /** The preview as one test sees it: a browser context of its own with the shell open. */
+/**
+ * A script for every frame of the shell's context, ahead of the page's own: it counts the app's
+ * requests to run the scripts of a finished page (the one holding the gesture script) in
+ * `window.__finishRuns`, so that a test can tell how often a page was finished.
+ */
+export const finishRunCounter = `window.addEventListener('message', function (event) {
+  var data = event.data;
+  if (data && data.kind === 'run' && String(data.source).indexOf('function gestureWatch(') >= 0) {
+    window.__finishRuns = (window.__finishRuns || 0) + 1;
+  }
+});`;
+
 export class AppSession {
   /**
    * @param {import('@playwright/test').BrowserContext} context
@@ -125,22 +137,22 @@ export class AppSession {
   }
 
   /**
-   * How many style elements the app's page scripts put into the service's page (the demo's pages
-   * have none of their own).
+   * How many times the app ran the scripts of a finished page in the service's current page, as
+   * `finishRunCounter` counted them.
    */
-  injectedStyles() {
-    return this.evaluateInService(() => document.head.querySelectorAll('style').length);
+  pageScriptRuns() {
+    return this.evaluateInService(() => window.__finishRuns ?? 0);
   }
 
   /**
    * Waits until the app has run its page scripts in the service's page, as it does once a page
-   * finished, and gives how many style elements they put in.
+   * finished, and gives how many times it ran them there.
    * @param {number} timeoutMs
    * @param {string} what  what was waited for, for the failure message
    */
   waitForPageScripts(timeoutMs, what) {
     return waitUntil(
-      async () => (await this.injectedStyles()) || undefined,
+      async () => (await this.pageScriptRuns()) || undefined,
       timeoutMs,
       () => what,
     );

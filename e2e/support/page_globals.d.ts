@@ -16,6 +16,8 @@ declare global {
     __qvnPTR?: boolean;
     /** When the app's splash showed and went, in the shell's time (the splash tests). */
     splashTimes?: { shownAt?: number; goneAt?: number };
+    /** How often the app ran the scripts of a finished page there (e2e/support/app_session.mjs). */
+    __finishRuns?: number;
     /** A marker that a reload clears. */
     __sameDocument?: boolean;
     /** The app's channel object in the page. */

@@ -1,4 +1,4 @@
-import { AppSession } from './app_session.mjs';
+import { AppSession, finishRunCounter } from './app_session.mjs';
 
 /** The window the shell is opened in unless a test asks for another. */
 export const shellWindow = { viewport: { width: 1280, height: 1060 }, deviceScaleFactor: 1 };
@@ -52,6 +52,7 @@ export class Preview {
    */
   async openShellWindow(contextOptions = {}) {
     const page = await this.openPage({ ...shellWindow, ...contextOptions });
+    await page.context().addInitScript({ content: finishRunCounter });
     return new AppSession(page.context(), page);
   }
 

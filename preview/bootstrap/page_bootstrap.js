@@ -2,9 +2,10 @@
  * The page side of the preview's web view. The preview server puts this script first in <head>
  * of every page it serves for the service, so it runs before the page's own scripts. It wraps
  * the page half that the app shares with its Android engine (console lines, uncaught errors,
- * channel objects; src/platform/web_view/page_envelope.ts) and the page's device APIs (share,
- * print, clipboard; src/platform/web_view/page_device_api.ts), which page_bootstrap.mjs puts in
- * below, and adds what only a framed page needs. Everything goes to the app (the parent window)
+ * channel objects; src/platform/web_view/page_envelope.ts), the page's device APIs (share,
+ * print, clipboard; src/platform/web_view/page_device_api.ts) and runs the page start they share
+ * (src/platform/web_view/page_start.ts), all of which page_bootstrap.mjs puts in below, and adds
+ * what only a framed page needs. Everything goes to the app (the parent window)
  * as postMessage envelopes `{ qvn, kind, ... }` (src/platform/web/web_view/frame_protocol.ts).
  *
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
@@ -14,7 +15,7 @@
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels, print
  */
-(function (config, pageHalf, pageWatches, deviceApi) {
+(function (config, pageHalf, pageWatches, deviceApi, pageStart) {
   'use strict';
 
   var app = window.parent;
@@ -89,6 +90,14 @@
   // this mark, since here the shell and the app lie above it. Only this document hears the app's
   // `run`, so a frame that sets the mark itself is given no script.
   Object.defineProperty(window, '__qvnWebViewTop', { value: true });
+
+  // What the app runs at the start of every document of its web view (the touch style), before
+  // any style or script of the page's own; its failure leaves the rest of the bootstrap standing.
+  try {
+    pageStart();
+  } catch (error) {
+    page.reportUncaught(error);
+  }
 
   // Lifecycle: document start, progress as whole percents, and readiness at window load.
   function canGoBack() {
@@ -489,6 +498,7 @@
   /* quenvor-bootstrap-config */ { appOrigins: [] },
   /* quenvor-page-half */ null,
   /* quenvor-page-watches */ null,
-  /* quenvor-device-api */ null
+  /* quenvor-device-api */ null,
+  /* quenvor-page-start */ null
 );
 //# sourceURL=quenvor-page-bootstrap.js

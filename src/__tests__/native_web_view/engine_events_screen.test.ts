@@ -1,10 +1,9 @@
-import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
-import { pushApiScript } from '../../screens/webview_screen/page_push/push_scripts';
+import { pageFinishScript } from '../../screens/webview_screen/bridge/page_scripts';
 import { testConfig } from '../../testing/test_config';
 import { mountedWebScreenState } from '../../testing/web_screen_fixture';
 import { EngineEventMapper } from '../../platform/native/web_view/engine_events';
 
-const pushApi = pushApiScript(testConfig.allowedHosts);
+const finishScript = pageFinishScript(testConfig.allowedHosts);
 
 type Recorded =
   | ['onLoadStart', { loading: boolean }]
@@ -90,7 +89,7 @@ describe('engine events onto the page lifecycle', () => {
       ['onLoadEnd'],
     ]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
-    expect(scripts).toEqual([touchStyleScript, gestureScript, pushApi]);
+    expect(scripts).toEqual([finishScript]);
   });
 
   it('reports progress as whole percents', () => {

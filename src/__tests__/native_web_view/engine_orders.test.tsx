@@ -2,12 +2,11 @@ import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
-import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
-import { pushApiScript } from '../../screens/webview_screen/page_push/push_scripts';
+import { pageFinishScript } from '../../screens/webview_screen/bridge/page_scripts';
 import { clearRecords, nativeWebView } from '../../testing/web_view_library_stand_ins';
 import { mountWebScreen } from '../../testing/native_web_screen';
 
-const pushApi = pushApiScript(testConfig.allowedHosts);
+const finishScript = pageFinishScript(testConfig.allowedHosts);
 
 /*
  * The Android engine's event orders, as the library's RNCWebViewClient and the system web view
@@ -119,9 +118,8 @@ describe('a failed page can be retried from the engine’s error page', () => {
   it('gives the error page the channel and the page scripts once it commits', () => {
     const { scriptRuns, state } = failedLink(`${home}next`);
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
-    // After the first page's scripts: the start script, then the touch style, the gesture and
-    // the push API.
-    expect(scriptRuns().slice(-4)).toEqual([startScript, touchStyleScript, gestureScript, pushApi]);
+    // After the first page's scripts: the start script, then the scripts of a finished page.
+    expect(scriptRuns().slice(-2)).toEqual([startScript, finishScript]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
   });
 
@@ -272,7 +270,7 @@ describe('only the document’s own events end a load', () => {
   it('a hash router that sets its hash, then replaceState, while it boots keeps one load', () => {
     screen = mountScreen();
     const { engine, state, progressSeen, scriptRuns } = screen;
-    const gestureRuns = () => scriptRuns().filter((run) => run === gestureScript).length;
+    const gestureRuns = () => scriptRuns().filter((run) => run === finishScript).length;
     engine.start(home);
     engine.progress(home, 0.3);
     // The fragment: its history update, and the engine's finish for it while it still loads.
@@ -303,7 +301,7 @@ describe('only the document’s own events end a load', () => {
     engine.finish(`${home}#faq`);
     engine.start(`${home}account`, { loading: false });
     expect([state._loading, state._progress]).toEqual([false, 100]);
-    expect(scriptRuns().filter((run) => run === gestureScript)).toHaveLength(1);
+    expect(scriptRuns().filter((run) => run === finishScript)).toHaveLength(1);
   });
 
   it('a script redirect during the first load, which the engine asks about, starts it again', () => {
@@ -324,7 +322,7 @@ describe('only the document’s own events end a load', () => {
     await act(() => state._doRefresh());
     engine.fail(home);
     // The scripts ran for the first page and then in the error page, not in between.
-    expect(scriptRuns().filter((run) => run === gestureScript)).toHaveLength(2);
+    expect(scriptRuns().filter((run) => run === finishScript)).toHaveLength(2);
     expect([state._refreshing, state._loading, state._firstLoad]).toEqual([false, false, false]);
   });
 });

@@ -2,8 +2,7 @@ import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
-import { gestureScript, touchStyleScript } from '../../screens/webview_screen/bridge/page_scripts';
-import { pushApiScript } from '../../screens/webview_screen/page_push/push_scripts';
+import { pageFinishScript } from '../../screens/webview_screen/bridge/page_scripts';
 import { cssColor, palette } from '../../theme';
 import {
   clearRecords,
@@ -13,7 +12,7 @@ import {
 import { mountWebScreen } from '../../testing/native_web_screen';
 import { webViewPort } from '../../platform/native/web_view/web_view_surface';
 
-const pushApi = pushApiScript(testConfig.allowedHosts);
+const finishScript = pageFinishScript(testConfig.allowedHosts);
 
 /*
  * These tests run react-native-webview's own JavaScript (its loading and error states, its
@@ -191,14 +190,7 @@ describe('a navigation decision that came too late', () => {
     expect(nativeWebView.lockAnswers).toEqual([[false, 7]]);
     expect(platform.record.launched).toEqual([foreign]);
     // The page scripts run after each allowed page finished, not after the foreign one.
-    expect(screen.pageScripts()).toEqual([
-      touchStyleScript,
-      gestureScript,
-      pushApi,
-      touchStyleScript,
-      gestureScript,
-      pushApi,
-    ]);
+    expect(screen.pageScripts()).toEqual([finishScript, finishScript]);
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });
 

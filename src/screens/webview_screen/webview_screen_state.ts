@@ -24,7 +24,7 @@ import { PagePush } from './page_push/page_push';
 import { consoleLine } from './page_output_log';
 import { PageFiles } from './page_files/page_files';
 import { PhoneLinks } from './phone_links/phone_links';
-import { gestureScript, touchStyleScript } from './bridge/page_scripts';
+import { pageFinishScript } from './bridge/page_scripts';
 import { PullToRefresh } from './pull_to_refresh/pull_to_refresh';
 import { CoverWatch, neverCovered, type ScreenCover } from './screen_cover';
 import type { ScreenPart } from './screen_part';
@@ -54,6 +54,8 @@ export class _WebViewScreenState extends ScreenState {
   readonly device: PageDevice;
   readonly files: PageFiles;
   readonly phoneLinks: PhoneLinks;
+  /** What runs in each page that finishes; the hosts are fixed, so built once. */
+  readonly finishScript: string;
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
@@ -80,6 +82,7 @@ export class _WebViewScreenState extends ScreenState {
       controller: this.controllerOf,
       log: platform.debugLog,
     });
+    this.finishScript = pageFinishScript(config.allowedHosts);
     this.device = new PageDevice(this.part, {
       shareSheet: platform.shareSheet,
       clipboard: platform.clipboard,
@@ -266,15 +269,11 @@ export class _WebViewScreenState extends ScreenState {
   }
 
   /**
-   * Runs the touch style, the gesture script and the push API in the current page; no run is
-   * awaited.
+   * Runs the page scripts of a finished page (touch style, canvas, gesture script, push API) as
+   * one evaluation; the run is not awaited.
    */
   _injectBridge(): void {
-    const controller = this._controller;
-    if (!controller) return;
-    void controller.runJavaScript(touchStyleScript).catch(() => undefined);
-    void controller.runJavaScript(gestureScript).catch(() => undefined);
-    void controller.runJavaScript(this.push.apiScript).catch(() => undefined);
+    void this._controller?.runJavaScript(this.finishScript).catch(() => undefined);
   }
 
   /** Reads the current connectivity, then follows its changes for the screen's life. */

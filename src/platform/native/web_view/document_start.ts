@@ -5,8 +5,10 @@ import {
   parsePageEnvelope,
   type PageEnvelope,
 } from '../../web_view/page_envelope';
+import { pageStartSource } from '../../web_view/page_start';
 import { pageScriptSources as sharedScripts } from '../../web_view/page_scripts/page_scripts.generated';
 import { scriptLiteral } from '../../web_view/page_scripts/script_literal';
+import { scriptSequence } from '../../web_view/page_scripts/script_sequence';
 import { pageScriptSources as nativeScripts } from './page_scripts/page_scripts.generated';
 
 /**
@@ -76,4 +78,32 @@ export function trustedDocumentStartScript(inner: string, trustedHosts: readonly
   const guard = nativeScripts.startGuard;
   const hosts = scriptLiteral(trustedHosts);
   return `(${guard})(${sharedScripts.isAllowedHost}, ${hosts}, function () {\n${inner}\n});`;
+}
+
+/** What the Android engine's document-start script is made for. */
+export interface EngineStartSettings {
+  readonly channelNames: readonly string[];
+  readonly secret: string;
+  readonly forwardConsole: boolean;
+  readonly watchPage: boolean;
+  readonly deviceChannel?: string;
+  readonly trustedHosts: readonly string[];
+}
+
+/**
+ * The whole script the Android engine runs at the start of every document, in order: the page
+ * start that both engines share (in any top-level document, as it holds no secret), then, in the
+ * start guard, what only the trusted hosts' documents get, the bridge set-up first.
+ */
+export function engineStartScript(settings: EngineStartSettings): string {
+  const { channelNames, secret, forwardConsole, watchPage, deviceChannel, trustedHosts } = settings;
+  // The one list of what the trusted hosts' documents get at their start, in order.
+  const trustedStart = [
+    documentStartScript(channelNames, secret, { forwardConsole, watchPage, deviceChannel }),
+  ];
+  // Each on its own: a page start that throws still leaves the page its bridge.
+  return scriptSequence([
+    `if (window.top === window) (${pageStartSource})();`,
+    trustedDocumentStartScript(scriptSequence(trustedStart), trustedHosts),
+  ]);
 }

@@ -12,12 +12,7 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../../web_view/configurable_web_view';
-import {
-  createBridgeSecret,
-  documentStartScript,
-  readBridgeMessage,
-  trustedDocumentStartScript,
-} from './document_start';
+import { createBridgeSecret, engineStartScript, readBridgeMessage } from './document_start';
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { printRequestScript } from './engine_print';
 import { PageFileParts } from '../../web_view/page_file_parts';
@@ -46,6 +41,9 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | guaranteed to be before the page's own first scripts, nor in |
  * |                                 | the page it started for: the script runs once per document   |
  * |                                 | and only on the trusted hosts (`trustedDocumentStartScript`) |
+ * | touch style                     | adopted by that script before the page's first style, in any |
+ * |                                 | top-level document (it holds no secret; page_start.ts), and |
+ * |                                 | again after each page finish where it went missing          |
  * | console forwarding              | in that script only while the app listens to the console    |
  * |                                 | (development builds), so a release build posts none         |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
@@ -139,14 +137,14 @@ const drawNothing = () => <Fragment />;
 
 /** The document-start script for the settings: the channels, and the console while it is heard. */
 function startScriptOf(settings: WebViewSettings, secret: string): string {
-  return trustedDocumentStartScript(
-    documentStartScript([...settings.channels.keys()], secret, {
-      forwardConsole: settings.onConsoleMessage !== undefined,
-      watchPage: settings.onPageFile !== undefined || settings.onLinkTap !== undefined,
-      deviceChannel: settings.deviceChannel,
-    }),
-    settings.trustedHosts,
-  );
+  return engineStartScript({
+    channelNames: [...settings.channels.keys()],
+    secret,
+    forwardConsole: settings.onConsoleMessage !== undefined,
+    watchPage: settings.onPageFile !== undefined || settings.onLinkTap !== undefined,
+    deviceChannel: settings.deviceChannel,
+    trustedHosts: settings.trustedHosts,
+  });
 }
 
 /** One engine instance: a new one replaces it when its renderer is gone. */

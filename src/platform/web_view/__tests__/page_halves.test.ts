@@ -2,11 +2,7 @@ import { parse } from 'acorn';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import {
-  documentStartScript,
-  readBridgeMessage,
-  trustedDocumentStartScript,
-} from '../../native/web_view/document_start';
+import { engineStartScript, readBridgeMessage } from '../../native/web_view/document_start';
 import { consoleMethodLevels, type PageEnvelope } from '../page_envelope';
 import { frameName, parsePageReport, type PageReport } from '../../web/web_view/frame_protocol';
 
@@ -115,8 +111,12 @@ function androidHalf(): RunningHalf {
   };
 }
 
-function previewHalf(): RunningHalf & { toPage(data: unknown): void } {
+/** `prepare` sets up the page before the bootstrap runs. */
+function previewHalf(
+  prepare?: (page: StandInPage) => void,
+): RunningHalf & { toPage(data: unknown): void } {
   const page = standInPage();
+  prepare?.(page);
   const posted: unknown[] = [];
   const app = {
     postMessage: (data: unknown, origin: string) => {
@@ -138,10 +138,14 @@ function previewHalf(): RunningHalf & { toPage(data: unknown): void } {
 }
 
 /** The Android document-start script exactly as the engine gets it. */
-const androidStartScript = trustedDocumentStartScript(
-  documentStartScript(['NativeBridge'], secret, { deviceChannel: 'NativeBridge' }),
-  ['quenvor.com'],
-);
+const androidStartScript = engineStartScript({
+  channelNames: ['NativeBridge'],
+  secret,
+  forwardConsole: true,
+  watchPage: false,
+  deviceChannel: 'NativeBridge',
+  trustedHosts: ['quenvor.com'],
+});
 
 const halves: [string, () => RunningHalf][] = [
   ['the Android document-start script', androidHalf],
@@ -262,6 +266,24 @@ describe('the preview bootstrap alone', () => {
     preview.toPage({ qvn: 1, kind: 'run', source: 'throw new Error("from the app")' });
     expect(preview.read()).toEqual([consoleLine('error', 'Uncaught Error: from the app')]);
     expect(preview.page.printed).toEqual([['error', new Error('from the app')]]);
+  });
+
+  it('reports a page start that fails as an uncaught error, and keeps the page its channel', () => {
+    const preview = previewHalf((page) => {
+      page.win.CSSStyleSheet = class {
+        replaceSync() {}
+      };
+      page.win.document = {
+        adoptedStyleSheets: {
+          indexOf: () => {
+            throw new Error('no sheets here');
+          },
+        },
+      };
+    });
+    expect(preview.page.printed).toEqual([['error', new Error('no sheets here')]]);
+    preview.page.channel('NativeBridge').postMessage('hi');
+    expect(preview.read()).toEqual([{ kind: 'channel', name: 'NativeBridge', message: 'hi' }]);
   });
 
   it('defines the channels the app names later', () => {

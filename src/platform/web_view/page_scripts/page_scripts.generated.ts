@@ -430,33 +430,47 @@ export const pageScriptSources = {
   pageCanvas: `function pageCanvas() {
   var root = document.documentElement;
   var body = document.body;
+  var constructable = typeof CSSStyleSheet === 'function' && !!document.adoptedStyleSheets;
   var canvas = window.__qvnCanvas;
   if (!canvas) {
-    if (typeof CSSStyleSheet === 'function' && document.adoptedStyleSheets) {
-      // Adopted, so no element of the app's sits among the page's own.
-      canvas = new CSSStyleSheet();
-      document.adoptedStyleSheets = document.adoptedStyleSheets.concat([canvas]);
-    } else {
-      canvas = document.createElement('style');
-      document.head.appendChild(canvas);
-    }
+    // The document's canvas rule: its sheet (made when first needed) and its text.
+    canvas = { sheet: null, rule: '' };
     window.__qvnCanvas = canvas;
-  } else if (canvas.replaceSync && document.adoptedStyleSheets.indexOf(canvas) < 0) {
-    // The page set its own list of adopted sheets meanwhile.
-    document.adoptedStyleSheets = document.adoptedStyleSheets.concat([canvas]);
   }
+  // Puts the sheet back where the page took it away: its own list of adopted sheets, a new head.
+  var attach = function (sheet) {
+    if (constructable) {
+      if (document.adoptedStyleSheets.indexOf(sheet) < 0) {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.concat([sheet]);
+      }
+    } else if (!root.contains(sheet)) {
+      (document.head || root).appendChild(sheet);
+    }
+  };
   var setRule = function (text) {
-    if (canvas.replaceSync) canvas.replaceSync(text);
-    else canvas.textContent = text;
+    if (text === canvas.rule) return;
+    canvas.rule = text;
+    if (!canvas.sheet) {
+      // Adopted where the engine can, so no element of the app's sits among the page's own.
+      canvas.sheet = constructable ? new CSSStyleSheet() : document.createElement('style');
+      attach(canvas.sheet);
+    }
+    if (constructable) canvas.sheet.replaceSync(text);
+    else canvas.sheet.textContent = text;
   };
   var paints = function (el) {
     if (!el) return false;
     var look = window.getComputedStyle(el);
     var color = look.backgroundColor;
-    // Alpha 0: "rgba(r, g, b, 0)", or "/ 0)" in the newer colour functions.
-    var clear = color === 'transparent' || /^rgba\\(.*, 0\\)$|\\/ 0\\)$/.test(color);
+    // Alpha 0: "rgba(r, g, b, 0)", or "/ 0)" in the newer colour functions. Read without a
+    // regular expression, whose first use in a page costs more than the rest of this script.
+    var end = color.slice(-4);
+    var clear =
+      color === 'transparent' || (end === ', 0)' && color.indexOf('rgba(') === 0) || end === '/ 0)';
     return look.backgroundImage !== 'none' || !clear;
   };
+  if (!root) return;
+  if (canvas.sheet) attach(canvas.sheet);
   setRule('');
   if (paints(root) || paints(body)) return;
   var target = body && body.tagName === 'BODY' ? 'body' : ':root';
@@ -808,8 +822,30 @@ export const pageScriptSources = {
   if (typeof Event === 'function') window.dispatchEvent(new Event('quenvorpushready'));
 }`,
   touchStyle: `function touchStyle() {
-  var style = document.createElement('style');
-  style.textContent = '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';
-  document.head.appendChild(style);
+  var doc = window.document;
+  if (!doc) return;
+  var rule = '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}';
+  var sheet = window.__qvnTouchStyle;
+  if (typeof window.CSSStyleSheet === 'function' && doc.adoptedStyleSheets) {
+    // Adopted, so it needs no element (there is none yet at the document's start) and no
+    // replaced root or head takes it away.
+    if (!sheet) {
+      sheet = new window.CSSStyleSheet();
+      sheet.replaceSync(rule);
+      window.__qvnTouchStyle = sheet;
+    }
+    if (doc.adoptedStyleSheets.indexOf(sheet) < 0) {
+      doc.adoptedStyleSheets = doc.adoptedStyleSheets.concat([sheet]);
+    }
+    return;
+  }
+  var parent = doc.head || doc.documentElement;
+  if (!parent) return;
+  if (!sheet) {
+    sheet = doc.createElement('style');
+    sheet.textContent = rule;
+    window.__qvnTouchStyle = sheet;
+  }
+  if (sheet.parentNode !== parent) parent.appendChild(sheet);
 }`,
 };

@@ -7,7 +7,7 @@ import { createFakePlatform } from '../../../testing/fake_platform';
 import type { FakeWebViewController } from '../../../testing/fake_web_view';
 import { testConfig } from '../../../testing/test_config';
 import { settle } from '../../../testing/async';
-import { gestureScript, touchStyleScript } from '../bridge/page_scripts';
+import { pageFinishScript } from '../bridge/page_scripts';
 import { offlineDialogs } from '../../../testing/dialog_routes';
 import { mountedWebScreenStatePerTest } from '../../../testing/web_screen_fixture';
 import { webAreaLayers } from '../page_load/web_area_layers';
@@ -179,18 +179,11 @@ describe('page lifecycle', () => {
   });
 
   it('injects the page scripts after every page finished', () => {
-    const pushApi = screen.state.push.apiScript;
+    const finishScript = pageFinishScript(testConfig.allowedHosts);
     play(screen.state, screen.controller, ['start', 'finish', 'start']);
-    expect(screen.controller.scripts).toEqual([touchStyleScript, gestureScript, pushApi]);
+    expect(screen.controller.scripts).toEqual([finishScript]);
     play(screen.state, screen.controller, ['finish']);
-    expect(screen.controller.scripts).toEqual([
-      touchStyleScript,
-      gestureScript,
-      pushApi,
-      touchStyleScript,
-      gestureScript,
-      pushApi,
-    ]);
+    expect(screen.controller.scripts).toEqual([finishScript, finishScript]);
   });
 
   it('opens the offline dialog on a main-frame error only while offline, a fresh screen being online', () => {

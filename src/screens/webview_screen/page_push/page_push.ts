@@ -12,7 +12,7 @@ import type { ScriptValue } from '../../../platform/web_view/page_scripts/script
 import type { WebViewController } from '../../../platform/web_view/web_view_port';
 import type { ScreenPart } from '../screen_part';
 import { isTopicName, type PushRequest } from './push_request';
-import { pushAnswerScript, pushApiScript } from './push_scripts';
+import { pushAnswerScript } from './push_scripts';
 
 export interface PagePushDeps {
   readonly pushMessaging: PushMessaging;
@@ -36,12 +36,7 @@ export class PagePush {
   constructor(
     private readonly screen: ScreenPart,
     private readonly deps: PagePushDeps,
-  ) {
-    this.apiScript = pushApiScript(deps.allowedHosts);
-  }
-
-  /** The script that defines the API in the current page; the hosts are fixed, so built once. */
-  readonly apiScript: string;
+  ) {}
 
   start(): void {
     this.returnWatch ??= this.deps.appForeground.onReturn(() => void this.readPermissionAgain());

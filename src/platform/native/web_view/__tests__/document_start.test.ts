@@ -1,6 +1,7 @@
 import {
   createBridgeSecret,
   documentStartScript,
+  engineStartScript,
   readBridgeMessage,
   trustedDocumentStartScript,
 } from '../document_start';
@@ -178,5 +179,68 @@ describe('the Android document-start script', () => {
     const page = runAt('https://app.quenvor.com/', { times: 3 });
     // One channel post and one console line: the console is wrapped once.
     expect(page.posted).toHaveLength(2);
+  });
+});
+
+describe('the whole document-start script of the Android engine', () => {
+  /** A stand-in document that records the sheets adopted; `failing` makes adopting throw. */
+  function pageAt(hostname: string, { failing = false } = {}) {
+    const posted: string[] = [];
+    let adopted: unknown[] = [];
+    const document = {
+      addEventListener: () => undefined,
+      get adoptedStyleSheets() {
+        return adopted;
+      },
+      set adoptedStyleSheets(sheets: unknown[]) {
+        if (failing) throw new Error('no sheets here');
+        adopted = sheets;
+      },
+    };
+    class CSSStyleSheet {
+      text = '';
+      replaceSync(text: string) {
+        this.text = text;
+      }
+    }
+    const win: Record<string, unknown> = { document, CSSStyleSheet };
+    win.top = win;
+    win.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+    const script = engineStartScript({
+      channelNames: ['NativeBridge'],
+      secret,
+      forwardConsole: false,
+      watchPage: false,
+      trustedHosts: ['quenvor.com'],
+    });
+    let thrown: unknown;
+    try {
+      new Function('window', 'location', script)(win, { protocol: 'https:', hostname });
+    } catch (error) {
+      thrown = error;
+    }
+    const sheets = adopted as { text: string }[];
+    return { win, thrown, sheets: sheets.map((sheet) => sheet.text) };
+  }
+
+  it.each([
+    ['a trusted host', 'app.quenvor.com', true],
+    ['another host', 'pay.example', false],
+  ])(
+    'adopts the touch style on %s, and gives the bridge only to trusted ones',
+    (_n, host, bridge) => {
+      const page = pageAt(host);
+      expect(page.sheets).toEqual([
+        '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
+      ]);
+      expect(page.win.NativeBridge !== undefined).toBe(bridge);
+      expect(page.thrown).toBeUndefined();
+    },
+  );
+
+  it('sets up the bridge even when the page start fails, and then throws its error', () => {
+    const page = pageAt('app.quenvor.com', { failing: true });
+    expect(page.win.NativeBridge).toBeDefined();
+    expect(page.thrown).toEqual(new Error('no sheets here'));
   });
 });

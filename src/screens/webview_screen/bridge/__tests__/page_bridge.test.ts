@@ -1,6 +1,7 @@
 import { createSenderCheck } from '../page_bridge';
-import { gestureScript, touchStyleScript } from '../page_scripts';
+import { pageFinishScript } from '../page_scripts';
 import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
+import { testConfig } from '../../../../testing/test_config';
 
 const pageUrl = 'https://app.quenvor.com';
 
@@ -152,18 +153,11 @@ describe('messages that change nothing', () => {
 });
 
 describe('injection', () => {
-  it('runs the style script, the gesture script and the push API after each page finished', () => {
+  it('runs the scripts of a finished page, as one, after each page finished', () => {
     const screen = idleScreen();
     screen.controller.page.onPageFinished(`${pageUrl}/next`);
-    const pushApi = screen.state.push.apiScript;
-    expect(screen.controller.scripts).toEqual([
-      touchStyleScript,
-      gestureScript,
-      pushApi,
-      touchStyleScript,
-      gestureScript,
-      pushApi,
-    ]);
+    const finishScript = pageFinishScript(testConfig.allowedHosts);
+    expect(screen.controller.scripts).toEqual([finishScript, finishScript]);
   });
 });
 

@@ -51,11 +51,16 @@ function pushPage({
   if (previewTop) win.__qvnWebViewTop = true;
   let ran = 0;
   const runScripts = () => {
-    // The style and gesture scripts need a document; this page holds only what push uses.
     for (; ran < controller.scripts.length; ran++) {
       const script = controller.scripts[ran]!;
-      if (script.includes('function pushPage'))
+      if (!script.includes('function pushPage')) continue;
+      try {
         new Function('window', 'location', script)(win, location);
+      } catch (error) {
+        // The finish script's style and gesture parts need a document, which this page (only
+        // what push uses) lacks; they fail on their own, and the push API is defined all the same.
+        if (!script.includes('function pushPageApi')) throw error;
+      }
     }
   };
   controller.page.onPageFinished(url);
