@@ -130,7 +130,8 @@ module.exports = defineConfig([
   },
   {
     // The keyboard controller's index loads its Reanimated-driven provider, and Reanimated and
-    // Worklets with it; the keyboard adapter takes the library's bindings alone.
+    // Worklets with it; the keyboard adapter takes the library's bindings alone. The blob
+    // library's index loads its fetch and polyfills, which the Downloads adapter does not use.
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -141,6 +142,12 @@ module.exports = defineConfig([
               name: 'react-native-keyboard-controller',
               message:
                 "Import from 'react-native-keyboard-controller/src/bindings' (no Reanimated).",
+              allowTypeImports: true,
+            },
+            {
+              name: 'react-native-blob-util',
+              message:
+                "Import its parts ('react-native-blob-util/fs' and the like): the index brings its fetch and polyfills.",
               allowTypeImports: true,
             },
           ],

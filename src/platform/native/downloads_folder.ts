@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import android from 'react-native-blob-util/android';
+import fs from 'react-native-blob-util/fs';
+import MediaCollection from 'react-native-blob-util/mediacollection';
 
 import type { DownloadFile, DownloadsFolder, SaveOutcome } from '../downloads_folder';
 
@@ -8,8 +10,6 @@ const SCOPED_STORAGE_API = 29;
 
 /** How many numbered names Android 9 tries before it gives up on a crowded folder. */
 const MAX_NUMBERED_NAMES = 100;
-
-const { fs, MediaCollection, android } = ReactNativeBlobUtil;
 
 function apiLevel(): number {
   return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
