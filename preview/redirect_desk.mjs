@@ -55,17 +55,19 @@ export function createRedirectDesk() {
     if (known) return sendAnswer(res, known.location);
     const listeners = waiting.get(token) ?? new Set();
     waiting.set(token, listeners);
-    const reply = (/** @type {string | null} */ location) => {
+    // A question nobody answers leaves no empty entry behind.
+    const stopWaiting = () => {
       clearTimeout(timer);
       listeners.delete(reply);
+      if (listeners.size === 0 && waiting.get(token) === listeners) waiting.delete(token);
+    };
+    const reply = (/** @type {string | null} */ location) => {
+      stopWaiting();
       if (!res.writableEnded) sendAnswer(res, location);
     };
     const timer = setTimeout(() => reply(null), waitMs);
     listeners.add(reply);
-    res.on('close', () => {
-      clearTimeout(timer);
-      listeners.delete(reply);
-    });
+    res.on('close', stopWaiting);
   };
 
   return {

@@ -110,6 +110,7 @@ export function createSignInDemo(origins, render) {
           const finish = url.searchParams.get('finish') === 'browser' ? 'browser' : 'app';
           const state = randomBytes(24).toString('base64url');
           const secret = randomBytes(32).toString('base64url');
+          sweepExpired(flows);
           flows.set(state, { finish, secret, expires: Date.now() + flowTtlMs });
           const authorize = new URL('/authorize', origins.provider);
           authorize.search = new URLSearchParams({
@@ -287,6 +288,7 @@ function createStandInProvider(origins, render) {
     }
     if (url.pathname === '/approve') {
       const code = randomBytes(24).toString('base64url');
+      sweepExpired(codes);
       codes.set(code, { redirectUri, expires: Date.now() + authorizationCodeTtlMs });
       back.search = new URLSearchParams({ code, state }).toString();
       return redirect(res, back.href);
@@ -340,4 +342,13 @@ function clearedCookie(name) {
 function redirect(res, location, cookies = [], status = 302) {
   res.writeHead(status, { location, 'cache-control': 'no-store', 'set-cookie': cookies });
   res.end();
+}
+
+/**
+ * Leaves out the entries whose time is up, so that flows and codes nobody finishes do not pile up.
+ * @param {Map<string, { expires: number }>} entries
+ */
+function sweepExpired(entries) {
+  const now = Date.now();
+  for (const [key, entry] of entries) if (entry.expires <= now) entries.delete(key);
 }
