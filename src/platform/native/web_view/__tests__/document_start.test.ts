@@ -244,3 +244,22 @@ describe('the whole document-start script of the Android engine', () => {
     expect(page.thrown).toEqual(new Error('no sheets here'));
   });
 });
+
+describe('the functions the document-start script hands on to be called later', () => {
+  const script = engineStartScript({
+    channelNames: ['NativeBridge'],
+    secret,
+    forwardConsole: false,
+    watchPage: true,
+    deviceChannel: 'NativeBridge',
+    trustedHosts: ['quenvor.com'],
+  });
+
+  it.each([
+    ['the guarded start', '["quenvor.com"], (function () {\n'],
+    ['the page watches', ', (function (post) {\n'],
+    ['the device APIs', ', (function (send) {\n'],
+  ])('stand in parentheses, so the engine compiles %s once, with the script', (_n, opening) => {
+    expect(script).toContain(opening);
+  });
+});
