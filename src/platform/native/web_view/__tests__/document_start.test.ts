@@ -183,14 +183,18 @@ describe('the Android document-start script', () => {
 });
 
 describe('the whole document-start script of the Android engine', () => {
-  /** A stand-in document that records the sheets adopted; `failing` makes adopting throw. */
-  function pageAt(hostname: string, { failing = false } = {}) {
+  /**
+   * A stand-in document that records the sheets adopted: a live list, as today's engines hand
+   * out, or with `frozen` a frozen copy to replace, as older ones do; `failing` makes replacing
+   * the list throw.
+   */
+  function pageAt(hostname: string, { failing = false, frozen = failing } = {}) {
     const posted: string[] = [];
     let adopted: unknown[] = [];
     const document = {
       addEventListener: () => undefined,
       get adoptedStyleSheets() {
-        return adopted;
+        return frozen ? Object.freeze([...adopted]) : adopted;
       },
       set adoptedStyleSheets(sheets: unknown[]) {
         if (failing) throw new Error('no sheets here');
@@ -224,12 +228,13 @@ describe('the whole document-start script of the Android engine', () => {
   }
 
   it.each([
-    ['a trusted host', 'app.quenvor.com', true],
-    ['another host', 'pay.example', false],
+    ['a trusted host', 'app.quenvor.com', true, false],
+    ['another host', 'pay.example', false, false],
+    ['a trusted host of an engine with frozen lists', 'app.quenvor.com', true, true],
   ])(
     'adopts the touch style on %s, and gives the bridge only to trusted ones',
-    (_n, host, bridge) => {
-      const page = pageAt(host);
+    (_n, host, bridge, frozen) => {
+      const page = pageAt(host, { frozen });
       expect(page.sheets).toEqual([
         '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
       ]);
