@@ -185,20 +185,20 @@ describe('the Android document-start script', () => {
 describe('the whole document-start script of the Android engine', () => {
   /**
    * A stand-in document that records the sheets adopted: a live list, as today's engines hand
-   * out, or with `frozen` a frozen copy to replace, as older ones do; `failing` makes replacing
-   * the list throw.
+   * out, or with `frozen` a frozen copy to replace, as older ones do; `failing` hands out a
+   * frozen copy and makes replacing it throw.
    */
-  function pageAt(hostname: string, { failing = false, frozen = failing } = {}) {
+  function pageAt(hostname: string, { failing = false, frozen = false } = {}) {
     const posted: string[] = [];
     let adopted: unknown[] = [];
     const document = {
       addEventListener: () => undefined,
-      get adoptedStyleSheets() {
-        return frozen ? Object.freeze([...adopted]) : adopted;
+      get adoptedStyleSheets(): readonly unknown[] {
+        return frozen || failing ? Object.freeze([...adopted]) : adopted;
       },
-      set adoptedStyleSheets(sheets: unknown[]) {
+      set adoptedStyleSheets(sheets: readonly unknown[]) {
         if (failing) throw new Error('no sheets here');
-        adopted = sheets;
+        adopted = [...sheets];
       },
     };
     class CSSStyleSheet {
