@@ -140,9 +140,10 @@ export const phoneLinkSchemes = ['tel', 'mailto', 'sms', 'geo'] as const;
  * The watches both engines run in a top-level document of the service beside the page half: the
  * files the page makes (page_scripts/page_file_watch.js) and the taps on phone links
  * (page_scripts/link_tap_watch.js). An ES5 function expression, called as `pageWatches(post)`
- * with the page half's `post`.
+ * with the page half's `post`; in parentheses, so that the engine compiles it with the script it
+ * stands in rather than parsing it twice.
  */
-export const pageWatchesSource = `function (post) {
+export const pageWatchesSource = `(function (post) {
   (${pageScriptSources.pageFileWatch})(post, ${scriptLiteral(pageFileLimits)});
   (${pageScriptSources.linkTapWatch})(post, ${scriptLiteral(phoneLinkSchemes)});
-}`;
+})`;

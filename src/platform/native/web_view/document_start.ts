@@ -72,12 +72,14 @@ export function readBridgeMessage(data: string, secret: string): PageEnvelope | 
  * possibly late, possibly more than once for a document, and in whatever document is current when
  * it arrives. The guard (page_scripts/start_guard.js) runs `inner`, which holds the bridge secret,
  * once per document and only in a top-level document on one of `trustedHosts` (or under one), or
- * in the engine's own error page. ES5, like `inner`.
+ * in the engine's own error page. ES5, like `inner`. The function around `inner` stands in
+ * parentheses, so that the engine compiles it with the script rather than parsing it twice
+ * (ahead, then at its call): a tenth of a millisecond of every page start.
  */
 export function trustedDocumentStartScript(inner: string, trustedHosts: readonly string[]): string {
   const guard = nativeScripts.startGuard;
   const hosts = scriptLiteral(trustedHosts);
-  return `(${guard})(${sharedScripts.isAllowedHost}, ${hosts}, function () {\n${inner}\n});`;
+  return `(${guard})(${sharedScripts.isAllowedHost}, ${hosts}, (function () {\n${inner}\n}));`;
 }
 
 /** What the Android engine's document-start script is made for. */

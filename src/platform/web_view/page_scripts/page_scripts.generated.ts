@@ -834,8 +834,12 @@ export const pageScriptSources = {
       sheet.replaceSync(rule);
       window.__qvnTouchStyle = sheet;
     }
-    if (doc.adoptedStyleSheets.indexOf(sheet) < 0) {
-      doc.adoptedStyleSheets = doc.adoptedStyleSheets.concat([sheet]);
+    var sheets = doc.adoptedStyleSheets;
+    if (sheets.indexOf(sheet) < 0) {
+      // The engine's own live list (Chrome 99 on) takes the sheet in place, which spares it
+      // reading a whole new list; older engines hand out a frozen copy to replace.
+      if (Object.isFrozen(sheets)) doc.adoptedStyleSheets = sheets.concat([sheet]);
+      else sheets.push(sheet);
     }
     return;
   }

@@ -183,18 +183,22 @@ describe('the Android document-start script', () => {
 });
 
 describe('the whole document-start script of the Android engine', () => {
-  /** A stand-in document that records the sheets adopted; `failing` makes adopting throw. */
-  function pageAt(hostname: string, { failing = false } = {}) {
+  /**
+   * A stand-in document that records the sheets adopted: a live list, as today's engines hand
+   * out, or with `frozen` a frozen copy to replace, as older ones do; `failing` hands out a
+   * frozen copy and makes replacing it throw.
+   */
+  function pageAt(hostname: string, { failing = false, frozen = false } = {}) {
     const posted: string[] = [];
     let adopted: unknown[] = [];
     const document = {
       addEventListener: () => undefined,
-      get adoptedStyleSheets() {
-        return adopted;
+      get adoptedStyleSheets(): readonly unknown[] {
+        return frozen || failing ? Object.freeze([...adopted]) : adopted;
       },
-      set adoptedStyleSheets(sheets: unknown[]) {
+      set adoptedStyleSheets(sheets: readonly unknown[]) {
         if (failing) throw new Error('no sheets here');
-        adopted = sheets;
+        adopted = [...sheets];
       },
     };
     class CSSStyleSheet {
@@ -224,12 +228,13 @@ describe('the whole document-start script of the Android engine', () => {
   }
 
   it.each([
-    ['a trusted host', 'app.quenvor.com', true],
-    ['another host', 'pay.example', false],
+    ['a trusted host', 'app.quenvor.com', true, false],
+    ['another host', 'pay.example', false, false],
+    ['a trusted host of an engine with frozen lists', 'app.quenvor.com', true, true],
   ])(
     'adopts the touch style on %s, and gives the bridge only to trusted ones',
-    (_n, host, bridge) => {
-      const page = pageAt(host);
+    (_n, host, bridge, frozen) => {
+      const page = pageAt(host, { frozen });
       expect(page.sheets).toEqual([
         '*{touch-action:manipulation;-webkit-tap-highlight-color:transparent;}',
       ]);
@@ -242,5 +247,24 @@ describe('the whole document-start script of the Android engine', () => {
     const page = pageAt('app.quenvor.com', { failing: true });
     expect(page.win.NativeBridge).toBeDefined();
     expect(page.thrown).toEqual(new Error('no sheets here'));
+  });
+});
+
+describe('the functions the document-start script hands on to be called later', () => {
+  const script = engineStartScript({
+    channelNames: ['NativeBridge'],
+    secret,
+    forwardConsole: false,
+    watchPage: true,
+    deviceChannel: 'NativeBridge',
+    trustedHosts: ['quenvor.com'],
+  });
+
+  it.each([
+    ['the guarded start', '["quenvor.com"], (function () {\n'],
+    ['the page watches', ', (function (post) {\n'],
+    ['the device APIs', ', (function (send) {\n'],
+  ])('stand in parentheses, so the engine compiles %s once, with the script', (_n, opening) => {
+    expect(script).toContain(opening);
   });
 });
