@@ -74,7 +74,7 @@ export function readBridgeMessage(data: string, secret: string): PageEnvelope | 
  * once per document and only in a top-level document on one of `trustedHosts` (or under one), or
  * in the engine's own error page. ES5, like `inner`. The function around `inner` stands in
  * parentheses, so that the engine compiles it with the script rather than parsing it twice
- * (ahead, then at its call): a tenth of a millisecond of every page start.
+ * (ahead, then at its call): some 0.07 ms of every page start.
  */
 export function trustedDocumentStartScript(inner: string, trustedHosts: readonly string[]): string {
   const guard = nativeScripts.startGuard;
