@@ -24,6 +24,10 @@ export function refusedFileLine(refused: RefusedPageFile, maxBytes: number): str
       return `[WebView] download not saved: ${name} could not be read in the page (its blob: URL revoked, or a malformed data: URL)`;
     case 'too-many':
       return `[WebView] download not saved: ${name}, while the page's other files are still on their way`;
+    case 'no-activation':
+      return `[WebView] download not saved: ${name}, a further file of the page without a user's tap (only a page's first file may come without one, as in Chrome)`;
+    case 'data-navigation':
+      return `[WebView] download not saved: the page navigated to a data: URL, which Chrome blocks; a link (with download) to it is saved`;
   }
 }
 
