@@ -77,6 +77,7 @@ test.describe('files the page makes', () => {
   }) => {
     const session = await preview.openApp();
     await openDevicePage(session);
+    /** @type {string[]} */
     const names = [];
     session.page.on('download', (download) => names.push(download.suggestedFilename()));
     // A script of the page's own, which no tap started: Playwright evaluates as within a user's
