@@ -57,7 +57,7 @@ export class PageFiles {
     try {
       const outcome = await this.deps.downloads.save({ name, mimeType, base64: file.base64 });
       if (outcome.saved) {
-        log.write(savedFileLine(outcome.name, file.size, mimeType));
+        log.write(savedFileLine(name, outcome.name, file.size, mimeType));
         note.show(savedNote(outcome.name));
       } else {
         log.write(unsavedFileLine(name, 'the storage permission was refused'));

@@ -11,8 +11,16 @@ export function sizeText(bytes: number): string {
   return scaled(bytes / 1_000_000, 'MB');
 }
 
-export function savedFileLine(name: string, size: number, mimeType: string): string {
-  return `[WebView] saved to Downloads: "${name}" (${sizeText(size)}, ${mimeType})`;
+/** `savedName`: the name the folder gave the file, undefined where it does not tell. */
+export function savedFileLine(
+  askedName: string,
+  savedName: string | undefined,
+  size: number,
+  mimeType: string,
+): string {
+  const named =
+    savedName === undefined ? `"${askedName}" or a numbered form of it` : `"${savedName}"`;
+  return `[WebView] saved to Downloads: ${named} (${sizeText(size)}, ${mimeType})`;
 }
 
 export function refusedFileLine(refused: RefusedPageFile, maxBytes: number): string {
@@ -35,7 +43,8 @@ export function unsavedFileLine(name: string, why: string): string {
   return `[WebView] download not saved: "${name}", ${why}`;
 }
 
-export const savedNote = (name: string) => `Saved ${name} to Downloads`;
+export const savedNote = (name: string | undefined) =>
+  name === undefined ? 'Saved the file to Downloads' : `Saved ${name} to Downloads`;
 export const tooLargeNote = (name: string) => `${name} is too large to save`;
 export const notSavedNote = (name: string) => `Could not save ${name}`;
 /** The web view's own words when its downloads lack the storage permission. */

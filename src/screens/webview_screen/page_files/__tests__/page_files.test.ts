@@ -72,6 +72,18 @@ describe('files the page makes', () => {
     state.unmount();
   });
 
+  it('leaves the name out of the note where the folder does not tell which it gave', async () => {
+    const { state, platform, file } = mount();
+    platform.downloadsAnswer = { saved: true, name: undefined };
+    file({});
+    await settle();
+    expect(platform.record.notes).toEqual(['Saved the file to Downloads']);
+    expect(platform.record.logLines).toEqual([
+      '[WebView] saved to Downloads: "report.csv" or a numbered form of it (4 B, text/csv)',
+    ]);
+    state.unmount();
+  });
+
   it.each<[string, string]>([
     ['a foreign host', 'https://evil.example/'],
     ['a host that only ends like the service’s', 'https://notquenvor.com/'],
