@@ -72,6 +72,46 @@ test.describe('files the page makes', () => {
     assert.deepEqual(saved, { name: 'secrettxt.exe', text: 'not a program\n' });
   });
 
+  test('a page’s second file without a tap, and its script’s navigation to a data: URL, are not saved', async ({
+    preview,
+  }) => {
+    const session = await preview.openApp();
+    await openDevicePage(session);
+    /** @type {string[]} */
+    const names = [];
+    session.page.on('download', (download) => names.push(download.suggestedFilename()));
+    // A script of the page's own, which no tap started: Playwright evaluates as within a user's
+    // gesture, whose activation lasts 5 s, so the script waits it out.
+    const activeWhenRun = await session.serviceFrame().evaluate(
+      () =>
+        new Promise((resolve) => {
+          setTimeout(() => {
+            for (const name of ['first.txt', 'second.txt']) {
+              const link = document.createElement('a');
+              link.href = URL.createObjectURL(new Blob([name], { type: 'text/plain' }));
+              link.download = name;
+              link.click();
+            }
+            window.location.href = 'data:text/plain,not%20a%20download';
+            resolve(navigator.userActivation.isActive);
+          }, 5200);
+        }),
+    );
+    assert.equal(activeWhenRun, false);
+    await session.waitForLogLine('[WebView] saved to Downloads: "first.txt" (9 B, text/plain)');
+    await session.waitForLogLine(
+      '[WebView] download not saved: "second.txt", a further file of the page without a user\'s tap (only a page\'s first file may come without one, as in Chrome)',
+    );
+    await session.waitForLogLine(
+      '[WebView] download not saved: the page navigated to a data: URL, which Chrome blocks; a link (with download) to it is saved',
+    );
+    assert.deepEqual(names, ['first.txt']);
+    assert.equal(session.servicePath(), '/device');
+    // A tap still saves the page's files.
+    const saved = await saveBy(session, /^Save a note/);
+    assert.equal(saved.name, 'hello.txt');
+  });
+
   test('a file over the limit is not saved: a note and a development line say so', async ({
     preview,
   }) => {

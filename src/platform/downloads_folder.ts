@@ -6,8 +6,12 @@ export interface DownloadFile {
   readonly base64: string;
 }
 
-/** Saved (under `name`, or a numbered form of it where the folder has one), or refused. */
-export type SaveOutcome = { saved: true; name: string } | { saved: false; reason: 'no-permission' };
+/**
+ * Saved, under `name`: the asked one or the numbered form the folder gave it, undefined where
+ * the folder does not tell which; or refused.
+ */
+export type SaveOutcome =
+  { saved: true; name: string | undefined } | { saved: false; reason: 'no-permission' };
 
 /**
  * The phone's shared Downloads folder, where the system's own downloads go too. The app keeps no

@@ -137,7 +137,8 @@ export function createFakePlatform(): FakePlatform {
         if (answer === 'failed') throw new Error('the disk is full');
         if (!answer.saved) return answer;
         record.downloads.push(file);
-        return { saved: true, name: answer.name || file.name };
+        // An empty name stands for the one asked for.
+        return { saved: true, name: answer.name === '' ? file.name : answer.name };
       },
     },
     shortNote: { show: (text) => record.notes.push(text) },

@@ -68,6 +68,26 @@ describe('files the page made, through the Android web view', () => {
     state.unmount();
   });
 
+  it('gives up the files a page left unfinished once a new document starts', async () => {
+    const { state, platform, post, fire } = mount();
+    const unfinished = ['a', 'b', 'c', 'd'].map((id) => ({
+      kind: 'file-start',
+      id,
+      name: `${id}.csv`,
+      type: 'text/csv',
+      size: 3,
+    }));
+    post(servicePage, unfinished);
+    post(servicePage, reportParts);
+    await settle();
+    expect(platform.record.downloads).toEqual([]);
+    fire('onLoadingStart', { url: `${servicePage}/next`, loading: true, canGoBack: true });
+    post(`${servicePage}/next`, reportParts);
+    await settle();
+    expect(platform.record.downloads).toMatchObject([{ name: 'report.csv' }]);
+    state.unmount();
+  });
+
   it.each<[string, string, string | undefined]>([
     ['a foreign page', 'https://evil.example/', undefined],
     ['a frame without the secret', servicePage, 'guess'],

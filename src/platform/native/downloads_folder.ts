@@ -23,21 +23,41 @@ function numberedName(name: string, n: number): string {
 }
 
 /**
+ * The name MediaStore gave an entry, a numbered form of the one asked for where the folder had
+ * that: the library's stat reads the entry's file path from MediaStore and names that file.
+ * Undefined where the app may not reach the file by its path (Android 10).
+ */
+async function entryName(entry: string): Promise<string | undefined> {
+  try {
+    const stat = await fs.stat(entry);
+    return typeof stat?.filename === 'string' && stat.filename !== '' ? stat.filename : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Android 10 and later: a new entry in MediaStore's Downloads collection, which needs no
- * permission. The library copies into it from a file only, so the content passes through the
- * app's cache, and that file is deleted whatever happens.
+ * permission. The library writes into it from a file only, so the content passes through the
+ * app's cache, and that file is deleted whatever happens. An entry whose write failed is removed
+ * where the app may delete it by its path (Android 11 on).
  */
 async function saveToMediaStore(file: DownloadFile): Promise<SaveOutcome> {
   const staging = `${fs.dirs.CacheDir}/page-file-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   try {
     await fs.writeFile(staging, file.base64, 'base64');
     // MediaStore numbers a name the folder already has by itself.
-    await MediaCollection.copyToMediaStore(
+    const entry = await MediaCollection.createMediafile(
       { name: file.name, parentFolder: '', mimeType: file.mimeType },
       'Download',
-      staging,
     );
-    return { saved: true, name: file.name };
+    try {
+      await MediaCollection.writeToMediafile(entry, staging);
+    } catch (error) {
+      await fs.unlink(entry).catch(() => undefined);
+      throw error;
+    }
+    return { saved: true, name: await entryName(entry) };
   } finally {
     await fs.unlink(staging).catch(() => undefined);
   }
@@ -77,10 +97,19 @@ async function saveToPublicFolder(file: DownloadFile): Promise<SaveOutcome> {
   throw new Error(`Downloads already holds ${MAX_NUMBERED_NAMES} files named like ${file.name}`);
 }
 
-/** The phone's shared Downloads, through react-native-blob-util. */
+/**
+ * The phone's shared Downloads, through react-native-blob-util. On Android 9 the adapter picks
+ * the free name itself, so it saves one file at a time: two files of one name cannot both find
+ * it free.
+ */
 export function createDownloadsFolder(): DownloadsFolder {
+  let previous: Promise<unknown> = Promise.resolve();
+  const oneAtATime = (file: DownloadFile) => {
+    const saving = previous.then(() => saveToPublicFolder(file));
+    previous = saving.catch(() => undefined);
+    return saving;
+  };
   return {
-    save: (file) =>
-      apiLevel() >= SCOPED_STORAGE_API ? saveToMediaStore(file) : saveToPublicFolder(file),
+    save: (file) => (apiLevel() >= SCOPED_STORAGE_API ? saveToMediaStore(file) : oneAtATime(file)),
   };
 }

@@ -50,7 +50,26 @@ export type PageFileEnvelope =
   | { kind: 'file-start'; id: string; name: string; type: string; size: number }
   | { kind: 'file-part'; id: string; data: string }
   | { kind: 'file-end'; id: string }
-  | { kind: 'file-refused'; name: string; size: number; reason: 'too-large' | 'unreadable' };
+  | {
+      kind: 'file-refused';
+      /** The file's, when the refusal follows its start. */
+      id?: string;
+      name: string;
+      size: number;
+      reason: PageRefusalReason;
+    };
+
+/** Why the page itself refused a file: over the limit, unreadable, or not allowed. */
+export type PageRefusalReason = 'too-large' | 'unreadable' | 'no-activation' | 'data-navigation';
+
+const pageRefusalReasons: readonly PageRefusalReason[] = [
+  'too-large',
+  'unreadable',
+  'no-activation',
+  'data-navigation',
+];
+const isRefusalReason = (value: unknown): value is PageRefusalReason =>
+  pageRefusalReasons.some((reason) => reason === value);
 
 /** A posted value's fields when it carries the envelope mark and a kind; otherwise undefined. */
 export function envelopeFields(
@@ -71,11 +90,12 @@ function parseFileEnvelope(
 ): PageFileEnvelope | undefined {
   const { kind, id, name, type, size, data, reason } = fields;
   if (kind === 'file-refused') {
-    return typeof name === 'string' &&
-      isSize(size) &&
-      (reason === 'too-large' || reason === 'unreadable')
-      ? { kind, name, size, reason }
-      : undefined;
+    if (typeof name !== 'string' || !isSize(size) || !isRefusalReason(reason)) {
+      return undefined;
+    }
+    const refusal = { kind: 'file-refused' as const, name, size, reason };
+    if (id === undefined) return refusal;
+    return typeof id === 'string' ? { ...refusal, id } : undefined;
   }
   if (typeof id !== 'string') return undefined;
   if (

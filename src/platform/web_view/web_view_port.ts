@@ -77,12 +77,15 @@ export interface PageFile {
   senderUrl: string;
 }
 
-/** Why a file the page made was not handed over: too large, unreadable, or too many at once. */
+/**
+ * Why a file the page made was not handed over: too large, unreadable, too many at once, a later
+ * file without a user activation, or a navigation to a `data:` URL that no link started.
+ */
 export interface RefusedPageFile {
   name: string;
   /** Bytes; -1 when the page could not tell. */
   size: number;
-  reason: 'too-large' | 'unreadable' | 'too-many';
+  reason: 'too-large' | 'unreadable' | 'too-many' | 'no-activation' | 'data-navigation';
   senderUrl: string;
 }
 

@@ -138,10 +138,14 @@ export class EngineEventMapper {
   /** The engine shows its own error page in place of this URL. */
   private errorPageFor: string | undefined;
 
-  /** `startUrl`: the page the engine was created with. */
+  /**
+   * `startUrl`: the page the engine was created with; `documentReplaced`: told when another
+   * document (a new page, the engine's error page) takes the old one's place.
+   */
   constructor(
     private readonly delegate: () => NavigationDelegate | undefined,
     startUrl: string,
+    private readonly documentReplaced: () => void = () => undefined,
   ) {
     this.lastAllowedUrl = startUrl;
     this.document = new DocumentLoad(delegate);
@@ -182,6 +186,7 @@ export class EngineEventMapper {
       this.allowedRequests.clear();
       this.appLoadPending = false;
       this.document.otherDocument();
+      this.documentReplaced();
       return { kind: 'prepare-error-page', failedUrl: url };
     }
     this.failedUrl = undefined;
@@ -200,6 +205,7 @@ export class EngineEventMapper {
     if (!asked && url !== 'about:blank') {
       this.committedUnasked = { url, canGoBack: event.canGoBack === true };
     }
+    this.documentReplaced();
     this.document.newDocument(url);
     return undefined;
   }

@@ -173,9 +173,16 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
   const [secret] = useState(() => createBridgeSecret());
   const handlers = useMemo(() => {
     const delegate = () => configurable.getSettings().delegate;
+    const files = new PageFileParts(
+      (event) => configurable.getSettings().onPageFile?.(event),
+      scheduleTimer,
+    );
     // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
-    const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '');
-    const files = new PageFileParts((event) => configurable.getSettings().onPageFile?.(event));
+    const events = new EngineEventMapper(
+      delegate,
+      configurable.getSettings().request?.url ?? '',
+      () => files.dropAll(),
+    );
     const perform = (command: EngineCommand | undefined) => {
       const view = engine.current;
       if (command?.kind === 'prepare-error-page') {
@@ -225,6 +232,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),
       events,
+      files,
       delegate,
       perform,
     };
@@ -255,6 +263,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     return () => {
       detach();
       history.dispose();
+      handlers.files.dropAll();
     };
   }, [configurable, history, handlers]);
 

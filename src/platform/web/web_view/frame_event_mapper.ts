@@ -76,7 +76,7 @@ export class FrameEventMapper {
 
   constructor(private readonly hooks: FrameHooks) {
     this.document = new DocumentLoad(() => hooks.settings().delegate);
-    this.files = new PageFileParts((event) => hooks.settings().onPageFile?.(event));
+    this.files = new PageFileParts((event) => hooks.settings().onPageFile?.(event), hooks.schedule);
   }
 
   /** The app is sending the frame to `url`: its documents may speak to the app. */
@@ -117,6 +117,8 @@ export class FrameEventMapper {
     const settings = this.hooks.settings();
     switch (report.kind) {
       case 'started':
+        // The files of the document before it will never end.
+        this.files.dropAll();
         this.pageStarted(report.url);
         this.document.newDocument(report.url);
         break;
@@ -179,6 +181,7 @@ export class FrameEventMapper {
     this.cancelPendingError?.();
     this.cancelPendingError = undefined;
     this.document.reset();
+    this.files.dropAll();
   }
 
   private pageStarted(url: string): void {
@@ -196,6 +199,7 @@ export class FrameEventMapper {
 
   private documentFailed(): void {
     this.pageLive = false;
+    this.files.dropAll();
     // The error page sits on top of the page shown before it, if there was one.
     this.historyCanGoBack = this.shownPage;
     // No document of the app's holds the frame, and no load of one runs.

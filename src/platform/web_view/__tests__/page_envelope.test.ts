@@ -18,6 +18,18 @@ describe('reading what the page half posted', () => {
       'a file that could not be read',
       { qvn: 1, kind: 'file-refused', name: '', size: -1, reason: 'unreadable' },
     ],
+    [
+      'a file whose reading failed after its start',
+      { qvn: 1, kind: 'file-refused', id: 'k-1', name: 'a', size: 9, reason: 'unreadable' },
+    ],
+    [
+      'a later file without a user activation',
+      { qvn: 1, kind: 'file-refused', name: 'b', size: -1, reason: 'no-activation' },
+    ],
+    [
+      'a navigation to a data: URL',
+      { qvn: 1, kind: 'file-refused', name: '', size: -1, reason: 'data-navigation' },
+    ],
     ['a tap on a phone link', { qvn: 1, kind: 'link-tap', url: 'tel:+15550100' }],
     ['the start of a full screen', { qvn: 1, kind: 'fullscreen', message: 'on' }],
     ['the end of a full screen', { qvn: 1, kind: 'fullscreen', message: 'off' }],
@@ -52,6 +64,10 @@ describe('reading what the page half posted', () => {
     [
       'a refusal for another reason',
       { qvn: 1, kind: 'file-refused', name: 'a', size: 1, reason: 'tired' },
+    ],
+    [
+      'a refusal of an id that is no text',
+      { qvn: 1, kind: 'file-refused', id: 7, name: 'a', size: 1, reason: 'unreadable' },
     ],
     ['an unknown file kind', { qvn: 1, kind: 'file-middle', id: 'k' }],
     ['a link tap without its URL', { qvn: 1, kind: 'link-tap', message: 'tel:1' }],

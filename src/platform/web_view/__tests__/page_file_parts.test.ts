@@ -1,15 +1,22 @@
 import type { PageFileEnvelope } from '../page_envelope';
-import { maxFilesInFlight, PageFileParts } from '../page_file_parts';
+import { maxFilesInFlight, PageFileParts, quietFileMs } from '../page_file_parts';
 import type { PageFileEvent } from '../web_view_port';
+import { manualSchedule } from '../../../testing/manual_schedule';
 
 const sender = 'https://app.quenvor.com/';
 
 function parts(maxBytes = 100) {
   const handed: PageFileEvent[] = [];
-  const joiner = new PageFileParts((event) => handed.push(event), maxBytes);
+  const clock = manualSchedule();
+  const joiner = new PageFileParts((event) => handed.push(event), clock.schedule, maxBytes);
   const take = (...envelopes: PageFileEnvelope[]) =>
     envelopes.forEach((envelope) => joiner.take(envelope, sender));
-  return { handed, take };
+  return { handed, take, joiner, clock };
+}
+
+/** Fills every place in flight with files that never end, then offers one more. */
+function fillThenOffer(take: (...envelopes: PageFileEnvelope[]) => void): void {
+  for (let i = 0; i < maxFilesInFlight; i++) take(start(`f${i}`, 3));
 }
 
 const start = (id: string, size: number, name = 'a.csv'): PageFileEnvelope => ({
@@ -81,6 +88,56 @@ describe('joining the parts of a file the page made', () => {
     const { handed, take } = parts();
     take(part('x', 'YQ=='), end('x'), start('k', 1), start('k', 50), part('k', 'YQ=='), end('k'));
     expect(handed).toMatchObject([{ kind: 'file', file: { size: 1, base64: 'YQ==' } }]);
+  });
+
+  describe('a file the page stops sending', () => {
+    const late = (take: (...envelopes: PageFileEnvelope[]) => void) => {
+      take(start('late', 3, 'late.csv'), part('late', 'YQ=='), end('late'));
+    };
+    const savedLate = (handed: PageFileEvent[]) =>
+      handed.filter((e) => e.kind === 'file').map((e) => e.kind === 'file' && e.file.name);
+
+    it('is dropped with the page’s refusal that names it, and its place is free again', () => {
+      const { handed, take } = parts();
+      fillThenOffer(take);
+      take(part('f0', 'YQ=='), {
+        kind: 'file-refused',
+        id: 'f0',
+        name: 'a.csv',
+        size: 3,
+        reason: 'unreadable',
+      });
+      take(part('f0', 'Yg=='), end('f0'));
+      late(take);
+      expect(handed[0]).toMatchObject({ kind: 'refused', refused: { reason: 'unreadable' } });
+      expect(savedLate(handed)).toEqual(['late.csv']);
+      expect(handed).toHaveLength(2);
+    });
+
+    it('is dropped, every one of them, when a new document replaces the page', () => {
+      const { handed, take, joiner, clock } = parts();
+      fillThenOffer(take);
+      joiner.dropAll();
+      expect(clock.pending()).toBe(0);
+      take(part('f1', 'YQ=='), end('f1'));
+      late(take);
+      expect(savedLate(handed)).toEqual(['late.csv']);
+    });
+
+    it(`expires after ${quietFileMs / 1000} s without a part, and not while parts come`, () => {
+      const { handed, take, clock } = parts();
+      fillThenOffer(take);
+      clock.advance(quietFileMs - 1);
+      take(part('f0', 'YQ=='));
+      clock.advance(1);
+      // Only f0 was heard from in time: the other three expired, and their ends are dropped.
+      take(end('f1'));
+      late(take);
+      clock.advance(quietFileMs - 2);
+      take(end('f0'));
+      expect(savedLate(handed)).toEqual(['late.csv', 'a.csv']);
+      expect(handed).toHaveLength(2);
+    });
   });
 
   it('hands on the page’s own refusal as it is', () => {

@@ -173,6 +173,56 @@ describe('the watch over files the page makes', () => {
     ]);
   });
 
+  it('names the file in its refusal when its reading fails after its start', async () => {
+    const posted = watch();
+    const blob = new Blob(['abcdef'], { type: 'text/plain' });
+    const slice = blob.slice.bind(blob);
+    let reads = 0;
+    blob.slice = (...range) => {
+      if (++reads > 1) throw new Error('gone');
+      return slice(...range);
+    };
+    clickThrough(document.body.appendChild(link(URL.createObjectURL(blob), 'g.txt')));
+    await settled(posted, 3);
+    const id = posted[0]?.fields.id;
+    expect(posted).toEqual([
+      { kind: 'file-start', fields: { id, name: 'g.txt', type: 'text/plain', size: 6 } },
+      { kind: 'file-part', fields: { id, data: 'YWJj' } },
+      { kind: 'file-refused', fields: { id, name: 'g.txt', size: 6, reason: 'unreadable' } },
+    ]);
+  });
+
+  it.each<[string, { isActive: boolean } | undefined, string[]]>([
+    ['is refused without a user activation', { isActive: false }, ['file-refused']],
+    ['is refused where the engine cannot tell of one', undefined, ['file-refused']],
+    [
+      'is saved within a user activation',
+      { isActive: true },
+      ['file-start', 'file-part', 'file-end'],
+    ],
+  ])('a later file of the document %s', async (_name, activation, kinds) => {
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      const posted = watch();
+      clickThrough(document.body.appendChild(link('data:,1', 'first.txt')));
+      await settled(posted, 3);
+      expect(posted.map((p) => p.kind)).toEqual(['file-start', 'file-part', 'file-end']);
+      posted.length = 0;
+      clickThrough(document.body.appendChild(link('data:,2', 'second.txt')));
+      await settled(posted, kinds.length);
+      expect(posted.map((p) => p.kind)).toEqual(kinds);
+      if (kinds[0] === 'file-refused') {
+        expect(posted[0]?.fields).toEqual({
+          name: 'second.txt',
+          size: -1,
+          reason: 'no-activation',
+        });
+      }
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
+
   it('leaves web links, and clicks the page cancels, alone', async () => {
     const posted = watch();
     clickThrough(document.body.appendChild(link('https://app.quenvor.com/x.csv', 'x.csv')));
@@ -186,12 +236,19 @@ describe('the watch over files the page makes', () => {
   it('with the Navigation API, saves what a navigation names and cancels the engine’s own try', async () => {
     const navigation = new EventTarget();
     Object.assign(window, { navigation });
+    // The taps that started each of them.
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { isActive: true },
+      configurable: true,
+    });
     try {
       const posted = watch();
-      const navigate = (url: string, downloadRequest: string | null) => {
+      const navigate = (url: string, downloadRequest: string | null, sourceElement?: Element) => {
         const event = Object.assign(new Event('navigate', { cancelable: true }), {
           destination: { url },
           downloadRequest,
+          sourceElement: sourceElement ?? null,
+          userInitiated: false,
         });
         navigation.dispatchEvent(event);
         return event.defaultPrevented;
@@ -199,14 +256,22 @@ describe('the watch over files the page makes', () => {
       const ticket = URL.createObjectURL(new Blob(['ticket'], { type: 'text/plain' }));
       expect(navigate(ticket, null)).toBe(true);
       expect(navigate('data:text/csv,a', 'a.csv')).toBe(true);
+      expect(navigate('data:text/plain,linked', null, link('data:text/plain,linked'))).toBe(true);
+      // A script's own navigation to a data: URL, which Chrome blocks: cancelled, not saved.
+      expect(navigate('data:text/html,<h1>x', null)).toBe(true);
       expect(navigate('https://app.quenvor.com/next', null)).toBe(false);
-      await settled(posted, 10);
+      await settled(posted, 13);
       expect(files(posted).map((f) => [f.name, f.text])).toEqual([
         ['', 'ticket'],
         ['a.csv', 'a'],
+        ['', 'linked'],
+      ]);
+      expect(posted.filter((p) => p.kind === 'file-refused')).toEqual([
+        { kind: 'file-refused', fields: { name: '', size: -1, reason: 'data-navigation' } },
       ]);
     } finally {
       delete (window as { navigation?: unknown }).navigation;
+      delete (navigator as { userActivation?: unknown }).userActivation;
     }
   });
 });

@@ -3,8 +3,13 @@
  * navigation of the page to a `blob:` or `data:` URL. The file is read in the page (the app can
  * reach neither URL) and posted in parts: `file-start { id, name, type, size }`, then
  * `file-part { id, data }` with base64 text, then `file-end { id }`; or `file-refused
- * { name, size, reason }` when it is over `limits.maxBytes` or cannot be read. `name` is the
- * page's own (its `download` attribute), unchecked: the app makes it safe.
+ * { name, size, reason }` when it is over `limits.maxBytes` or cannot be read (with the `id`
+ * when that comes after its start), or is not allowed. `name` is the page's own (its `download`
+ * attribute), unchecked: the app makes it safe.
+ *
+ * As Chrome asks before a page's second automatic download, only the document's first file may
+ * come without a user activation; and a navigation to a `data:` URL, which Chrome blocks, is saved
+ * only from a link.
  *
  * Blobs are kept from `URL.createObjectURL` until the page revokes their URL, so a page that
  * revokes right after its click still has its file saved. Where the engine has the Navigation
@@ -22,6 +27,7 @@ function pageFileWatch(post, limits) {
   var made = {};
   var documentKey = String(Math.random()).slice(2) + '-';
   var nextId = 1;
+  var saves = 0;
 
   if (typeof urls.createObjectURL === 'function') {
     var create = urls.createObjectURL;
@@ -117,13 +123,29 @@ function pageFileWatch(post, limits) {
           });
         });
       }, Promise.resolve())
-      .then(function () {
-        post('file-end', { id: id });
-      });
+      .then(
+        function () {
+          post('file-end', { id: id });
+        },
+        function () {
+          post('file-refused', { id: id, name: name, size: size, reason: 'unreadable' });
+        }
+      );
+  }
+
+  // Asked when the download starts: the activation of the tap that started it lasts a few seconds.
+  function isActivated() {
+    var activation = window.navigator.userActivation;
+    return Boolean(activation && activation.isActive);
   }
 
   function save(url, name) {
     var fileName = typeof name === 'string' ? name : '';
+    if (saves > 0 && !isActivated()) {
+      post('file-refused', { name: fileName, size: -1, reason: 'no-activation' });
+      return;
+    }
+    saves++;
     blobOf(url)
       .then(function (blob) {
         return send(blob, fileName);
@@ -137,16 +159,25 @@ function pageFileWatch(post, limits) {
   if (navigation && typeof navigation.addEventListener === 'function') {
     navigation.addEventListener('navigate', function (event) {
       var url = event.destination.url;
-      if (!schemeOf(url) || !event.cancelable || event.defaultPrevented) return;
+      var scheme = schemeOf(url);
+      if (!scheme || !event.cancelable || event.defaultPrevented) return;
       event.preventDefault();
+      var fromLink = event.userInitiated || isLink(event.sourceElement);
+      if (scheme === 'data' && event.downloadRequest === null && !fromLink) {
+        post('file-refused', { name: '', size: -1, reason: 'data-navigation' });
+        return;
+      }
       save(url, event.downloadRequest);
     });
     return;
   }
 
+  function isLink(node) {
+    return Boolean(node) && (node.nodeName === 'A' || node.nodeName === 'AREA');
+  }
   function linkOf(target) {
     for (var node = target; node; node = node.parentNode) {
-      if ((node.nodeName === 'A' || node.nodeName === 'AREA') && schemeOf(node.href)) return node;
+      if (isLink(node) && schemeOf(node.href)) return node;
     }
     return null;
   }

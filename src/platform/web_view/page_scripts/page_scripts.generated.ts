@@ -484,6 +484,7 @@ export const pageScriptSources = {
   var made = {};
   var documentKey = String(Math.random()).slice(2) + '-';
   var nextId = 1;
+  var saves = 0;
 
   if (typeof urls.createObjectURL === 'function') {
     var create = urls.createObjectURL;
@@ -579,13 +580,29 @@ export const pageScriptSources = {
           });
         });
       }, Promise.resolve())
-      .then(function () {
-        post('file-end', { id: id });
-      });
+      .then(
+        function () {
+          post('file-end', { id: id });
+        },
+        function () {
+          post('file-refused', { id: id, name: name, size: size, reason: 'unreadable' });
+        }
+      );
+  }
+
+  // Asked when the download starts: the activation of the tap that started it lasts a few seconds.
+  function isActivated() {
+    var activation = window.navigator.userActivation;
+    return Boolean(activation && activation.isActive);
   }
 
   function save(url, name) {
     var fileName = typeof name === 'string' ? name : '';
+    if (saves > 0 && !isActivated()) {
+      post('file-refused', { name: fileName, size: -1, reason: 'no-activation' });
+      return;
+    }
+    saves++;
     blobOf(url)
       .then(function (blob) {
         return send(blob, fileName);
@@ -599,16 +616,25 @@ export const pageScriptSources = {
   if (navigation && typeof navigation.addEventListener === 'function') {
     navigation.addEventListener('navigate', function (event) {
       var url = event.destination.url;
-      if (!schemeOf(url) || !event.cancelable || event.defaultPrevented) return;
+      var scheme = schemeOf(url);
+      if (!scheme || !event.cancelable || event.defaultPrevented) return;
       event.preventDefault();
+      var fromLink = event.userInitiated || isLink(event.sourceElement);
+      if (scheme === 'data' && event.downloadRequest === null && !fromLink) {
+        post('file-refused', { name: '', size: -1, reason: 'data-navigation' });
+        return;
+      }
       save(url, event.downloadRequest);
     });
     return;
   }
 
+  function isLink(node) {
+    return Boolean(node) && (node.nodeName === 'A' || node.nodeName === 'AREA');
+  }
   function linkOf(target) {
     for (var node = target; node; node = node.parentNode) {
-      if ((node.nodeName === 'A' || node.nodeName === 'AREA') && schemeOf(node.href)) return node;
+      if (isLink(node) && schemeOf(node.href)) return node;
     }
     return null;
   }

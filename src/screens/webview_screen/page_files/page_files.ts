@@ -44,6 +44,8 @@ export class PageFiles {
     const { refused } = event;
     if (!isTrustedSender(refused, this.deps.allowedHosts)) return;
     this.deps.log.write(refusedFileLine(refused, pageFileLimits.maxBytes));
+    // The page's script chose these, not the user: a note for each would let it flood the screen.
+    if (refused.reason === 'no-activation' || refused.reason === 'data-navigation') return;
     const name = refused.name === '' ? 'the file' : safeFileName(refused.name, '');
     this.deps.note.show(refused.reason === 'too-large' ? tooLargeNote(name) : notSavedNote(name));
   }
@@ -55,7 +57,7 @@ export class PageFiles {
     try {
       const outcome = await this.deps.downloads.save({ name, mimeType, base64: file.base64 });
       if (outcome.saved) {
-        log.write(savedFileLine(outcome.name, file.size, mimeType));
+        log.write(savedFileLine(name, outcome.name, file.size, mimeType));
         note.show(savedNote(outcome.name));
       } else {
         log.write(unsavedFileLine(name, 'the storage permission was refused'));

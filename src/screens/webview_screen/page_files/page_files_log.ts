@@ -11,8 +11,16 @@ export function sizeText(bytes: number): string {
   return scaled(bytes / 1_000_000, 'MB');
 }
 
-export function savedFileLine(name: string, size: number, mimeType: string): string {
-  return `[WebView] saved to Downloads: "${name}" (${sizeText(size)}, ${mimeType})`;
+/** `savedName`: the name the folder gave the file, undefined where it does not tell. */
+export function savedFileLine(
+  askedName: string,
+  savedName: string | undefined,
+  size: number,
+  mimeType: string,
+): string {
+  const named =
+    savedName === undefined ? `"${askedName}" or a numbered form of it` : `"${savedName}"`;
+  return `[WebView] saved to Downloads: ${named} (${sizeText(size)}, ${mimeType})`;
 }
 
 export function refusedFileLine(refused: RefusedPageFile, maxBytes: number): string {
@@ -24,6 +32,10 @@ export function refusedFileLine(refused: RefusedPageFile, maxBytes: number): str
       return `[WebView] download not saved: ${name} could not be read in the page (its blob: URL revoked, or a malformed data: URL)`;
     case 'too-many':
       return `[WebView] download not saved: ${name}, while the page's other files are still on their way`;
+    case 'no-activation':
+      return `[WebView] download not saved: ${name}, a further file of the page without a user's tap (only a page's first file may come without one, as in Chrome)`;
+    case 'data-navigation':
+      return `[WebView] download not saved: the page navigated to a data: URL, which Chrome blocks; a link (with download) to it is saved`;
   }
 }
 
@@ -31,7 +43,8 @@ export function unsavedFileLine(name: string, why: string): string {
   return `[WebView] download not saved: "${name}", ${why}`;
 }
 
-export const savedNote = (name: string) => `Saved ${name} to Downloads`;
+export const savedNote = (name: string | undefined) =>
+  name === undefined ? 'Saved the file to Downloads' : `Saved ${name} to Downloads`;
 export const tooLargeNote = (name: string) => `${name} is too large to save`;
 export const notSavedNote = (name: string) => `Could not save ${name}`;
 /** The web view's own words when its downloads lack the storage permission. */

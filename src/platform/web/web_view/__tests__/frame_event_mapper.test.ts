@@ -25,6 +25,9 @@ function setUp({ decision = 'load' as NavigationDecision, online = true } = {}) 
     onOpenWindow: (url) => heard.push(`open-window ${url}`),
   });
   controller.setOnConsoleMessage((m) => heard.push(`console ${m.level}: ${m.message}`));
+  controller.setOnPageFile((e) =>
+    heard.push(e.kind === 'file' ? `file ${e.file.name}` : `file refused ${e.refused.name}`),
+  );
   controller.addJavaScriptChannel('NativeBridge', (m) =>
     heard.push(`channel NativeBridge: ${m.message} from ${m.senderUrl}`),
   );
@@ -293,5 +296,31 @@ describe('page reports', () => {
       kind: 'progress',
       percent: whole,
     });
+  });
+});
+
+describe('files the page made', () => {
+  it('gives up the files of a document that a new one replaced', () => {
+    const { mapper, heard, page } = setUp();
+    const origin = new URL(service).origin;
+    mapper.navigationBegan(`${service}/`);
+    const unfinished = ['a', 'b', 'c', 'd'].map((id): PageReport => ({
+      kind: 'file-start',
+      id,
+      name: `${id}.txt`,
+      type: 'text/plain',
+      size: 3,
+    }));
+    page(`${service}/`, ...unfinished);
+    page(`${service}/next`, {
+      kind: 'file-start',
+      id: 'e',
+      name: 'e.txt',
+      type: 'text/plain',
+      size: 3,
+    });
+    mapper.report({ kind: 'file-part', id: 'e', data: 'YQ==' }, origin);
+    mapper.report({ kind: 'file-end', id: 'e' }, origin);
+    expect(heard.filter((line) => line.startsWith('file'))).toEqual(['file e.txt']);
   });
 });

@@ -72,6 +72,18 @@ describe('files the page makes', () => {
     state.unmount();
   });
 
+  it('leaves the name out of the note where the folder does not tell which it gave', async () => {
+    const { state, platform, file } = mount();
+    platform.downloadsAnswer = { saved: true, name: undefined };
+    file({});
+    await settle();
+    expect(platform.record.notes).toEqual(['Saved the file to Downloads']);
+    expect(platform.record.logLines).toEqual([
+      '[WebView] saved to Downloads: "report.csv" or a numbered form of it (4 B, text/csv)',
+    ]);
+    state.unmount();
+  });
+
   it.each<[string, string]>([
     ['a foreign host', 'https://evil.example/'],
     ['a host that only ends like the service’s', 'https://notquenvor.com/'],
@@ -113,6 +125,26 @@ describe('files the page makes', () => {
     refused(change);
     expect(platform.record.downloads).toEqual([]);
     expect(platform.record.notes).toEqual([note]);
+    expect(platform.record.logLines).toEqual([line]);
+    state.unmount();
+  });
+
+  it.each<[string, Partial<RefusedPageFile>, string]>([
+    [
+      'a further file without a user’s tap',
+      { name: 'spam.exe', size: -1, reason: 'no-activation' },
+      '[WebView] download not saved: "spam.exe", a further file of the page without a user\'s tap (only a page\'s first file may come without one, as in Chrome)',
+    ],
+    [
+      'a script’s navigation to a data: URL',
+      { name: '', size: -1, reason: 'data-navigation' },
+      '[WebView] download not saved: the page navigated to a data: URL, which Chrome blocks; a link (with download) to it is saved',
+    ],
+  ])('tells of %s in a development line only, no note', (_name, change, line) => {
+    const { state, platform, refused } = mount();
+    refused(change);
+    expect(platform.record.downloads).toEqual([]);
+    expect(platform.record.notes).toEqual([]);
     expect(platform.record.logLines).toEqual([line]);
     state.unmount();
   });
