@@ -107,6 +107,25 @@ test.describe("the page's share, print and copy in the preview", () => {
     await expect(device.sheet).toBeHidden();
   });
 
+  test('one tap allows one share: a second one in the same activation is refused', async ({
+    preview,
+  }) => {
+    const device = await openDevicePage(preview);
+    const { session } = device;
+    await session.web.getByRole('button', { name: /Share this page/ }).click();
+    await device.shareButton.click();
+    await expect(session.web.locator('#share-link-result')).toHaveText('Shared.');
+    const found = await session.evaluateInService(async () => ({
+      activation: navigator.userActivation.isActive,
+      share: await navigator.share({ text: 'again' }).then(
+        () => 'resolved',
+        (/** @type {Error} */ error) => error.name,
+      ),
+    }));
+    assert.deepEqual(found, { activation: true, share: 'NotAllowedError' });
+    await expect(device.sheet).toBeHidden();
+  });
+
   test('bad input is refused with a TypeError, and canShare says so beforehand', async ({
     preview,
   }) => {
