@@ -50,7 +50,7 @@ function appScripts(debug) {
     secret: createBridgeSecret(),
     forwardConsole: debug,
     watchPage: true,
-    deviceChannel: 'NativeBridge',
+    deviceApi: true,
     trustedHosts,
   });
   // The app runs the finish script as one evaluation after each page finish.

@@ -107,6 +107,25 @@ test.describe("the page's share, print and copy in the preview", () => {
     await expect(device.sheet).toBeHidden();
   });
 
+  test('one tap allows one share: a second one in the same activation is refused', async ({
+    preview,
+  }) => {
+    const device = await openDevicePage(preview);
+    const { session } = device;
+    await session.web.getByRole('button', { name: /Share this page/ }).click();
+    await device.shareButton.click();
+    await expect(session.web.locator('#share-link-result')).toHaveText('Shared.');
+    const found = await session.evaluateInService(async () => ({
+      activation: navigator.userActivation.isActive,
+      share: await navigator.share({ text: 'again' }).then(
+        () => 'resolved',
+        (/** @type {Error} */ error) => error.name,
+      ),
+    }));
+    assert.deepEqual(found, { activation: true, share: 'NotAllowedError' });
+    await expect(device.sheet).toBeHidden();
+  });
+
   test('bad input is refused with a TypeError, and canShare says so beforehand', async ({
     preview,
   }) => {
@@ -185,6 +204,27 @@ test.describe("the page's share, print and copy in the preview", () => {
     const line = '[Device] Copied 7 characters: "QV-2718"';
     await session.waitForLogLine(line);
     await expect.poll(() => previewServer.terminal).toContain(line);
+  });
+
+  test('a share, copy or print a page script posts on NativeBridge itself reaches nothing', async ({
+    preview,
+  }) => {
+    const device = await openDevicePage(preview);
+    const { session } = device;
+    await session.evaluateInService(() => {
+      const bridge = /** @type {{ postMessage(text: string): void }} */ (
+        /** @type {unknown} */ (Reflect.get(window, 'NativeBridge'))
+      );
+      bridge.postMessage('{"action":"copy","id":"x","text":"forged"}');
+      bridge.postMessage('{"action":"share","id":"y","text":"forged","files":[]}');
+      bridge.postMessage('{"action":"print","title":"forged","url":"https://forged.example/"}');
+    });
+    // A real call after them: once its line is in, the forged ones would have been too.
+    await session.web.getByRole('button', { name: /Copy the code/ }).click();
+    await session.waitForLogLine('[Device] Copied 7 characters: "QV-2718"');
+    const deviceLines = (await session.logLines()).filter((text) => text.startsWith('[Device]'));
+    assert.deepEqual(deviceLines, ['[Device] Copied 7 characters: "QV-2718"']);
+    await expect(device.sheet).toBeHidden();
   });
 
   test('a frame inside the page, of its own host or a foreign one, gets none of the APIs', async ({

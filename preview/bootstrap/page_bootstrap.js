@@ -11,7 +11,7 @@
  * ES5 syntax on purpose: it runs untranspiled in whatever page it is put into.
  *
  * Page to app:  console, channel (the page half); file-start, file-part, file-end, file-refused,
- *               link-tap (the page watches); started, progress, route, finished, history,
+ *               link-tap (the page watches); device (the device APIs); started, progress, route, finished, history,
  *               navigate, open-window
  * App to page:  run, reload, back, proceed, decline, channels, print
  */
@@ -62,8 +62,8 @@
     if (promise && typeof promise.then === 'function') promise.then(null, function () {});
   }
 
-  // Script channels: one global per name the app registered, named in the frame's name, with the
-  // channel of the page's device APIs when the app offers them.
+  // Script channels: one global per name the app registered, named in the frame's name, with
+  // whether the app offers the page's device APIs, whose calls are an envelope kind of their own.
   function settingsFromFrameName() {
     var prefix = 'quenvor:';
     if (window.name.indexOf(prefix) !== 0) return {};
@@ -78,11 +78,10 @@
   var frameSettings = settingsFromFrameName();
   if (Array.isArray(frameSettings.channels)) frameSettings.channels.forEach(page.defineChannel);
 
-  var deviceChannel = frameSettings.device;
-  if (deviceApi && typeof deviceChannel === 'string') {
+  if (deviceApi && frameSettings.device === true) {
     var stringify = JSON.stringify;
     deviceApi(function (message) {
-      post('channel', { name: deviceChannel, message: stringify(message) });
+      post('device', { message: stringify(message) });
     });
   }
 

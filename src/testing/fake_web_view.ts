@@ -23,7 +23,7 @@ export class FakeWebViewController implements WebViewController {
   pagePermissions: readonly PagePermission[] = [];
   pageFileListener: ((event: PageFileEvent) => void) | undefined;
   linkTapListener: ((tap: LinkTap) => void) | undefined;
-  deviceChannel: string | undefined;
+  deviceCallListener: ((call: ChannelMessage) => void) | undefined;
 
   setJavaScriptEnabled(enabled: boolean): void {
     this.calls.push(`javaScript:${enabled}`);
@@ -47,9 +47,9 @@ export class FakeWebViewController implements WebViewController {
     this.channels.set(name, onMessage);
     this.calls.push(`channel:${name}`);
   }
-  offerPageDeviceApis(channelName: string): void {
-    this.deviceChannel = channelName;
-    this.calls.push(`deviceApis:${channelName}`);
+  offerPageDeviceApis(onCall: (call: ChannelMessage) => void): void {
+    this.deviceCallListener = onCall;
+    this.calls.push('deviceApis');
   }
   setUserAgent(userAgent: string): void {
     this.userAgent = userAgent;

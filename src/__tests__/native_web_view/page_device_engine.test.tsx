@@ -16,25 +16,26 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 
 beforeEach(clearRecords);
 
-/** The web screen on the Android adapter, and a way to post on its channel as its start script does. */
+/**
+ * The web screen on the Android adapter, and ways to post a device call as its start script
+ * does, or on the NativeBridge channel, as any script of the page can.
+ */
 function mountScreen() {
   const screen = mountWebScreen();
   const script = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
   const secret = /"secret":"([^"]+)"/.exec(script)?.[1];
-  const post = async (message: object) => {
+  const postEnvelope = async (envelope: object) => {
     screen.fire('onMessage', {
-      data: JSON.stringify({
-        qvn: 1,
-        kind: 'channel',
-        name: 'NativeBridge',
-        message: JSON.stringify(message),
-        secret,
-      }),
+      data: JSON.stringify({ qvn: 1, ...envelope, secret }),
       url: 'https://app.quenvor.com',
     });
     await settle();
   };
-  return { ...screen, script, post };
+  const post = (message: object) =>
+    postEnvelope({ kind: 'device', message: JSON.stringify(message) });
+  const postOnChannel = (message: object) =>
+    postEnvelope({ kind: 'channel', name: 'NativeBridge', message: JSON.stringify(message) });
+  return { ...screen, script, post, postOnChannel };
 }
 
 describe('the page device APIs on the Android engine', () => {
@@ -58,6 +59,23 @@ describe('the page device APIs on the Android engine', () => {
     const answers = nativeWebView.commands.filter((c) => c.includes('function devicePageAnswer'));
     expect(answers).toHaveLength(1);
     expect(answers[0]).toContain('{"id":"k-1"}');
+    screen.state.unmount();
+  });
+
+  it('take no share, copy or print posted on the NativeBridge channel', async () => {
+    const screen = mountScreen();
+    await screen.postOnChannel({ action: 'share', id: 'k-1', text: 'hello' });
+    await screen.postOnChannel({ action: 'copy', id: 'k-2', text: 'stolen' });
+    await screen.postOnChannel({
+      action: 'print',
+      title: 'Order 42',
+      url: 'https://app.quenvor.com/',
+    });
+    expect([screen.platform.record.shared, screen.platform.record.copied]).toEqual([[], []]);
+    expect(nativeWebView.commands).not.toContain(`injectJavaScript:${printRequestScript}`);
+    expect(nativeWebView.commands.filter((c) => c.includes('function devicePageAnswer'))).toEqual(
+      [],
+    );
     screen.state.unmount();
   });
 });

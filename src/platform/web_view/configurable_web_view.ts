@@ -17,8 +17,8 @@ export interface WebViewSettings {
   readonly trustedHosts: readonly string[];
   readonly pagePermissions: readonly PagePermission[];
   readonly channels: ReadonlyMap<string, (message: ChannelMessage) => void>;
-  /** The channel the page's device APIs post on; none are offered without it. */
-  readonly deviceChannel: string | undefined;
+  /** Hears the calls of the page's device APIs; none are offered without it. */
+  readonly onDeviceCall: ((call: ChannelMessage) => void) | undefined;
   readonly onConsoleMessage: ((message: ConsoleMessage) => void) | undefined;
   readonly delegate: NavigationDelegate | undefined;
   readonly onPageFile: ((event: PageFileEvent) => void) | undefined;
@@ -45,7 +45,7 @@ const initialSettings: WebViewSettings = {
   trustedHosts: [],
   pagePermissions: [],
   channels: new Map(),
-  deviceChannel: undefined,
+  onDeviceCall: undefined,
   onConsoleMessage: undefined,
   delegate: undefined,
   onPageFile: undefined,
@@ -104,8 +104,8 @@ export class ConfigurableWebViewController implements WebViewController {
     this.update({ channels });
   }
 
-  offerPageDeviceApis(channelName: string): void {
-    this.update({ deviceChannel: channelName });
+  offerPageDeviceApis(onCall: (call: ChannelMessage) => void): void {
+    this.update({ onDeviceCall: onCall });
   }
 
   setUserAgent(userAgent: string): void {

@@ -36,14 +36,16 @@ const pageLevels: readonly string[] = Object.values(consoleMethodLevels);
  * What the page half posts. Console lines and channel messages are different kinds; a change of
  * the page's full screen says whether it is now on or off. A file the page made comes in parts
  * (page_scripts/page_file_watch.js), and a user's tap on a phone link names its URL
- * (page_scripts/link_tap_watch.js).
+ * (page_scripts/link_tap_watch.js). A call of the page's device APIs (page_device_api.ts) is a
+ * kind of its own, as JSON text: the page's scripts cannot post it on a channel.
  */
 export type PageEnvelope =
   | { kind: 'console'; level: ConsoleLevel; message: string }
   | { kind: 'channel'; name: string; message: string }
   | { kind: 'fullscreen'; message: 'on' | 'off' }
   | PageFileEnvelope
-  | { kind: 'link-tap'; url: string };
+  | { kind: 'link-tap'; url: string }
+  | { kind: 'device'; message: string };
 
 /** One post of a file the page made: its start, a part of its base64 text, its end, a refusal. */
 export type PageFileEnvelope =
@@ -126,6 +128,7 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
       ? { kind: 'console', level: fields.level as ConsoleLevel, message }
       : undefined;
   }
+  if (fields.kind === 'device') return { kind: 'device', message };
   if (fields.kind === 'channel' && typeof fields.name === 'string') {
     return { kind: 'channel', name: fields.name, message };
   }

@@ -117,10 +117,10 @@ export interface WebViewController {
   addJavaScriptChannel(name: string, onMessage: (message: ChannelMessage) => void): void;
   /**
    * Gives the trusted top-level documents, before their own scripts run, the web APIs the engine
-   * leaves out (`navigator.share`, `window.print()`, a refused clipboard write), which post their
-   * calls on the channel `channelName` for the app to answer.
+   * leaves out (`navigator.share`, `window.print()`, a refused clipboard write), whose calls
+   * `onCall` hears, as JSON text, apart from every channel: a page's own script cannot make one.
    */
-  offerPageDeviceApis(channelName: string): void;
+  offerPageDeviceApis(onCall: (call: ChannelMessage) => void): void;
   setUserAgent(userAgent: string): void;
   setOnConsoleMessage(listener: (message: ConsoleMessage) => void): void;
   setNavigationDelegate(delegate: NavigationDelegate): void;

@@ -18,7 +18,6 @@ import { NavigationAnswers } from './navigation/navigation_answers';
 import { ServiceLinks } from './navigation/service_links';
 import { OfflineWatch } from './offline/offline_watch';
 import { PageLoad } from './page_load/page_load';
-import { DEVICE_CHANNEL } from './page_device/device_scripts';
 import { PageDevice } from './page_device/page_device';
 import { PagePush } from './page_push/page_push';
 import { consoleLine } from './page_output_log';
@@ -91,12 +90,8 @@ export class _WebViewScreenState extends ScreenState {
       log: platform.debugLog,
       now: () => Date.now(),
     });
-    this.bridge = new BridgeCommands(
-      this.part,
-      config.allowedHosts,
-      this.pull,
-      (request) => this.push.onRequest(request),
-      (request) => this.device.onRequest(request),
+    this.bridge = new BridgeCommands(this.part, config.allowedHosts, this.pull, (request) =>
+      this.push.onRequest(request),
     );
     this.answers = new NavigationAnswers(this.part, {
       allowedHosts: config.allowedHosts,
@@ -209,7 +204,7 @@ export class _WebViewScreenState extends ScreenState {
     controller.setTrustedHosts(config.allowedHosts);
     controller.setPagePermissions(config.pagePermissions);
     controller.addJavaScriptChannel('NativeBridge', (message) => this._onBridgeMsg(message));
-    controller.offerPageDeviceApis(DEVICE_CHANNEL);
+    controller.offerPageDeviceApis((call) => this.device.onCall(call));
     controller.setUserAgent(config.userAgent);
     // Where the log writes nothing (release builds), pages are not asked for their console.
     if (platform.debugLog.writes !== false) {

@@ -30,8 +30,8 @@ export function createBridgeSecret(random: () => number = Math.random): string {
  * the secret on the engine's bridge, and one global object per script channel; with
  * `forwardConsole`, the page half forwards `console` and uncaught errors; with
  * `watchPage`, the files the page makes and the taps on phone links are posted too
- * (`pageWatchesSource`); with `deviceChannel`, the page's share, print and clipboard calls go to
- * the app on that channel. Each change of the page's full screen is reported. ES5, like the page
+ * (`pageWatchesSource`); with `deviceApi`, the page's share, print and clipboard calls go to
+ * the app as `device` envelopes. Each change of the page's full screen is reported. ES5, like the page
  * half.
  */
 export function documentStartScript(
@@ -40,17 +40,12 @@ export function documentStartScript(
   {
     forwardConsole = true,
     watchPage = false,
-    deviceChannel,
-  }: { forwardConsole?: boolean; watchPage?: boolean; deviceChannel?: string } = {},
+    deviceApi = false,
+  }: { forwardConsole?: boolean; watchPage?: boolean; deviceApi?: boolean } = {},
 ): string {
   const watch = watchPage ? pageWatchesSource : 'null';
-  const device = deviceChannel === undefined ? 'null' : pageDeviceApiSource;
-  const settings = scriptLiteral({
-    secret,
-    channelNames,
-    forwardConsole,
-    deviceChannel: deviceChannel ?? null,
-  });
+  const device = deviceApi ? pageDeviceApiSource : 'null';
+  const settings = scriptLiteral({ secret, channelNames, forwardConsole });
   return `(${nativeScripts.bridgeSetup})(${pageHalfSource}, ${watch}, ${settings}, ${device});`;
 }
 
@@ -88,7 +83,7 @@ export interface EngineStartSettings {
   readonly secret: string;
   readonly forwardConsole: boolean;
   readonly watchPage: boolean;
-  readonly deviceChannel?: string;
+  readonly deviceApi: boolean;
   readonly trustedHosts: readonly string[];
 }
 
@@ -98,10 +93,10 @@ export interface EngineStartSettings {
  * start guard, what only the trusted hosts' documents get, the bridge set-up first.
  */
 export function engineStartScript(settings: EngineStartSettings): string {
-  const { channelNames, secret, forwardConsole, watchPage, deviceChannel, trustedHosts } = settings;
+  const { channelNames, secret, forwardConsole, watchPage, deviceApi, trustedHosts } = settings;
   // The one list of what the trusted hosts' documents get at their start, in order.
   const trustedStart = [
-    documentStartScript(channelNames, secret, { forwardConsole, watchPage, deviceChannel }),
+    documentStartScript(channelNames, secret, { forwardConsole, watchPage, deviceApi }),
   ];
   // Each on its own: a page start that throws still leaves the page its bridge.
   return scriptSequence([

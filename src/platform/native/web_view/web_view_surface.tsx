@@ -142,7 +142,7 @@ function startScriptOf(settings: WebViewSettings, secret: string): string {
     secret,
     forwardConsole: settings.onConsoleMessage !== undefined,
     watchPage: settings.onPageFile !== undefined || settings.onLinkTap !== undefined,
-    deviceChannel: settings.deviceChannel,
+    deviceApi: settings.onDeviceCall !== undefined,
     trustedHosts: settings.trustedHosts,
   });
 }
@@ -221,6 +221,11 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           });
         } else if (envelope?.kind === 'fullscreen') {
           fullscreen.current = envelope.message === 'on';
+        } else if (envelope?.kind === 'device') {
+          current.onDeviceCall?.({
+            message: envelope.message,
+            senderUrl: events.senderUrl(event.nativeEvent.url),
+          });
         } else if (envelope?.kind === 'link-tap') {
           current.onLinkTap?.({
             url: envelope.url,

@@ -58,6 +58,7 @@ function originOf(url: string): string | undefined {
  * | report `open-window`                        | the open-window request                    |
  * | report `console`, `channel`                 | the console listener, the named channel    |
  * | report `link-tap`                           | the link-tap listener                      |
+ * | report `device` (a device API call)         | the device call listener                   |
  * | reports `file-...` (a file the page made)   | the page-file listener, once joined whole  |
  *
  * New documents and their loads follow the rule both engines share (`DocumentLoad`). Only
@@ -154,6 +155,9 @@ export class FrameEventMapper {
         break;
       case 'link-tap':
         settings.onLinkTap?.({ url: report.url, senderUrl: senderOrigin });
+        break;
+      case 'device':
+        settings.onDeviceCall?.({ message: report.message, senderUrl: senderOrigin });
         break;
       case 'file-start':
       case 'file-part':

@@ -42,6 +42,7 @@ export function parsePageReport(data: unknown): PageReport | undefined {
     case 'console':
     case 'channel':
     case 'link-tap':
+    case 'device':
     case 'file-start':
     case 'file-part':
     case 'file-end':
@@ -83,10 +84,10 @@ export function commandMessage(command: AppCommand): { qvn: typeof envelopeVersi
 
 /**
  * The frame's name, which the page reads at once as `window.name`: it is how the bootstrap
- * learns the channel names, and the channel of the page's device APIs, before any of the page's
- * own scripts run.
+ * learns the channel names, and whether the app offers the page's device APIs, before any of the
+ * page's own scripts run.
  */
-export function frameName(channelNames: readonly string[], deviceChannel?: string): string {
-  const device = deviceChannel === undefined ? {} : { device: deviceChannel };
+export function frameName(channelNames: readonly string[], deviceApi = false): string {
+  const device = deviceApi ? { device: true } : {};
   return `quenvor:${JSON.stringify({ channels: channelNames, ...device })}`;
 }

@@ -101,7 +101,7 @@ function PageFrame({ web, settings, firstUrl }: PageFrameProps) {
     <iframe
       ref={frameRef}
       src={src}
-      name={frameName(channelNames, settings.deviceChannel)}
+      name={frameName(channelNames, settings.onDeviceCall !== undefined)}
       title="Web content"
       sandbox={frameSandbox}
       allow={frameAllowList(settings.pagePermissions)}

@@ -11,12 +11,21 @@ interface PageOptions {
   activation?: boolean;
   /** The engine's own clipboard write; by default it refuses, as the system web view does. */
   engineWrite?: (text: string) => Promise<void>;
+  /** Whether the user tapped the page once before the test's calls; by default they did. */
+  tapped?: boolean;
 }
+
+type Listener = (event: { isTrusted: boolean }) => void;
 
 const refusal = () => new DOMException('Write permission denied.', 'NotAllowedError');
 
 /** The device APIs run at the start of a stand-in top document of the service. */
-function standInPage({ engineShare, activation = true, engineWrite }: PageOptions = {}) {
+function standInPage({
+  engineShare,
+  activation = true,
+  engineWrite,
+  tapped = true,
+}: PageOptions = {}) {
   const sent: Sent[] = [];
   const userActivation = { isActive: activation };
   const navigator: Record<string, unknown> = {
@@ -24,7 +33,12 @@ function standInPage({ engineShare, activation = true, engineWrite }: PageOption
     clipboard: { writeText: engineWrite ?? (() => Promise.reject(refusal())) },
   };
   if (engineShare) navigator.share = engineShare;
-  const win: Record<string, unknown> = { navigator };
+  const listeners: { type: string; listener: Listener; options: unknown }[] = [];
+  const win: Record<string, unknown> = {
+    navigator,
+    addEventListener: (type: string, listener: Listener, options: unknown) =>
+      listeners.push({ type, listener, options }),
+  };
   const document = { baseURI: 'https://app.quenvor.com/orders/', title: 'Orders' };
   const location = new URL('https://app.quenvor.com/orders/42');
   new Function(
@@ -40,7 +54,11 @@ function standInPage({ engineShare, activation = true, engineWrite }: PageOption
     clipboard: { writeText(...text: unknown[]): Promise<void> };
   };
   const receive = win.__qvnDeviceAnswer as Receive;
-  return { win, api, sent, userActivation, receive };
+  /** An event of `type` reaching the page, from the user (`isTrusted`) or a script. */
+  const fire = (type = 'click', isTrusted = true) =>
+    listeners.filter((l) => l.type === type).forEach((l) => l.listener({ isTrusted }));
+  if (tapped) fire();
+  return { win, api, sent, userActivation, receive, listeners, fire };
 }
 
 /** What a page's promise settled with: `resolved`, or the error's class and name. */
@@ -104,9 +122,54 @@ describe('the page device APIs: share', () => {
     expect(page.sent).toEqual([]);
   });
 
+  it('allow one share per activating event, though the engine still reports the activation', async () => {
+    const page = standInPage();
+    const first = page.api.share({ text: 'first' });
+    await new Promise((resolve) => setImmediate(resolve));
+    page.receive({ id: page.sent[0]!.id });
+    expect(await outcome(first)).toBe('resolved');
+    expect(await outcome(page.api.share({ text: 'again' }))).toBe('DOMException NotAllowedError');
+    expect(page.sent).toHaveLength(1);
+  });
+
+  it.each<[string, string, boolean, number]>([
+    ['a key press', 'keydown', true, 1],
+    ['a pointer going down', 'pointerdown', true, 1],
+    ['a pointer going up', 'pointerup', true, 1],
+    ['a touch ending', 'touchend', true, 1],
+    ['a click', 'click', true, 1],
+    ['a click a script made', 'click', false, 0],
+    ['a mouse move', 'mousemove', true, 0],
+  ])('after %s (%s, trusted: %p) send %p share(s)', async (_name, type, isTrusted, shares) => {
+    const page = standInPage({ tapped: false });
+    page.fire(type, isTrusted);
+    const shared = outcome(page.api.share({ text: 'hello' }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.sent).toHaveLength(shares);
+    if (shares === 0) expect(await shared).toBe('DOMException NotAllowedError');
+  });
+
+  it('watch the activating events passively, in the capture phase', () => {
+    const { listeners } = standInPage();
+    expect(listeners.map((l) => [l.type, l.options])).toEqual(
+      ['keydown', 'pointerdown', 'pointerup', 'touchend', 'click'].map((type) => [
+        type,
+        { capture: true, passive: true },
+      ]),
+    );
+  });
+
+  it('refuse a share after a tap once the engine says the activation is over', async () => {
+    const page = standInPage();
+    page.userActivation.isActive = false;
+    expect(await outcome(page.api.share({ text: 'late' }))).toBe('DOMException NotAllowedError');
+    expect(page.sent).toEqual([]);
+  });
+
   it('refuse a second share while the first waits for its answer', async () => {
     const page = standInPage();
     void page.api.share({ text: 'first' });
+    page.fire();
     expect(await outcome(page.api.share({ text: 'second' }))).toBe(
       'DOMException InvalidStateError',
     );

@@ -51,7 +51,7 @@ function standInPage() {
   const win: Record<string, unknown> = {
     addEventListener: on,
     location: { ...location, ancestorOrigins: [appOrigin] },
-    name: frameName(['NativeBridge'], 'NativeBridge'),
+    name: frameName(['NativeBridge'], true),
     navigator: { userActivation: { isActive: true } },
     history: { length: 1 },
     frames: {},
@@ -99,14 +99,18 @@ const failingPost = () => {
 function androidHalf(): RunningHalf {
   const page = standInPage();
   const posted: string[] = [];
-  const bridge = { postMessage: (data: string) => void posted.push(data) };
+  let broken = false;
+  // The start script keeps the engine's postMessage it found, so the engine itself must fail.
+  const bridge = {
+    postMessage: (data: string) => (broken ? failingPost() : void posted.push(data)),
+  };
   page.win.ReactNativeWebView = bridge;
   page.start(androidStartScript);
   return {
     page,
     read: () => posted.map((data) => readBridgeMessage(data, secret)),
     breakTransport: () => {
-      bridge.postMessage = failingPost;
+      broken = true;
     },
   };
 }
@@ -143,7 +147,7 @@ const androidStartScript = engineStartScript({
   secret,
   forwardConsole: true,
   watchPage: false,
-  deviceChannel: 'NativeBridge',
+  deviceApi: true,
   trustedHosts: ['quenvor.com'],
 });
 
@@ -188,15 +192,14 @@ describe.each(halves)('%s', (_name, startHalf) => {
     ]);
   });
 
-  it("defines the page's device APIs, whose calls go on their channel", () => {
+  it("defines the page's device APIs, whose calls are device envelopes, not channel posts", () => {
     const { page, read } = startHalf();
     const navigator = page.win.navigator as { share?: unknown; canShare?: unknown };
     expect([typeof navigator.share, typeof navigator.canShare]).toEqual(['function', 'function']);
     (page.win.print as () => void)();
     expect(read()).toEqual([
       {
-        kind: 'channel',
-        name: 'NativeBridge',
+        kind: 'device',
         message: JSON.stringify({ action: 'print', title: 'Orders', url: pageUrl }),
       },
     ]);

@@ -3,7 +3,8 @@
  * `navigator.canShare` where the engine has no share of its own, `window.print()`, which the
  * engine ignores, and `navigator.clipboard.writeText`, which the engine refuses. Run at the start
  * of the web view's top document on the allowed hosts, before the page's own scripts, so that a
- * page that looks for `navigator.share` as it starts finds it. Calls go out through
+ * page that looks for `navigator.share` as it starts finds it. As in Chrome, a share needs the
+ * user's activation, and one activating event allows one share. Calls go out through
  * `send(message)` as `{ action: 'share' | 'copy', id, ... }` or `{ action: 'print', title, url }`
  * (the page's, for the log); the app
  * settles them through `window.__qvnDeviceAnswer({ id, error? })`, `error` being
@@ -22,11 +23,23 @@ function devicePageApi(send, limits) {
   var nextId = 1;
   var pending = {};
   var sharing = false;
+  // Whether a trusted activating event came since the last share: Chrome spends the activation
+  // on a share, and the engine's flag outlives one, so each tap would otherwise share many times.
+  var activatedSinceShare = false;
 
   function isActive() {
     var activation = nav.userActivation;
     return !!activation && activation.isActive === true;
   }
+
+  // The events that activate a page in Chrome; a flag is all each one costs.
+  function noteActivation(event) {
+    if (event.isTrusted) activatedSinceShare = true;
+  }
+  var activationWatch = { capture: true, passive: true };
+  ['keydown', 'pointerdown', 'pointerup', 'touchend', 'click'].forEach(function (type) {
+    window.addEventListener(type, noteActivation, activationWatch);
+  });
 
   function errorOf(name, message) {
     return name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
@@ -126,7 +139,7 @@ function devicePageApi(send, limits) {
   function share(data) {
     var read = readShare(data);
     if (typeof read === 'string') return Promise.reject(new TypeError(read));
-    if (!isActive()) {
+    if (!activatedSinceShare || !isActive()) {
       var message = 'Must be handling a user gesture to perform a share request.';
       return Promise.reject(errorOf('NotAllowedError', message));
     }
@@ -135,6 +148,7 @@ function devicePageApi(send, limits) {
         errorOf('InvalidStateError', 'An earlier share has not yet completed.')
       );
     }
+    activatedSinceShare = false;
     sharing = true;
     var done = function (value) {
       sharing = false;

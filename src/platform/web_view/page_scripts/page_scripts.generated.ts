@@ -21,11 +21,23 @@ export const pageScriptSources = {
   var nextId = 1;
   var pending = {};
   var sharing = false;
+  // Whether a trusted activating event came since the last share: Chrome spends the activation
+  // on a share, and the engine's flag outlives one, so each tap would otherwise share many times.
+  var activatedSinceShare = false;
 
   function isActive() {
     var activation = nav.userActivation;
     return !!activation && activation.isActive === true;
   }
+
+  // The events that activate a page in Chrome; a flag is all each one costs.
+  function noteActivation(event) {
+    if (event.isTrusted) activatedSinceShare = true;
+  }
+  var activationWatch = { capture: true, passive: true };
+  ['keydown', 'pointerdown', 'pointerup', 'touchend', 'click'].forEach(function (type) {
+    window.addEventListener(type, noteActivation, activationWatch);
+  });
 
   function errorOf(name, message) {
     return name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
@@ -125,7 +137,7 @@ export const pageScriptSources = {
   function share(data) {
     var read = readShare(data);
     if (typeof read === 'string') return Promise.reject(new TypeError(read));
-    if (!isActive()) {
+    if (!activatedSinceShare || !isActive()) {
       var message = 'Must be handling a user gesture to perform a share request.';
       return Promise.reject(errorOf('NotAllowedError', message));
     }
@@ -134,6 +146,7 @@ export const pageScriptSources = {
         errorOf('InvalidStateError', 'An earlier share has not yet completed.')
       );
     }
+    activatedSinceShare = false;
     sharing = true;
     var done = function (value) {
       sharing = false;

@@ -1,5 +1,4 @@
 import type { ChannelMessage } from '../../../platform/web_view/web_view_port';
-import type { DeviceRequest } from '../page_device/device_request';
 import type { PushRequest } from '../page_push/push_request';
 import type { ScreenPart } from '../screen_part';
 import {
@@ -18,8 +17,8 @@ export interface PullCommands {
 }
 
 /**
- * The NativeBridge channel's messages, read and checked, turned into the pull's commands, the
- * page's push API calls and its device API calls (share, print, copy).
+ * The NativeBridge channel's messages, read and checked, turned into the pull's commands and the
+ * page's push API calls.
  */
 export class BridgeCommands {
   /** The hosts are fixed for the screen's life, so an answer holds for its sender text. */
@@ -31,8 +30,6 @@ export class BridgeCommands {
     private readonly pull: PullCommands,
     /** Where the page's push API calls go; without it they stay unanswered. */
     private readonly push: (request: PushRequest) => void = () => undefined,
-    /** Where the page's share, print and copy calls go; without it they stay unanswered. */
-    private readonly device: (request: DeviceRequest) => void = () => undefined,
   ) {
     this.isTrusted = createSenderCheck((message) => isTrustedSender(message, allowedHosts));
   }
@@ -64,9 +61,6 @@ export class BridgeCommands {
         return;
       case 'push':
         this.push(command.request);
-        return;
-      case 'device':
-        this.device(command.request);
         return;
     }
   }

@@ -1,11 +1,6 @@
 import type { ChannelMessage } from '../../../platform/web_view/web_view_port';
 import { isAllowedHost } from '../navigation/navigation_policy';
 import { isWebUrl, parseWebUrl } from '../navigation/web_url';
-import {
-  isDeviceAction,
-  readDeviceRequest,
-  type DeviceRequest,
-} from '../page_device/device_request';
 import { readPushRequest, type PushRequest } from '../page_push/push_request';
 
 /** The pull distance range and the distance from which a release refreshes. */
@@ -16,14 +11,13 @@ export type BridgeCommand =
   | { action: 'pull'; delta: number }
   | { action: 'release' }
   | { action: 'cancel' }
-  | { action: 'push'; request: PushRequest }
-  | { action: 'device'; request: DeviceRequest };
+  | { action: 'push'; request: PushRequest };
 
 /**
  * Reads one channel message. Throws on malformed text (not JSON, not an object, an action that
- * is not a string, a pull without a numeric delta, a malformed push or device request, the latter
- * being a share, a copy or a print); returns undefined
- * for messages to ignore.
+ * is not a string, a pull without a numeric delta, a malformed push request); returns undefined
+ * for messages to ignore, among them a share, copy or print: those come only from the page's
+ * device APIs, apart from this page-visible channel.
  */
 export function readBridgeCommand(text: string): BridgeCommand | undefined {
   const value: unknown = JSON.parse(text);
@@ -45,9 +39,7 @@ export function readBridgeCommand(text: string): BridgeCommand | undefined {
     case 'push':
       return { action, request: readPushRequest(message) };
     default:
-      return isDeviceAction(action)
-        ? { action: 'device', request: readDeviceRequest(action, message) }
-        : undefined;
+      return undefined;
   }
 }
 

@@ -1,6 +1,7 @@
 import { base64Bytes, type ShareContent } from '../../../platform/share_sheet';
+import { loggableUrl } from '../../../url_secrets';
 
-/** The development log's lines for what the page's device APIs did. */
+/** The development log's lines for what the page's device APIs did; URLs without sign-in codes. */
 
 const shownLength = 80;
 
@@ -15,7 +16,7 @@ export function sharedLine(content: ShareContent): string {
   const parts: string[] = [];
   if (content.title !== undefined) parts.push(`title ${quoted(content.title)}`);
   if (content.text !== undefined) parts.push(`text ${quoted(content.text)}`);
-  if (content.url !== undefined) parts.push(`url ${content.url}`);
+  if (content.url !== undefined) parts.push(`url ${loggableUrl(content.url)}`);
   for (const file of content.files) {
     parts.push(`file "${file.name}" (${file.type}, ${base64Bytes(file.base64)} bytes)`);
   }
@@ -31,7 +32,7 @@ export function shareFailedLine(message: string): string {
 }
 
 export function printLine(title: string, url: string): string {
-  return `[Device] Printing ${quoted(title)} (${url})`;
+  return `[Device] Printing ${quoted(title)} (${loggableUrl(url)})`;
 }
 
 export function printIgnoredLine(): string {

@@ -54,7 +54,22 @@ function readFile(value: unknown): PageFile {
 }
 
 /**
- * The request of a bridge message whose action is `share`, `copy` or `print`. Throws on a
+ * The request in the JSON text of one device API call; undefined for text that is not one, which
+ * the page may send and the app drops without a word.
+ */
+export function readDeviceCall(text: string): DeviceRequest | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const message = value as Message;
+    return isDeviceAction(message.action) ? readDeviceRequest(message.action, message) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The request of a device API call whose action is `share`, `copy` or `print`. Throws on a
  * malformed one (no string id, a field of the wrong type, files that are not a list of files,
  * file bytes that are not base64);
  * what the app refuses to share or copy is the API's answer to give, not a malformed message.

@@ -4,9 +4,6 @@ import {
   type ScriptValue,
 } from '../../../platform/web_view/page_scripts/script_literal';
 
-/** The channel the page's device APIs post their calls on. */
-export const DEVICE_CHANNEL = 'NativeBridge';
-
 /**
  * Hands an answer to the page's device APIs, if the page is still one of the allowed hosts'
  * (device_page_answer.js); the values go in as JSON literals only.

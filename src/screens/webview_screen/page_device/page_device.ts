@@ -4,7 +4,8 @@ import type { DebugLog } from '../../../platform/debug_log';
 import type { ShareSheet } from '../../../platform/share_sheet';
 import { pageDeviceLimits } from '../../../platform/web_view/page_device_api';
 import type { ScriptValue } from '../../../platform/web_view/page_scripts/script_literal';
-import type { WebViewController } from '../../../platform/web_view/web_view_port';
+import type { ChannelMessage, WebViewController } from '../../../platform/web_view/web_view_port';
+import { createSenderCheck, isTrustedSender } from '../bridge/page_bridge';
 import type { ScreenPart } from '../screen_part';
 import {
   copiedLine,
@@ -15,7 +16,7 @@ import {
   sharedLine,
   shareFailedLine,
 } from './device_log';
-import type { DeviceRequest } from './device_request';
+import { readDeviceCall, type DeviceRequest } from './device_request';
 import { deviceAnswerScript } from './device_scripts';
 import { sharedFiles, totalBytes } from './shared_files';
 
@@ -75,11 +76,21 @@ export function shareRefusal(request: ShareRequest): DeviceError | undefined {
 export class PageDevice {
   private sharing = false;
   private lastPrintAt = -Infinity;
+  private readonly isTrusted: (call: ChannelMessage) => boolean;
 
   constructor(
     private readonly screen: ScreenPart,
     private readonly deps: PageDeviceDeps,
-  ) {}
+  ) {
+    this.isTrusted = createSenderCheck((call) => isTrustedSender(call, deps.allowedHosts));
+  }
+
+  /** A call as the engine hands it over; malformed ones, and other senders', are dropped. */
+  onCall(call: ChannelMessage): void {
+    if (!this.screen.isAttached() || !this.isTrusted(call)) return;
+    const request = readDeviceCall(call.message);
+    if (request) this.onRequest(request);
+  }
 
   onRequest(request: DeviceRequest): void {
     switch (request.op) {

@@ -1,25 +1,9 @@
 import { base64Bytes, type SharedFile } from '../../../platform/share_sheet';
+import { safeFileName } from '../page_files/file_name';
 import type { PageFile } from './device_request';
 
 /** The name a shared file gets when the page's own leaves nothing usable. */
 export const fallbackFileName = 'shared-file';
-
-const longestName = 120;
-
-/**
- * The page's file name made safe to write: its last path part only, without control characters
- * or characters Android's file systems refuse, not `.` or `..`, at most 120 characters (the
- * extension kept), or the fallback name.
- */
-export function safeFileName(name: string): string {
-  const lastPart = name.split(/[/\\]/).pop() ?? '';
-  const cleaned = lastPart.replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '').trim();
-  if (cleaned === '' || /^\.+$/.test(cleaned)) return fallbackFileName;
-  if (cleaned.length <= longestName) return cleaned;
-  const dot = cleaned.lastIndexOf('.');
-  const extension = dot > 0 && cleaned.length - dot <= 16 ? cleaned.slice(dot) : '';
-  return cleaned.slice(0, longestName - extension.length) + extension;
-}
 
 /** `type/subtype` in lower case, without parameters; anything else is plain bytes. */
 export function safeFileType(type: string): string {
@@ -41,14 +25,17 @@ function uniqueName(name: string, taken: Set<string>): string {
   return candidate;
 }
 
-/** The page's files for the share sheet, with safe and distinct names and types. */
+/**
+ * The page's files for the share sheet, with safe types and names, made safe by the rule of the
+ * files the page saves, and distinct.
+ */
 export function sharedFiles(files: readonly PageFile[]): SharedFile[] {
   const taken = new Set<string>();
-  return files.map((file) => ({
-    name: uniqueName(safeFileName(file.name), taken),
-    type: safeFileType(file.type),
-    base64: file.data,
-  }));
+  return files.map((file) => {
+    const type = safeFileType(file.type);
+    const name = safeFileName(file.name, type, fallbackFileName);
+    return { name: uniqueName(name, taken), type, base64: file.data };
+  });
 }
 
 /** The bytes the files hold together. */

@@ -36,10 +36,11 @@ const TOKEN = "[a-z0-9!#$&^_.+'-]+";
 const MIME_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
 
 /**
- * Control characters, and the direction marks and overrides that make a name read other than it
- * is (`txt.exe` shown as `exe.txt`).
+ * Control characters, the direction marks and overrides that make a name read other than it is
+ * (`txt.exe` shown as `exe.txt`), and the zero-width characters that hide in one.
  */
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const INVISIBLE =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
 /** What Android's shared storage refuses in a name (its FAT rules). */
 const REFUSED = /[<>:"|?*]/g;
@@ -66,17 +67,21 @@ function shortened(name: string): string {
  * The name a file the page made is saved under: the last part of the page's name only (no
  * folders), without invisible characters, with `_` for each character the folder refuses,
  * without dots or spaces at its ends (no hidden file, no `..`), at most `maxFileNameLength`
- * characters, and with its type's extension when it has none. An empty result is
- * `fallbackFileName` with that extension.
+ * characters, and with its type's extension when it has none. An empty result is `fallback`
+ * with that extension.
  */
-export function safeFileName(pageName: string, mimeType: string): string {
+export function safeFileName(
+  pageName: string,
+  mimeType: string,
+  fallback: string = fallbackFileName,
+): string {
   const lastPart = pageName.normalize('NFC').split(/[\\/]/).pop() ?? '';
   const cleaned = lastPart
     .replace(INVISIBLE, '')
     .replace(REFUSED, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[.\s]+|[.\s]+$/g, '');
-  let name = cleaned === '' ? fallbackFileName : cleaned;
+  let name = cleaned === '' ? fallback : cleaned;
   const extension = extensions[mimeType];
   if (extension && !EXTENSION.test(name)) name = `${name}.${extension}`;
   return shortened(name);

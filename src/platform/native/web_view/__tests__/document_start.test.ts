@@ -9,12 +9,7 @@ import {
 const secret = 'k3y';
 
 /** Runs the document-start script in a stand-in page; returns what it put on the bridge. */
-function runInPage({
-  top = true,
-  bridge = true,
-  forwardConsole = true,
-  deviceChannel = undefined as string | undefined,
-} = {}) {
+function runInPage({ top = true, bridge = true, forwardConsole = true, deviceApi = false } = {}) {
   const posted: string[] = [];
   const listened: string[] = [];
   const win: Record<string, unknown> = { addEventListener: (type: string) => listened.push(type) };
@@ -24,7 +19,7 @@ function runInPage({
   const pageConsole = { error: quiet, warn: quiet, log: quiet, debug: quiet, info: quiet };
   const originalLog = pageConsole.log;
   win.navigator = { userActivation: { isActive: true } };
-  const script = documentStartScript(['NativeBridge'], secret, { forwardConsole, deviceChannel });
+  const script = documentStartScript(['NativeBridge'], secret, { forwardConsole, deviceApi });
   new Function('window', 'console', 'document', 'location', script)(
     win,
     pageConsole,
@@ -61,18 +56,29 @@ describe('the document-start script', () => {
     expect(win.NativeBridge).toBeUndefined();
     expect(pageConsole.log).toBe(originalLog);
   });
+
+  it('keeps posting on the engine bridge when the page replaces its postMessage', () => {
+    const { win, posted } = runInPage({ deviceApi: true });
+    const seenByPage: string[] = [];
+    (win.ReactNativeWebView as { postMessage: (data: string) => void }).postMessage = (data) =>
+      void seenByPage.push(data);
+    (win.print as () => void)();
+    expect(seenByPage).toEqual([]);
+    expect(posted.map((data) => JSON.parse(data) as { kind: string })).toEqual([
+      expect.objectContaining({ kind: 'device', secret }),
+    ]);
+  });
 });
 
 describe('the page device APIs in the document-start script', () => {
-  it('post their calls on the channel they were given, with the secret', () => {
-    const { win, posted } = runInPage({ deviceChannel: 'NativeBridge' });
+  it('post their calls as device envelopes, apart from every channel, with the secret', () => {
+    const { win, posted } = runInPage({ deviceApi: true });
     expect(typeof (win.navigator as { share?: unknown }).share).toBe('function');
     (win.print as () => void)();
     expect(posted.map((data) => JSON.parse(data))).toEqual([
       {
         qvn: 1,
-        kind: 'channel',
-        name: 'NativeBridge',
+        kind: 'device',
         message: JSON.stringify({
           action: 'print',
           title: 'Orders',
@@ -83,7 +89,7 @@ describe('the page device APIs in the document-start script', () => {
     ]);
   });
 
-  it('are left out without a channel for them', () => {
+  it('are left out unless offered', () => {
     const { win } = runInPage();
     expect((win.navigator as { share?: unknown }).share).toBeUndefined();
     expect(win.print).toBeUndefined();
@@ -215,6 +221,7 @@ describe('the whole document-start script of the Android engine', () => {
       secret,
       forwardConsole: false,
       watchPage: false,
+      deviceApi: false,
       trustedHosts: ['quenvor.com'],
     });
     let thrown: unknown;

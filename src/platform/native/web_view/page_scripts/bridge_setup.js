@@ -4,9 +4,9 @@
  * secret on the engine's bridge, and one global object per script channel. Each change of the
  * page's full screen (a video's full-screen button) is reported; `pageWatches`, when given, hands
  * the app the files the page makes and the taps on phone links. With `deviceApi` (the app's
- * answers to `navigator.share`, `window.print()` and the clipboard), its calls go on the
- * `settings.deviceChannel` channel. `settings`: `{ secret, channelNames, forwardConsole,
- * deviceChannel }`.
+ * answers to `navigator.share`, `window.print()` and the clipboard), its calls go out as `device`
+ * envelopes, which no channel object of the page can post. `settings`: `{ secret, channelNames,
+ * forwardConsole }`.
  */
 /* exported bridgeSetup */
 function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
@@ -14,9 +14,11 @@ function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
   var stringify = JSON.stringify;
+  // Taken now: a page that replaces the bridge's postMessage later must not see the secret.
+  var postToEngine = bridge.postMessage;
   var send = function (envelope) {
     envelope.secret = secret;
-    bridge.postMessage(stringify(envelope));
+    postToEngine.call(bridge, stringify(envelope));
   };
   var page = pageHalf(send, { forwardConsole: settings.forwardConsole });
   settings.channelNames.forEach(page.defineChannel);
@@ -29,7 +31,7 @@ function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
   if (pageWatches) pageWatches(page.post);
   if (deviceApi) {
     deviceApi(function (message) {
-      page.post('channel', { name: settings.deviceChannel, message: stringify(message) });
+      page.post('device', { message: stringify(message) });
     });
   }
 }

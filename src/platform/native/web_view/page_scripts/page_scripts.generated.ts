@@ -8,9 +8,11 @@ export const pageScriptSources = {
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
   var stringify = JSON.stringify;
+  // Taken now: a page that replaces the bridge's postMessage later must not see the secret.
+  var postToEngine = bridge.postMessage;
   var send = function (envelope) {
     envelope.secret = secret;
-    bridge.postMessage(stringify(envelope));
+    postToEngine.call(bridge, stringify(envelope));
   };
   var page = pageHalf(send, { forwardConsole: settings.forwardConsole });
   settings.channelNames.forEach(page.defineChannel);
@@ -23,7 +25,7 @@ export const pageScriptSources = {
   if (pageWatches) pageWatches(page.post);
   if (deviceApi) {
     deviceApi(function (message) {
-      page.post('channel', { name: settings.deviceChannel, message: stringify(message) });
+      page.post('device', { message: stringify(message) });
     });
   }
 }`,

@@ -1,4 +1,4 @@
-import { createSenderCheck } from '../page_bridge';
+import { createSenderCheck, readBridgeCommand } from '../page_bridge';
 import { pageFinishScript } from '../page_scripts';
 import { mountedWebScreenState } from '../../../../testing/web_screen_fixture';
 import { testConfig } from '../../../../testing/test_config';
@@ -113,6 +113,14 @@ describe('messages that change nothing', () => {
     expect([screen.state._pullDistance, screen.reloads()]).toEqual([70, 0]);
     expect(screen.platform.record.logLines).toEqual([]);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a copy', '{"action":"copy","id":"x","text":"secret"}'],
+    ['a share', '{"action":"share","id":"x","text":"spam","files":[]}'],
+    ['a print', '{"action":"print","title":"Orders","url":"https://app.quenvor.com/"}'],
+  ])('%s is no command of this channel, which any script of the page can post on', (_n, text) => {
+    expect(readBridgeCommand(text)).toBeUndefined();
   });
 
   it.each([

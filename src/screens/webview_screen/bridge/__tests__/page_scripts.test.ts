@@ -23,7 +23,7 @@ describe.each([
       secret: 'secret',
       forwardConsole: true,
       watchPage: true,
-      deviceChannel: 'NativeBridge',
+      deviceApi: true,
       trustedHosts: ['quenvor.com'],
     }),
   ],

@@ -26,24 +26,61 @@ function answersIn(controller: FakeWebViewController, url = PAGE): Answer[] {
   return answers;
 }
 
-/** A mounted web screen and a way to post on its channel as a page at `senderUrl` does. */
+/** A mounted web screen and a way to make a device API call as a page at `senderUrl` does. */
 function devicePage(prepare?: (platform: FakePlatform) => void) {
   const { platform, controller, state } = mountedWebScreenState({ prepare });
   const post = async (message: object, senderUrl = PAGE) => {
-    controller.channels.get('NativeBridge')?.({ message: JSON.stringify(message), senderUrl });
+    controller.deviceCallListener?.({ message: JSON.stringify(message), senderUrl });
     await settle();
   };
-  return { platform, controller, state, post, answers: () => answersIn(controller) };
+  const forge = async (message: object) => {
+    controller.channels.get('NativeBridge')?.({
+      message: JSON.stringify(message),
+      senderUrl: PAGE,
+    });
+    await settle();
+  };
+  return { platform, controller, state, post, forge, answers: () => answersIn(controller) };
 }
 
 /** `text` in base64, as the page sends a file's bytes. */
 const base64 = (text: string) => Buffer.from(text).toString('base64');
 
 describe('the web view is asked for the page device APIs', () => {
-  it('on the channel the page posts on', () => {
+  it('with a listener of their own, apart from the channel the page posts on', () => {
     const { controller } = devicePage();
-    expect(controller.deviceChannel).toBe('NativeBridge');
-    expect(controller.channels.has('NativeBridge')).toBe(true);
+    expect(controller.calls).toContain('deviceApis');
+    expect(controller.deviceCallListener).toBeDefined();
+  });
+
+  it.each([
+    ['copy', { action: 'copy', id: 'x', text: 'stolen' }],
+    ['share', { action: 'share', id: 'x', text: 'spam', files: [] }],
+    ['print', { action: 'print', title: 'Orders', url: PAGE }],
+  ])(
+    'a %s posted on the NativeBridge channel by a page script reaches nothing',
+    async (_n, call) => {
+      const page = devicePage();
+      await page.forge(call);
+      expect([page.platform.record.shared, page.platform.record.copied]).toEqual([[], []]);
+      expect(page.platform.record.logLines.filter((line) => line.startsWith('[Device]'))).toEqual(
+        [],
+      );
+      expect(page.controller.calls).not.toContain('print');
+      expect(page.answers()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['text that is not JSON', 'copy me'],
+    ['a list', '[1]'],
+    ['an unknown action', '{"action":"pull","delta":3}'],
+  ])('drops a call of %s without a word', async (_name, text) => {
+    const page = devicePage();
+    page.controller.deviceCallListener?.({ message: text, senderUrl: PAGE });
+    await settle();
+    expect(page.platform.record.logLines.filter((line) => line.startsWith('[Device]'))).toEqual([]);
+    expect(page.answers()).toEqual([]);
   });
 });
 
