@@ -263,7 +263,7 @@ describe('the functions the document-start script hands on to be called later', 
     secret,
     forwardConsole: false,
     watchPage: true,
-    deviceChannel: 'NativeBridge',
+    deviceApi: true,
     trustedHosts: ['quenvor.com'],
   });
 
