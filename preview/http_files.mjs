@@ -110,3 +110,25 @@ export function sendText(res, status, text) {
   });
   res.end(text);
 }
+
+/**
+ * Reads a POST's JSON body, up to `maxBytes`, and hands its text to `onBody`; answers 415 itself
+ * when the body is not JSON (no page of another site can send JSON without asking first). A body
+ * over the limit ends the request.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {{ maxBytes: number, refusal: string }} rules  `refusal`: the 415 answer's text
+ * @param {(body: string) => void} onBody
+ */
+export function readJsonBody(req, res, { maxBytes, refusal }, onBody) {
+  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    return sendText(res, 415, refusal);
+  }
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk) => {
+    body += chunk;
+    if (body.length > maxBytes) req.destroy();
+  });
+  req.on('end', () => onBody(body));
+}

@@ -1,4 +1,4 @@
-import { sendJson, sendText } from './http_files.mjs';
+import { readJsonBody, sendJson, sendText } from './http_files.mjs';
 
 /** Where the shell reads and flips the switch, on the shell's own host. */
 export const networkSwitchPath = '/__preview/offline';
@@ -30,16 +30,8 @@ export function createNetworkSwitch() {
     handle: (req, res) => {
       if (req.method === 'GET') return sendJson(res, { offline: state.offline });
       if (req.method !== 'POST') return sendText(res, 405, 'GET or POST only.');
-      if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-        return sendText(res, 415, 'The switch takes a JSON body.');
-      }
-      let body = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk) => {
-        body += chunk;
-        if (body.length > maxBodyBytes) req.destroy();
-      });
-      req.on('end', () => {
+      const rules = { maxBytes: maxBodyBytes, refusal: 'The switch takes a JSON body.' };
+      readJsonBody(req, res, rules, (body) => {
         const wanted = readOffline(body);
         if (wanted === undefined) return sendText(res, 400, 'Send {"offline": true|false}.');
         const changed = state.offline !== wanted;

@@ -1,4 +1,4 @@
-import { sendText } from './http_files.mjs';
+import { readJsonBody, sendText } from './http_files.mjs';
 
 /** Where the shell sends the lines that the terminal shows. */
 export const terminalLogPath = '/__preview/terminal';
@@ -18,21 +18,17 @@ const maxBodyBytes = 4096;
 export function createTerminalLog(tell) {
   return (req, res) => {
     if (req.method !== 'POST') return sendText(res, 405, 'POST only.');
-    if (!(req.headers['content-type'] ?? '').startsWith('application/json')) {
-      return sendText(res, 415, 'The log takes a JSON body.');
-    }
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk) => {
-      body += chunk;
-      if (body.length > maxBodyBytes) req.destroy();
-    });
-    req.on('end', () => {
-      const line = readLine(body);
-      if (line === undefined) return sendText(res, 400, 'Send {"line": "[Device] ..."}.');
-      tell(line);
-      sendText(res, 204, '');
-    });
+    readJsonBody(
+      req,
+      res,
+      { maxBytes: maxBodyBytes, refusal: 'The log takes a JSON body.' },
+      (body) => {
+        const line = readLine(body);
+        if (line === undefined) return sendText(res, 400, 'Send {"line": "[Device] ..."}.');
+        tell(line);
+        sendText(res, 204, '');
+      },
+    );
   };
 }
 
