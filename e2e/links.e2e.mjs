@@ -8,26 +8,6 @@ import { appFrameUrl } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
-function linkField(session) {
-  const form = session.page.getByRole('form', { name: 'Open a link' });
-  return {
-    input: form.getByRole('textbox', { name: 'Open a link' }),
-    open: form.getByRole('button', { name: 'Open', exact: true }),
-  };
-}
-
-/**
- * Opens `url` through the shell's field, as a tapped link on the phone.
- * @param {import('./support/app_session.mjs').AppSession} session
- * @param {string} url
- */
-async function openLink(session, url) {
-  const field = linkField(session);
-  await field.input.fill(url);
-  await field.open.click();
-}
-
-/** @param {import('./support/app_session.mjs').AppSession} session */
 const exitQuestion = (session) => session.app.getByText('Exit Quenvor?', { exact: true });
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
@@ -41,7 +21,7 @@ test.describe('links', () => {
     saveScreenshot,
   }) => {
     const session = await preview.openApp();
-    const field = linkField(session);
+    const field = session.linkField();
     assert.equal(await field.input.inputValue(), `${preview.origins.service}/second`);
     await field.open.click();
     await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
@@ -64,7 +44,7 @@ test.describe('links', () => {
     await session.web.getByRole('heading', { name: 'Second page' }).waitFor();
 
     const foreign = `${preview.origins.foreign}/`;
-    await openLink(session, foreign);
+    await session.openLink(foreign);
     await session.web.getByRole('heading', { name: 'Quenvor demo home' }).waitFor();
     const line = `[Links] not a page of the service, so the home page opened instead: ${foreign}`;
     await session.waitForLogLine(line);
@@ -86,7 +66,7 @@ test.describe('links', () => {
     await session.app.getByRole('button', { name: 'Exit' }).click();
     await session.page.getByText('Quenvor was closed.').waitFor();
 
-    await openLink(session, `${preview.origins.service}/console`);
+    await session.openLink(`${preview.origins.service}/console`);
     await session.app.getByTestId('splash-screen').waitFor();
     await session.web.getByRole('heading', { name: 'Console' }).waitFor({ timeout: 15000 });
     assert.equal(session.servicePath(), '/console');

@@ -69,11 +69,7 @@ test.describe('redirects of the web view’s navigations', () => {
     const session = await preview.openApp();
     await session.markDocument();
     const opened = session.context.waitForEvent('page');
-    const form = session.page.getByRole('form', { name: 'Open a link' });
-    await form
-      .getByRole('textbox', { name: 'Open a link' })
-      .fill(`${preview.origins.service}/login/provider`);
-    await form.getByRole('button', { name: 'Open' }).click();
+    await session.openLink(`${preview.origins.service}/login/provider`);
     const tab = await opened;
     await tab.getByRole('heading', { name: 'Sign in to the Quenvor demo' }).waitFor();
     // The provider, which refuses to show in a web view, never loaded in the frame.

@@ -102,9 +102,7 @@ test.describe('sign-in with a provider', () => {
     // Signed out, the same link again (a replay) signs nothing in.
     await session.web.getByRole('button', { name: 'Sign out' }).click();
     await waitForStatus(session, 'Not signed in.');
-    const form = session.page.getByRole('form', { name: 'Open a link' });
-    await form.getByRole('textbox', { name: 'Open a link' }).fill(link);
-    await form.getByRole('button', { name: 'Open' }).click();
+    await session.openLink(link);
     await session.web.getByRole('heading', { name: 'Sign-in link refused' }).waitFor();
     await saveScreenshot('replayed code refused', { page: session.page });
     await session.web.getByRole('link', { name: 'Back to sign-in' }).click();

@@ -29,6 +29,25 @@ export class AppSession {
     this.linesBeforeHome = 0;
   }
 
+  /** The shell's "Open a link" field and its Open button. */
+  linkField() {
+    const form = this.page.getByRole('form', { name: 'Open a link' });
+    return {
+      input: form.getByRole('textbox', { name: 'Open a link' }),
+      open: form.getByRole('button', { name: 'Open', exact: true }),
+    };
+  }
+
+  /**
+   * Opens `url` through the shell's field, as a tapped link on the phone.
+   * @param {string} url
+   */
+  async openLink(url) {
+    const field = this.linkField();
+    await field.input.fill(url);
+    await field.open.click();
+  }
+
   /** The debug log panel's lines, one per entry, without the time each shows. */
   async logLines() {
     return this.log.locator('.log-line .log-text').allInnerTexts();
