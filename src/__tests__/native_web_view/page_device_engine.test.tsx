@@ -56,7 +56,7 @@ describe('the page device APIs on the Android engine', () => {
     const screen = mountScreen();
     await screen.post({ action: 'share', id: 'k-1', text: 'hello' });
     expect(screen.platform.record.shared).toEqual([{ text: 'hello', files: [] }]);
-    const answers = nativeWebView.commands.filter((c) => c.includes('function devicePageAnswer'));
+    const answers = nativeWebView.commands.filter((c) => c.includes('"__qvnDeviceAnswer"'));
     expect(answers).toHaveLength(1);
     expect(answers[0]).toContain('{"id":"k-1"}');
     screen.state.unmount();
@@ -73,9 +73,7 @@ describe('the page device APIs on the Android engine', () => {
     });
     expect([screen.platform.record.shared, screen.platform.record.copied]).toEqual([[], []]);
     expect(nativeWebView.commands).not.toContain(`injectJavaScript:${printRequestScript}`);
-    expect(nativeWebView.commands.filter((c) => c.includes('function devicePageAnswer'))).toEqual(
-      [],
-    );
+    expect(nativeWebView.commands.filter((c) => c.includes('"__qvnDeviceAnswer"'))).toEqual([]);
     screen.state.unmount();
   });
 });

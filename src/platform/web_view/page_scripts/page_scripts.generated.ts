@@ -3,14 +3,6 @@
 
 /** The source of each page script's function, by the function's name. */
 export const pageScriptSources = {
-  devicePageAnswer: `function devicePageAnswer(isWebViewTop, isAllowedHost, allowedHosts, answer) {
-  if (!isWebViewTop()) return;
-  var protocol = location.protocol;
-  if (protocol !== 'https:' && protocol !== 'http:') return;
-  if (!isAllowedHost(location.hostname, allowedHosts)) return;
-  var receive = window.__qvnDeviceAnswer;
-  if (typeof receive === 'function') receive(answer);
-}`,
   devicePageApi: `function devicePageApi(send, limits) {
   var nav = window.navigator;
   if (!nav || window.__qvnDeviceAnswer) return;
@@ -440,6 +432,14 @@ export const pageScriptSources = {
   }
   window.addEventListener('click', onClick, true);
 }`,
+  pageAnswer: `function pageAnswer(isWebViewTop, isAllowedHost, allowedHosts, receiverName, answer) {
+  if (!isWebViewTop()) return;
+  var protocol = location.protocol;
+  if (protocol !== 'https:' && protocol !== 'http:') return;
+  if (!isAllowedHost(location.hostname, allowedHosts)) return;
+  var receive = window[receiverName];
+  if (typeof receive === 'function') receive(answer);
+}`,
   pageCanvas: `function pageCanvas() {
   var root = document.documentElement;
   var body = document.body;
@@ -770,14 +770,6 @@ export const pageScriptSources = {
       isEnvelope: isEnvelope,
     };
   };
-}`,
-  pushPageAnswer: `function pushPageAnswer(isWebViewTop, isAllowedHost, allowedHosts, answer) {
-  if (!isWebViewTop()) return;
-  var protocol = location.protocol;
-  if (protocol !== 'https:' && protocol !== 'http:') return;
-  if (!isAllowedHost(location.hostname, allowedHosts)) return;
-  var receive = window.__qvnPushAnswer;
-  if (typeof receive === 'function') receive(answer);
 }`,
   pushPageApi: `function pushPageApi(isWebViewTop, isAllowedHost, allowedHosts, channelName) {
   if (!isWebViewTop() || window.QuenvorPush) return;

@@ -1,14 +1,7 @@
-import { pageScriptSources } from '../../../platform/web_view/page_scripts/page_scripts.generated';
-import {
-  scriptLiteral,
-  type ScriptValue,
-} from '../../../platform/web_view/page_scripts/script_literal';
+import type { ScriptValue } from '../../../platform/web_view/page_scripts/script_literal';
+import { pageAnswerScript } from '../bridge/page_answer_script';
 
-/**
- * Hands an answer to the page's device APIs, if the page is still one of the allowed hosts'
- * (device_page_answer.js); the values go in as JSON literals only.
- */
+/** Hands an answer to the page's device APIs (device_page_api.js), if the page is still ours. */
 export function deviceAnswerScript(allowedHosts: readonly string[], answer: ScriptValue): string {
-  const { devicePageAnswer, isWebViewTop, isAllowedHost } = pageScriptSources;
-  return `(${devicePageAnswer})(${isWebViewTop}, ${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(answer)});`;
+  return pageAnswerScript(allowedHosts, '__qvnDeviceAnswer', answer);
 }

@@ -3,6 +3,7 @@ import {
   scriptLiteral,
   type ScriptValue,
 } from '../../../platform/web_view/page_scripts/script_literal';
+import { pageAnswerScript } from '../bridge/page_answer_script';
 
 /** The channel the page's push API posts its calls on. */
 export const PUSH_CHANNEL = 'NativeBridge';
@@ -13,11 +14,7 @@ export function pushApiScript(allowedHosts: readonly string[]): string {
   return `(${pushPageApi})(${isWebViewTop}, ${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(PUSH_CHANNEL)});`;
 }
 
-/**
- * Hands an answer or an event to the page's push API, if the page is still one of the allowed
- * hosts' (push_page_answer.js); the values go in as JSON literals only.
- */
+/** Hands an answer or an event to the page's push API (push_page_api.js), if the page is still ours. */
 export function pushAnswerScript(allowedHosts: readonly string[], answer: ScriptValue): string {
-  const { pushPageAnswer, isWebViewTop, isAllowedHost } = pageScriptSources;
-  return `(${pushPageAnswer})(${isWebViewTop}, ${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(answer)});`;
+  return pageAnswerScript(allowedHosts, '__qvnPushAnswer', answer);
 }

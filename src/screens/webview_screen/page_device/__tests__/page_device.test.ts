@@ -19,7 +19,7 @@ function answersIn(controller: FakeWebViewController, url = PAGE): Answer[] {
   const win: Record<string, unknown> = { __qvnDeviceAnswer: (a: Answer) => answers.push(a) };
   win.top = win;
   for (const script of controller.scripts) {
-    if (script.includes('function devicePageAnswer')) {
+    if (script.includes('"__qvnDeviceAnswer"')) {
       new Function('window', 'location', script)(win, new URL(url));
     }
   }

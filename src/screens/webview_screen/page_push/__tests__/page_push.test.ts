@@ -53,7 +53,9 @@ function pushPage({
   const runScripts = () => {
     for (; ran < controller.scripts.length; ran++) {
       const script = controller.scripts[ran]!;
-      if (!script.includes('function pushPage')) continue;
+      const forPush =
+        script.includes('function pushPageApi') || script.includes('"__qvnPushAnswer"');
+      if (!forPush) continue;
       try {
         new Function('window', 'location', script)(win, location);
       } catch (error) {
