@@ -10,6 +10,9 @@ import { test } from './support/fixtures.mjs';
 const { engineStartScript } = await importAppModule(
   'src/platform/native/web_view/document_start.ts',
 );
+const { pageFinishScript } = await importAppModule(
+  'src/screens/webview_screen/bridge/page_scripts.ts',
+);
 
 const touchRule = '* { touch-action: manipulation; -webkit-tap-highlight-color: transparent; }';
 
@@ -177,6 +180,73 @@ test.describe('the touch style from the document’s start', () => {
       color: 'rgb(1, 2, 3)',
       // The page's own, the touch style's, the canvas rule's.
       sheets: 3,
+    });
+  });
+});
+
+test.describe('the scripts after the load, with the Android engine’s start script', () => {
+  const host = 'trusted.localhost';
+  const start = engineStartScript({
+    channelNames: ['NativeBridge'],
+    secret: 'k3y',
+    forwardConsole: false,
+    watchPage: false,
+    deviceApi: false,
+    trustedHosts: [host],
+    finish: pageFinishScript([host]),
+  });
+  const bridge = `window.__posted = [];
+    window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(JSON.parse(text)); } };`;
+  // The page's own load listener gives the body its background.
+  const body = `<!doctype html><html><head><script>
+    window.addEventListener('load', function () {
+      window.__pushAtOwnLoad = 'QuenvorPush' in window;
+      document.body.style.backgroundColor = 'rgb(10, 20, 30)';
+    });
+  </script></head><body><p>page</p></body></html>`;
+  const seenInPage = () => ({
+    pushAtOwnLoad: Reflect.get(window, '__pushAtOwnLoad'),
+    push: 'QuenvorPush' in window,
+    canvasRule: document.adoptedStyleSheets.some((sheet) =>
+      [...sheet.cssRules].some((rule) => rule.cssText.includes('canvas')),
+    ),
+    reports: /** @type {{ kind: string, secret: string }[]} */ (Reflect.get(window, '__posted'))
+      .filter((envelope) => envelope.kind === 'finish-at-load')
+      .map((envelope) => envelope.secret),
+  });
+
+  test('run in the page after its own load listeners, and the page says so', async ({
+    preview,
+  }) => {
+    const page = await preview.openPage({ viewport: { width: 400, height: 600 } });
+    await page.addInitScript({ content: `${bridge}\n${start}` });
+    await page.route(`http://${host}/`, (route) =>
+      route.fulfill({ contentType: 'text/html', body }),
+    );
+    await page.goto(`http://${host}/`);
+    await page.waitForFunction(() => 'QuenvorPush' in window);
+    assert.deepEqual(await page.evaluate(seenInPage), {
+      pushAtOwnLoad: false,
+      push: true,
+      // The check saw the background that the page's load listener set.
+      canvasRule: false,
+      reports: ['k3y'],
+    });
+  });
+
+  test('run at once where the start script comes after the load', async ({ preview }) => {
+    const page = await preview.openPage({ viewport: { width: 400, height: 600 } });
+    await page.addInitScript({ content: bridge });
+    await page.route(`http://${host}/`, (route) =>
+      route.fulfill({ contentType: 'text/html', body }),
+    );
+    await page.goto(`http://${host}/`);
+    await page.evaluate(start);
+    assert.deepEqual(await page.evaluate(seenInPage), {
+      pushAtOwnLoad: false,
+      push: true,
+      canvasRule: false,
+      reports: ['k3y'],
     });
   });
 });

@@ -8,6 +8,7 @@ import type {
   WebViewController,
   WebViewPort,
 } from '../platform/web_view/web_view_port';
+import { PageFinishRuns } from '../platform/web_view/page_finish_runs';
 
 /** A controller that records every request in order and lets a test play the engine's part. */
 export class FakeWebViewController implements WebViewController {
@@ -24,6 +25,12 @@ export class FakeWebViewController implements WebViewController {
   pageFileListener: ((event: PageFileEvent) => void) | undefined;
   linkTapListener: ((tap: LinkTap) => void) | undefined;
   deviceCallListener: ((call: ChannelMessage) => void) | undefined;
+  finishScript: string | undefined;
+  /** As an engine that evaluates the finish script after each page finish, as the preview's does. */
+  private readonly finishRuns = new PageFinishRuns(
+    () => this.finishScript,
+    (source) => this.scripts.push(source),
+  );
 
   setJavaScriptEnabled(enabled: boolean): void {
     this.calls.push(`javaScript:${enabled}`);
@@ -71,6 +78,9 @@ export class FakeWebViewController implements WebViewController {
     this.linkTapListener = listener;
     this.calls.push('linkTaps');
   }
+  setPageFinishScript(source: string): void {
+    this.finishScript = source;
+  }
   loadRequest(url: string): void {
     this.calls.push(`load:${url}`);
   }
@@ -90,10 +100,14 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('print');
   }
 
-  /** The delegate the app installed; fails the test when there is none. */
+  /**
+   * The delegate the app installed, as the engine's events reach it (with the finish script run
+   * after each page finish); fails the test when there is none.
+   */
   get page(): NavigationDelegate {
-    if (!this.delegate) throw new Error('no navigation delegate installed');
-    return this.delegate;
+    const page = this.finishRuns.around(this.delegate);
+    if (!page) throw new Error('no navigation delegate installed');
+    return page;
   }
 }
 

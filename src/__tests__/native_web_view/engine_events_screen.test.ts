@@ -18,7 +18,7 @@ const url = 'https://app.quenvor.com/next';
 /** Plays react-native-webview's Android events, as recorded, through the mapper into a screen. */
 function replay(events: Recorded[], before: Recorded[] = []) {
   const { state, controller } = mountedWebScreenState();
-  const mapper = new EngineEventMapper(() => controller.delegate, url);
+  const mapper = new EngineEventMapper(() => controller.page, url);
   for (const event of [...before, ...events]) {
     switch (event[0]) {
       case 'onLoadStart':

@@ -85,21 +85,32 @@ afterEach(() => {
   screen = undefined;
 });
 
-/** Runs a script the app gave the engine in a stand-in top-level document at `location`. */
+/**
+ * Runs a script the app gave the engine in a stand-in top-level document at `location`, which
+ * records the types of the window's listeners; `load()` fires its load event.
+ */
 function runInDocument(
   script: string,
   location: { protocol: string; hostname: string },
   post: (data: string) => void,
 ) {
+  const listeners: { type: string; listener: () => void }[] = [];
   const win: Record<string, unknown> = {
-    addEventListener: () => undefined,
+    addEventListener: (type: string, listener: () => void) => listeners.push({ type, listener }),
+    setTimeout: (run: () => void) => run(),
     ReactNativeWebView: { postMessage: post },
   };
   win.top = win;
   const quiet = () => undefined;
   const pageConsole = { error: quiet, warn: quiet, log: quiet, debug: quiet, info: quiet };
   new Function('window', 'location', 'console', script)(win, location, pageConsole);
-  return win;
+  return {
+    win,
+    listened: () => listeners.map((entry) => entry.type),
+    load: () => {
+      for (const entry of listeners.filter((e) => e.type === 'load')) entry.listener();
+    },
+  };
 }
 
 describe('a failed page can be retried from the engine’s error page', () => {
@@ -115,12 +126,17 @@ describe('a failed page can be retried from the engine’s error page', () => {
     return screen;
   }
 
-  it('gives the error page the channel and the page scripts once it commits', () => {
+  it('gives the error page the channel once it commits, and the page scripts at its load', () => {
     const { scriptRuns, state } = failedLink(`${home}next`);
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
-    // After the first page's scripts: the start script, then the scripts of a finished page.
-    expect(scriptRuns().slice(-2)).toEqual([startScript, finishScript]);
+    // After the first page's scripts: the start script, which runs the finished page's scripts.
+    expect(scriptRuns().slice(-2)).toEqual([finishScript, startScript]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
+    const page = runInDocument(startScript, errorPage, () => undefined);
+    expect(page.win.NativeBridge).toBeDefined();
+    expect(page.listened()).not.toContain('touchstart');
+    page.load();
+    expect(page.listened()).toContain('touchstart');
   });
 
   it.each([
@@ -130,7 +146,7 @@ describe('a failed page can be retried from the engine’s error page', () => {
     const { engine, state, navigation } = failedLink(`${home}next`);
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const posted: string[] = [];
-    const page = runInDocument(startScript, errorPage, (data) => posted.push(data));
+    const page = runInDocument(startScript, errorPage, (data) => posted.push(data)).win;
     const channel = page.NativeBridge as { postMessage(message: string): void };
     channel.postMessage('{"action":"pull","delta":70}');
     channel.postMessage('{"action":"release"}');
@@ -150,7 +166,7 @@ describe('a failed page can be retried from the engine’s error page', () => {
     engine.fail('https://pay.example/3ds');
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const posted: string[] = [];
-    const channel = runInDocument(startScript, errorPage, (data) => posted.push(data))
+    const channel = runInDocument(startScript, errorPage, (data) => posted.push(data)).win
       .NativeBridge as { postMessage(message: string): void };
     channel.postMessage('{"action":"pull","delta":70}');
     channel.postMessage('{"action":"release"}');
@@ -321,9 +337,44 @@ describe('only the document’s own events end a load', () => {
     engine.load(home);
     await act(() => state._doRefresh());
     engine.fail(home);
-    // The scripts ran for the first page and then in the error page, not in between.
-    expect(scriptRuns().filter((run) => run === finishScript)).toHaveLength(2);
+    // The scripts ran for the first page and then (in the start script) in the error page, not
+    // in between.
+    const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
+    expect(scriptRuns().filter((run) => run === finishScript || run === startScript)).toEqual([
+      finishScript,
+      startScript,
+    ]);
     expect([state._refreshing, state._loading, state._firstLoad]).toEqual([false, false, false]);
+  });
+});
+
+describe('the scripts after a page finish', () => {
+  it('are evaluated after the finish only for a document whose start did not say it runs them', () => {
+    screen = mountScreen();
+    const { engine, scriptRuns } = screen;
+    const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
+    const evaluated = () => scriptRuns().filter((run) => run === finishScript).length;
+    const { hostname } = new URL(home);
+    /** The start script runs in the document at `url`, and what it posts reaches the app. */
+    const startRuns = (url: string) => {
+      const posted: string[] = [];
+      runInDocument(startScript, { protocol: 'https:', hostname }, (data) => posted.push(data));
+      for (const data of posted) engine.message(data, url);
+    };
+    engine.start(home);
+    startRuns(home);
+    engine.progress(home, 1);
+    engine.finish(home);
+    expect(evaluated()).toBe(0);
+    // The engine missed the next document's start.
+    engine.load(`${home}next`);
+    expect(evaluated()).toBe(1);
+    // A report from a document that another replaced before its finish spares none after it.
+    engine.start(`${home}first`);
+    startRuns(`${home}first`);
+    engine.ask(`${home}second`);
+    engine.load(`${home}second`);
+    expect(evaluated()).toBe(2);
   });
 });
 

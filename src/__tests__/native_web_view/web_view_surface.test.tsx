@@ -271,7 +271,8 @@ describe('what pages may post', () => {
     const location = { protocol: 'https:', hostname: 'app.quenvor.com' };
     new Function('window', 'location', 'console', script)(page, location, pageConsole);
     pageConsole.log('hello');
-    expect(posted.length > 0).toBe(forwards);
+    const consoleLines = posted.filter((data) => JSON.parse(data).kind === 'console');
+    expect(consoleLines.length > 0).toBe(forwards);
     expect(page.NativeBridge).toBeDefined();
     expect(script).toContain(JSON.stringify(testConfig.allowedHosts));
   });

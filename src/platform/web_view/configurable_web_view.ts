@@ -23,6 +23,8 @@ export interface WebViewSettings {
   readonly delegate: NavigationDelegate | undefined;
   readonly onPageFile: ((event: PageFileEvent) => void) | undefined;
   readonly onLinkTap: ((tap: LinkTap) => void) | undefined;
+  /** The app's scripts after each page finish (`setPageFinishScript`). */
+  readonly finishScript: string | undefined;
   /** The last URL requested with `loadRequest`, with a counter so the same URL can load twice. */
   readonly request: { readonly url: string; readonly serial: number } | undefined;
 }
@@ -50,6 +52,7 @@ const initialSettings: WebViewSettings = {
   delegate: undefined,
   onPageFile: undefined,
   onLinkTap: undefined,
+  finishScript: undefined,
   request: undefined,
 };
 
@@ -126,6 +129,10 @@ export class ConfigurableWebViewController implements WebViewController {
 
   setOnLinkTap(listener: (tap: LinkTap) => void): void {
     this.update({ onLinkTap: listener });
+  }
+
+  setPageFinishScript(source: string): void {
+    this.update({ finishScript: source });
   }
 
   loadRequest(url: string): void {

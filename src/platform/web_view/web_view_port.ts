@@ -128,6 +128,12 @@ export interface WebViewController {
   setOnPageFile(listener: (event: PageFileEvent) => void): void;
   /** Hears of the user's taps on phone links in trusted pages. */
   setOnLinkTap(listener: (tap: LinkTap) => void): void;
+  /**
+   * The app's scripts (ES5 statements) for every finished top-level document: each engine runs
+   * them once the document has loaded, from inside the page where it can, else by evaluating
+   * them after the page finish. They must change nothing when they run twice in a document.
+   */
+  setPageFinishScript(source: string): void;
   loadRequest(url: string): void;
   reload(): Promise<void>;
   runJavaScript(source: string): Promise<void>;

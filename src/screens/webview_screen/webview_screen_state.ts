@@ -212,6 +212,7 @@ export class _WebViewScreenState extends ScreenState {
     }
     controller.setOnPageFile((event) => this.files.onPageFile(event));
     controller.setOnLinkTap((tap) => this.phoneLinks.onLinkTap(tap));
+    controller.setPageFinishScript(this.finishScript);
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
       onPageStarted: () => this.load.onPageStarted(),
@@ -219,7 +220,6 @@ export class _WebViewScreenState extends ScreenState {
       onPageFinished: () => {
         if (!this.attached) return;
         this.load.onPageFinished();
-        this._injectBridge();
       },
       onWebResourceError: (error) => {
         if (!error.isMainFrame || !this.attached) return;
@@ -227,12 +227,6 @@ export class _WebViewScreenState extends ScreenState {
         this.offline.onPageFailed();
       },
       onOpenWindow: (url) => this.answers.onOpenWindow(url),
-      // The engine shows its own page for a failed load: the page scripts run there too, so that
-      // a pull retries the load (the channel speaks for the failed URL, which the sender check
-      // judges).
-      onErrorPageShown: () => {
-        if (this.attached) this._injectBridge();
-      },
       onRenderProcessGone: (event) => this.load.onRenderProcessGone(event),
     });
     controller.loadRequest(this.links.startPage());
@@ -261,14 +255,6 @@ export class _WebViewScreenState extends ScreenState {
   /** The NativeBridge channel's handler. Malformed messages are dropped without a word. */
   _onBridgeMsg(message: ChannelMessage): void {
     this.bridge.onMessage(message);
-  }
-
-  /**
-   * Runs the page scripts of a finished page (touch style, canvas, gesture script, push API) as
-   * one evaluation; the run is not awaited.
-   */
-  _injectBridge(): void {
-    void this._controller?.runJavaScript(this.finishScript).catch(() => undefined);
   }
 
   /** Reads the current connectivity, then follows its changes for the screen's life. */

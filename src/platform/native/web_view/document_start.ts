@@ -31,8 +31,9 @@ export function createBridgeSecret(random: () => number = Math.random): string {
  * `forwardConsole`, the page half forwards `console` and uncaught errors; with
  * `watchPage`, the files the page makes and the taps on phone links are posted too
  * (`pageWatchesSource`); with `deviceApi`, the page's share, print and clipboard calls go to
- * the app as `device` envelopes. Each change of the page's full screen is reported. ES5, like the page
- * half.
+ * the app as `device` envelopes; with `finish` (ES5 statements), the page runs the app's scripts
+ * after the load itself, at its load event, and says so. Each change of the page's full screen
+ * is reported. ES5, like the page half.
  */
 export function documentStartScript(
   channelNames: readonly string[],
@@ -41,12 +42,15 @@ export function documentStartScript(
     forwardConsole = true,
     watchPage = false,
     deviceApi = false,
-  }: { forwardConsole?: boolean; watchPage?: boolean; deviceApi?: boolean } = {},
+    finish,
+  }: { forwardConsole?: boolean; watchPage?: boolean; deviceApi?: boolean; finish?: string } = {},
 ): string {
   const watch = watchPage ? pageWatchesSource : 'null';
   const device = deviceApi ? pageDeviceApiSource : 'null';
+  // Not in parentheses: it runs at the load, so the engine compiles it then, not at the start.
+  const atLoad = finish === undefined ? 'null' : `function () {\n${finish}\n}`;
   const settings = scriptLiteral({ secret, channelNames, forwardConsole });
-  return `(${nativeScripts.bridgeSetup})(${pageHalfSource}, ${watch}, ${settings}, ${device});`;
+  return `(${nativeScripts.bridgeSetup})(${pageHalfSource}, ${watch}, ${settings}, ${device}, ${atLoad});`;
 }
 
 /** What the page half posted on the bridge, or undefined for text without this web view's secret. */
@@ -85,6 +89,8 @@ export interface EngineStartSettings {
   readonly watchPage: boolean;
   readonly deviceApi: boolean;
   readonly trustedHosts: readonly string[];
+  /** The app's scripts after each page finish, which the trusted documents run at their load. */
+  readonly finish?: string;
 }
 
 /**
@@ -93,10 +99,11 @@ export interface EngineStartSettings {
  * start guard, what only the trusted hosts' documents get, the bridge set-up first.
  */
 export function engineStartScript(settings: EngineStartSettings): string {
-  const { channelNames, secret, forwardConsole, watchPage, deviceApi, trustedHosts } = settings;
+  const { channelNames, secret, forwardConsole, watchPage, deviceApi, trustedHosts, finish } =
+    settings;
   // The one list of what the trusted hosts' documents get at their start, in order.
   const trustedStart = [
-    documentStartScript(channelNames, secret, { forwardConsole, watchPage, deviceApi }),
+    documentStartScript(channelNames, secret, { forwardConsole, watchPage, deviceApi, finish }),
   ];
   // Each on its own: a page start that throws still leaves the page its bridge.
   return scriptSequence([

@@ -12,6 +12,7 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../../web_view/configurable_web_view';
+import { PageFinishRuns } from '../../web_view/page_finish_runs';
 import { createBridgeSecret, engineStartScript, readBridgeMessage } from './document_start';
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { printRequestScript } from './engine_print';
@@ -44,6 +45,10 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * | touch style                     | adopted by that script before the page's first style, in any |
  * |                                 | top-level document (it holds no secret; page_start.ts), and |
  * |                                 | again after each page finish where it went missing          |
+ * | scripts after the load          | run by that script at the trusted document's load event,    |
+ * |                                 | which it reports (`finish-at-load`); a document that made   |
+ * |                                 | no report gets them by `injectJavaScript` after its finish   |
+ * |                                 | (`PageFinishRuns`)                                          |
  * | console forwarding              | in that script only while the app listens to the console    |
  * |                                 | (development builds), so a release build posts none         |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
@@ -58,7 +63,7 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * |                                 | document only, page finished for its own load end only      |
  * | the engine's error page         | after a main-frame error the engine shows its own page and  |
  * |                                 | runs no start script there: the surface runs it (it admits  |
- * |                                 | that page) and the app's page scripts follow, so a pull can |
+ * |                                 | that page), with the scripts after the load, so a pull can  |
  * |                                 | retry; its messages are judged as from the failed URL       |
  * | app reloads and navigations     | told to the mapper first, so their commit is a new document |
  * | loading and error views         | `renderLoading` draws nothing: `reload()` puts the library   |
@@ -144,6 +149,7 @@ function startScriptOf(settings: WebViewSettings, secret: string): string {
     watchPage: settings.onPageFile !== undefined || settings.onLinkTap !== undefined,
     deviceApi: settings.onDeviceCall !== undefined,
     trustedHosts: settings.trustedHosts,
+    finish: settings.finishScript,
   });
 }
 
@@ -172,7 +178,12 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
 
   const [secret] = useState(() => createBridgeSecret());
   const handlers = useMemo(() => {
-    const delegate = () => configurable.getSettings().delegate;
+    // Run through the driver, which the mounted engine attaches.
+    const finishRuns = new PageFinishRuns(
+      () => configurable.getSettings().finishScript,
+      (source) => void configurable.runJavaScript(source),
+    );
+    const delegate = () => finishRuns.around(configurable.getSettings().delegate);
     const files = new PageFileParts(
       (event) => configurable.getSettings().onPageFile?.(event),
       scheduleTimer,
@@ -181,11 +192,17 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const events = new EngineEventMapper(
       delegate,
       configurable.getSettings().request?.url ?? '',
-      () => files.dropAll(),
+      () => {
+        files.dropAll();
+        finishRuns.documentReplaced();
+      },
     );
     const perform = (command: EngineCommand | undefined) => {
       const view = engine.current;
       if (command?.kind === 'prepare-error-page') {
+        // The page scripts run in the engine's error page too, the finish ones at its load, so
+        // that a pull retries the load (its channel speaks for the failed URL, which the sender
+        // check judges).
         view?.injectJavaScript(startScriptOf(configurable.getSettings(), secret));
         delegate()?.onErrorPageShown?.(command.failedUrl);
       } else if (command?.kind === 'recreate') {
@@ -226,6 +243,8 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
             message: envelope.message,
             senderUrl: events.senderUrl(event.nativeEvent.url),
           });
+        } else if (envelope?.kind === 'finish-at-load') {
+          finishRuns.documentRunsThem();
         } else if (envelope?.kind === 'link-tap') {
           current.onLinkTap?.({
             url: envelope.url,

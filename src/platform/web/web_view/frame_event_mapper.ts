@@ -1,5 +1,6 @@
 import type { WebViewSettings } from '../../web_view/configurable_web_view';
 import { DocumentLoad } from '../../web_view/document_load';
+import { PageFinishRuns } from '../../web_view/page_finish_runs';
 import { PageFileParts } from '../../web_view/page_file_parts';
 import type { Schedule } from '../../web_view/schedule_timer';
 import type { AppCommand, PageReport } from './frame_protocol';
@@ -76,7 +77,12 @@ export class FrameEventMapper {
   private readonly files: PageFileParts;
 
   constructor(private readonly hooks: FrameHooks) {
-    this.document = new DocumentLoad(() => hooks.settings().delegate);
+    // The preview's pages run no scripts of the app at their load: each finish evaluates them.
+    const finishRuns = new PageFinishRuns(
+      () => hooks.settings().finishScript,
+      (source) => this.command({ kind: 'run', source }),
+    );
+    this.document = new DocumentLoad(() => finishRuns.around(hooks.settings().delegate));
     this.files = new PageFileParts((event) => hooks.settings().onPageFile?.(event), hooks.schedule);
   }
 

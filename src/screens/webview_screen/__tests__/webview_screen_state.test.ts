@@ -273,7 +273,7 @@ describe('refresh', () => {
 });
 
 describe('after the screen is removed', () => {
-  it('page callbacks change nothing and start no injection', () => {
+  it('page callbacks change nothing and the screen runs no script of its own', () => {
     const { state, controller } = screen;
     play(state, controller, ['start', { progress: 20 }]);
     state._online = false;
@@ -281,7 +281,8 @@ describe('after the screen is removed', () => {
     const before = { ...state };
     play(state, controller, ['finish', 'start', { progress: 70 }, 'mainError']);
     expect({ ...state }).toEqual(before);
-    expect(controller.scripts).toEqual([]);
+    // The engine's own finish scripts aside (the fake engine runs them at each finish).
+    expect(controller.scripts.filter((script) => script !== controller.finishScript)).toEqual([]);
     expect(offlineDialogs(screen.navigator)).toHaveLength(0);
   });
 });

@@ -5,11 +5,13 @@
  * page's full screen (a video's full-screen button) is reported; `pageWatches`, when given, hands
  * the app the files the page makes and the taps on phone links. With `deviceApi` (the app's
  * answers to `navigator.share`, `window.print()` and the clipboard), its calls go out as `device`
- * envelopes, which no channel object of the page can post. `settings`: `{ secret, channelNames,
- * forwardConsole }`.
+ * envelopes, which no channel object of the page can post. `finish`, when given, is the app's
+ * scripts after the load: run here once the document has loaded and its own load listeners ran,
+ * so that the engine's page finish needs no evaluation of them (a `finish-at-load` envelope tells
+ * the app). `settings`: `{ secret, channelNames, forwardConsole }`.
  */
 /* exported bridgeSetup */
-function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
+function bridgeSetup(pageHalf, pageWatches, settings, deviceApi, finish) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -33,5 +35,24 @@ function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
     deviceApi(function (message) {
       page.post('device', { message: stringify(message) });
     });
+  }
+  if (finish) {
+    var later = window.setTimeout;
+    var runFinish = function () {
+      // As the app's own evaluation after a page finish: a part that fails leaves the page as it
+      // is, and the page's error handlers never hear of it.
+      try {
+        finish();
+      } catch (error) {
+        return;
+      }
+    };
+    if (doc && doc.readyState === 'complete') runFinish();
+    else {
+      window.addEventListener('load', function () {
+        later.call(window, runFinish, 0);
+      });
+    }
+    page.post('finish-at-load', {});
   }
 }

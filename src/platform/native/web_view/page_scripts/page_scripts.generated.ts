@@ -3,7 +3,7 @@
 
 /** The source of each page script's function, by the function's name. */
 export const pageScriptSources = {
-  bridgeSetup: `function bridgeSetup(pageHalf, pageWatches, settings, deviceApi) {
+  bridgeSetup: `function bridgeSetup(pageHalf, pageWatches, settings, deviceApi, finish) {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.top !== window) return;
   var secret = settings.secret;
@@ -27,6 +27,25 @@ export const pageScriptSources = {
     deviceApi(function (message) {
       page.post('device', { message: stringify(message) });
     });
+  }
+  if (finish) {
+    var later = window.setTimeout;
+    var runFinish = function () {
+      // As the app's own evaluation after a page finish: a part that fails leaves the page as it
+      // is, and the page's error handlers never hear of it.
+      try {
+        finish();
+      } catch (error) {
+        return;
+      }
+    };
+    if (doc && doc.readyState === 'complete') runFinish();
+    else {
+      window.addEventListener('load', function () {
+        later.call(window, runFinish, 0);
+      });
+    }
+    page.post('finish-at-load', {});
   }
 }`,
   startGuard: `function startGuard(isAllowedHost, trustedHosts, start) {
