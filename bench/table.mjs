@@ -252,15 +252,15 @@ function gestureRows(g) {
 /** @param {any} p */
 function pageScriptRows(p) {
   const signed = (/** @type {number} */ v) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(2)} ms`;
-  /** @param {string} build @param {any} side */
-  const row = (build, side) => ({
-    figure: `Page scripts, one page load (${build})`,
+  /** @param {string} load @param {string} where @param {any} sides @param {string} build @param {any} side */
+  const row = (load, where, sides, build, side) => ({
+    figure: `Page scripts, ${load} (${build})`,
     compares:
-      `main-thread time (the thread's own time in its tasks) of the page's renderer over one load of the demo home page, from the ` +
+      `main-thread time (the renderer main thread's own time in its tasks, as its metrics count it) of one load of the demo home page ${where}, from the ` +
       `navigation to ${p.settleMs} ms after its load event: with the Android engine's scripts of a ${build} ` +
-      `(${ms(side.mainMs.median)}; their own runs: document start ${ms(side.startMs.median)}, the ` +
-      `one after the load ${ms(side.finishMs.median)}; longest task running them ${ms(side.longestFinishTaskMs)}) vs ` +
-      `the same page without them (${ms(p.without.mainMs.median)}); long tasks of theirs: ${side.causedLongTasks}`,
+      `(${ms(side.mainMs.median)}; their own runs: document start ${ms(side.startMs.median)}, at the ` +
+      `load ${ms(side.finishMs.median)}) vs the same page without them (${ms(sides.without.mainMs.median)}); ` +
+      `long tasks of the page ${side.longTasks.max} with them, ${sides.without.longTasks.max} without; runs of theirs over ${p.longTaskMs} ms: ${side.causedLongTasks}`,
     result: signed(side.extraMs.median),
     spread: `${signed(side.extraMs.min)} – ${signed(side.extraMs.max)} (${side.extraMs.rounds} rounds)`,
     target: '≤ +1 ms, no long task',
@@ -269,7 +269,24 @@ function pageScriptRows(p) {
         ? `${side.causedLongTasks} long task${side.causedLongTasks > 1 ? 's' : ''}`
         : atMost(side.extraMs.median, 1, (v) => `${v.toFixed(2)} ms`),
   });
-  return [row('release build', p.release), row('debug build', p.debug)];
+  /** @type {[string, string, any]} */
+  const later = [
+    'a later page',
+    'in a web view that loaded pages before (one tab), after a full garbage collection',
+    p.later,
+  ];
+  /** @type {[string, string, any]} */
+  const first = [
+    'the web view’s first page',
+    'in a renderer new to it (a fresh tab each load)',
+    p.first,
+  ];
+  return [
+    row(...later, 'release build', p.later.release),
+    row(...later, 'debug build', p.later.debug),
+    row(...first, 'release build', p.first.release),
+    row(...first, 'debug build', p.first.debug),
+  ];
 }
 
 /** @param {any} f */
