@@ -11,7 +11,7 @@ import { createDemoService } from '../preview/demo_service.mjs';
 import { importAppModule } from '../tools/app_modules.mjs';
 import { spread } from './support/stats.mjs';
 
-const { engineStartScript, createBridgeSecret } = await importAppModule(
+const { engineStartScript, createBridgeSecret, finishProbeScript } = await importAppModule(
   'src/platform/native/web_view/document_start.ts',
 );
 const { pageFinishScript } = await importAppModule(
@@ -107,14 +107,13 @@ async function openTab(context) {
 
 /** What the page says of the app's scripts and its long tasks once it has settled. */
 const readPage = `(function () {
-  var posted = (window.__posted || []).map(function (text) { return JSON.parse(text); });
   return {
     isolated: window.crossOriginIsolated === true,
     channel: typeof window.NativeBridge,
     startMs: window.__qvnBenchStartMs,
     finishMs: window.__qvnBenchFinishMs,
     longTasks: window.__qvnBenchLongTasks,
-    reported: posted.some(function (envelope) { return envelope.kind === 'finish-at-load'; }),
+    ranThem: window.__qvnFinishRan === true,
   };
 })()`;
 
@@ -128,9 +127,9 @@ const readPage = `(function () {
 
 /**
  * One load of `url` in `tab`, `settleMs` watched after its load event: the document-start script
- * (when given) added for this load as the engine adds it; with `collect`, after a full garbage
- * collection. The page must say that it ran the scripts after the load itself, so that the app
- * evaluates nothing at its finish.
+ * (when given) added for this load as the engine adds it, and at the load event the app's
+ * question whether the page ran the scripts after the load; with `collect`, after a full garbage
+ * collection. The page must have run them itself, so that the app evaluates nothing more.
  * @param {Awaited<ReturnType<typeof openTab>>} tab
  * @param {string} url
  * @param {string | undefined} scripts
@@ -147,6 +146,7 @@ async function measuredLoad({ page, cdp }, url, scripts, collect) {
   try {
     if (collect) await cdp.send('HeapProfiler.collectGarbage');
     await page.goto(url, { waitUntil: 'load' });
+    if (scripts) await cdp.send('Runtime.evaluate', { expression: finishProbeScript });
     await page.waitForTimeout(settleMs);
     // The renderer's metrics start again with each document.
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -156,7 +156,7 @@ async function measuredLoad({ page, cdp }, url, scripts, collect) {
       returnByValue: true,
     });
     const seen =
-      /** @type {{ isolated: boolean, channel: string, startMs: number, finishMs?: number, longTasks: number, reported: boolean }} */ (
+      /** @type {{ isolated: boolean, channel: string, startMs: number, finishMs?: number, longTasks: number, ranThem: boolean }} */ (
         result.value
       );
     if (!seen.isolated || taskSeconds === undefined) {
@@ -167,7 +167,7 @@ async function measuredLoad({ page, cdp }, url, scripts, collect) {
         `The page's channel object is ${seen.channel} ${scripts ? 'with' : 'without'} the page scripts.`,
       );
     }
-    if (scripts && !(seen.reported && typeof seen.finishMs === 'number')) {
+    if (scripts && !(seen.ranThem && typeof seen.finishMs === 'number')) {
       throw new Error('The page did not run the scripts after the load itself.');
     }
     return {

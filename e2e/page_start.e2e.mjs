@@ -7,7 +7,7 @@ import { importAppModule } from '../tools/app_modules.mjs';
 import { waitUntil } from './support/app_session.mjs';
 import { test } from './support/fixtures.mjs';
 
-const { engineStartScript } = await importAppModule(
+const { engineStartScript, finishNeededMessage, finishProbeScript } = await importAppModule(
   'src/platform/native/web_view/document_start.ts',
 );
 const { pageFinishScript } = await importAppModule(
@@ -196,57 +196,79 @@ test.describe('the scripts after the load, with the Android engine’s start scr
     finish: pageFinishScript([host]),
   });
   const bridge = `window.__posted = [];
-    window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(JSON.parse(text)); } };`;
-  // The page's own load listener gives the body its background.
+    window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };`;
+  // The page's own load listener gives the body its background; a capture listener of the page's
+  // keeps the document's readiness from every later listener.
   const body = `<!doctype html><html><head><script>
+    window.addEventListener('readystatechange', function (event) {
+      event.stopImmediatePropagation();
+    }, true);
     window.addEventListener('load', function () {
       window.__pushAtOwnLoad = 'QuenvorPush' in window;
       document.body.style.backgroundColor = 'rgb(10, 20, 30)';
     });
   </script></head><body><p>page</p></body></html>`;
-  const seenInPage = () => ({
-    pushAtOwnLoad: Reflect.get(window, '__pushAtOwnLoad'),
-    push: 'QuenvorPush' in window,
-    canvasRule: document.adoptedStyleSheets.some((sheet) =>
-      [...sheet.cssRules].some((rule) => rule.cssText.includes('canvas')),
-    ),
-    reports: /** @type {{ kind: string, secret: string }[]} */ (Reflect.get(window, '__posted'))
-      .filter((envelope) => envelope.kind === 'finish-at-load')
-      .map((envelope) => envelope.secret),
-  });
+  /** What the page shows of the scripts, and what it posts when the app asks at its finish. */
+  const seenInPage = (/** @type {string} */ probe) => {
+    const posted = /** @type {string[]} */ (Reflect.get(window, '__posted'));
+    const before = posted.length;
+    new Function(probe)();
+    return {
+      pushAtOwnLoad: Reflect.get(window, '__pushAtOwnLoad'),
+      push: 'QuenvorPush' in window,
+      canvasRule: document.adoptedStyleSheets.some((sheet) =>
+        [...sheet.cssRules].some((rule) => rule.cssText.includes('canvas')),
+      ),
+      answer: posted.slice(before),
+    };
+  };
 
-  test('run in the page after its own load listeners, and the page says so', async ({
-    preview,
-  }) => {
-    const page = await preview.openPage({ viewport: { width: 400, height: 600 } });
-    await page.addInitScript({ content: `${bridge}\n${start}` });
+  /** @param {import('playwright-core').Page} page */
+  const openTrusted = async (page) => {
     await page.route(`http://${host}/`, (route) =>
       route.fulfill({ contentType: 'text/html', body }),
     );
     await page.goto(`http://${host}/`);
+  };
+
+  test('run in the page after its own load listeners, and the page asks for nothing', async ({
+    preview,
+  }) => {
+    const page = await preview.openPage({ viewport: { width: 400, height: 600 } });
+    await page.addInitScript({ content: `${bridge}\n${start}` });
+    await openTrusted(page);
     await page.waitForFunction(() => 'QuenvorPush' in window);
-    assert.deepEqual(await page.evaluate(seenInPage), {
+    assert.deepEqual(await page.evaluate(seenInPage, finishProbeScript), {
       pushAtOwnLoad: false,
       push: true,
       // The check saw the background that the page's load listener set.
       canvasRule: false,
-      reports: ['k3y'],
+      answer: [],
     });
   });
 
   test('run at once where the start script comes after the load', async ({ preview }) => {
     const page = await preview.openPage({ viewport: { width: 400, height: 600 } });
     await page.addInitScript({ content: bridge });
-    await page.route(`http://${host}/`, (route) =>
-      route.fulfill({ contentType: 'text/html', body }),
-    );
-    await page.goto(`http://${host}/`);
+    await openTrusted(page);
     await page.evaluate(start);
-    assert.deepEqual(await page.evaluate(seenInPage), {
+    assert.deepEqual(await page.evaluate(seenInPage, finishProbeScript), {
       pushAtOwnLoad: false,
       push: true,
       canvasRule: false,
-      reports: ['k3y'],
+      answer: [],
+    });
+  });
+
+  test('are asked for by a page the start script missed', async ({ preview }) => {
+    const page = await preview.openPage({ viewport: { width: 400, height: 600 } });
+    await page.addInitScript({ content: bridge });
+    await openTrusted(page);
+    assert.deepEqual(await page.evaluate(seenInPage, finishProbeScript), {
+      pushAtOwnLoad: false,
+      push: false,
+      canvasRule: false,
+      answer: [finishNeededMessage],
     });
   });
 });

@@ -3,6 +3,10 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
 import { pageFinishScript } from '../../screens/webview_screen/bridge/page_scripts';
+import {
+  finishNeededMessage,
+  finishProbeScript,
+} from '../../platform/native/web_view/document_start';
 import { clearRecords, nativeWebView } from '../../testing/web_view_library_stand_ins';
 import { mountWebScreen } from '../../testing/native_web_screen';
 
@@ -87,16 +91,19 @@ afterEach(() => {
 
 /**
  * Runs a script the app gave the engine in a stand-in top-level document at `location`, which
- * records the types of the window's listeners; `load()` fires its load event.
+ * records the types of the window's listeners; `load()` ends the document's load.
  */
 function runInDocument(
   script: string,
   location: { protocol: string; hostname: string },
   post: (data: string) => void,
 ) {
-  const listeners: { type: string; listener: () => void }[] = [];
+  const listeners: { type: string; listener: (event: unknown) => void }[] = [];
+  const document = { readyState: 'loading', addEventListener: () => undefined };
   const win: Record<string, unknown> = {
-    addEventListener: (type: string, listener: () => void) => listeners.push({ type, listener }),
+    document,
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
+      listeners.push({ type, listener }),
     setTimeout: (run: () => void) => run(),
     ReactNativeWebView: { postMessage: post },
   };
@@ -108,7 +115,10 @@ function runInDocument(
     win,
     listened: () => listeners.map((entry) => entry.type),
     load: () => {
-      for (const entry of listeners.filter((e) => e.type === 'load')) entry.listener();
+      document.readyState = 'complete';
+      for (const entry of listeners.filter((e) => e.type === 'readystatechange')) {
+        entry.listener({ target: document });
+      }
     },
   };
 }
@@ -129,8 +139,9 @@ describe('a failed page can be retried from the engine’s error page', () => {
   it('gives the error page the channel once it commits, and the page scripts at its load', () => {
     const { scriptRuns, state } = failedLink(`${home}next`);
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
-    // After the first page's scripts: the start script, which runs the finished page's scripts.
-    expect(scriptRuns().slice(-2)).toEqual([finishScript, startScript]);
+    // After the question to the first page: the start script, which runs the finished page's
+    // scripts.
+    expect(scriptRuns().slice(-2)).toEqual([finishProbeScript, startScript]);
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
     const page = runInDocument(startScript, errorPage, () => undefined);
     expect(page.win.NativeBridge).toBeDefined();
@@ -286,7 +297,7 @@ describe('only the document’s own events end a load', () => {
   it('a hash router that sets its hash, then replaceState, while it boots keeps one load', () => {
     screen = mountScreen();
     const { engine, state, progressSeen, scriptRuns } = screen;
-    const gestureRuns = () => scriptRuns().filter((run) => run === finishScript).length;
+    const gestureRuns = () => scriptRuns().filter((run) => run === finishProbeScript).length;
     engine.start(home);
     engine.progress(home, 0.3);
     // The fragment: its history update, and the engine's finish for it while it still loads.
@@ -317,7 +328,7 @@ describe('only the document’s own events end a load', () => {
     engine.finish(`${home}#faq`);
     engine.start(`${home}account`, { loading: false });
     expect([state._loading, state._progress]).toEqual([false, 100]);
-    expect(scriptRuns().filter((run) => run === finishScript)).toHaveLength(1);
+    expect(scriptRuns().filter((run) => run === finishProbeScript)).toHaveLength(1);
   });
 
   it('a script redirect during the first load, which the engine asks about, starts it again', () => {
@@ -340,8 +351,8 @@ describe('only the document’s own events end a load', () => {
     // The scripts ran for the first page and then (in the start script) in the error page, not
     // in between.
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
-    expect(scriptRuns().filter((run) => run === finishScript || run === startScript)).toEqual([
-      finishScript,
+    expect(scriptRuns().filter((run) => run === finishProbeScript || run === startScript)).toEqual([
+      finishProbeScript,
       startScript,
     ]);
     expect([state._refreshing, state._loading, state._firstLoad]).toEqual([false, false, false]);
@@ -349,31 +360,47 @@ describe('only the document’s own events end a load', () => {
 });
 
 describe('the scripts after a page finish', () => {
-  it('are evaluated after the finish only for a document whose start did not say it runs them', () => {
+  it('run in the page at its load, and by the app only for a page that says they did not', () => {
     screen = mountScreen();
     const { engine, scriptRuns } = screen;
     const startScript = String(nativeWebView.props.injectedJavaScriptBeforeContentLoaded);
     const evaluated = () => scriptRuns().filter((run) => run === finishScript).length;
     const { hostname } = new URL(home);
-    /** The start script runs in the document at `url`, and what it posts reaches the app. */
-    const startRuns = (url: string) => {
+    /** A document of the service, with the start script run in it when `started`. */
+    const documentAt = (url: string, started: boolean) => {
       const posted: string[] = [];
-      runInDocument(startScript, { protocol: 'https:', hostname }, (data) => posted.push(data));
-      for (const data of posted) engine.message(data, url);
+      const page = started
+        ? runInDocument(startScript, { protocol: 'https:', hostname }, (data) => posted.push(data))
+        : { win: { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } } };
+      /** The app's question at the page finish, run in the document; what it posted reaches the app. */
+      const askAtFinish = () => {
+        const question = scriptRuns().at(-1);
+        expect(question).toBe(finishProbeScript);
+        new Function('window', String(question))(page.win);
+        for (const data of posted.splice(0)) engine.message(data, url);
+      };
+      return { page, askAtFinish };
     };
+    // The start ran, and its document loaded: nothing more at the finish.
+    const first = documentAt(home, true);
     engine.start(home);
-    startRuns(home);
+    if ('load' in first.page) first.page.load();
     engine.progress(home, 1);
     engine.finish(home);
+    first.askAtFinish();
     expect(evaluated()).toBe(0);
-    // The engine missed the next document's start.
+    // The engine missed the next document's start: the page asks, once.
+    const next = documentAt(`${home}next`, false);
     engine.load(`${home}next`);
+    next.askAtFinish();
     expect(evaluated()).toBe(1);
-    // A report from a document that another replaced before its finish spares none after it.
-    engine.start(`${home}first`);
-    startRuns(`${home}first`);
-    engine.ask(`${home}second`);
-    engine.load(`${home}second`);
+    engine.message(finishNeededMessage, `${home}next`);
+    expect(evaluated()).toBe(1);
+    // A document that took its place asks again.
+    const last = documentAt(`${home}last`, false);
+    engine.ask(`${home}last`);
+    engine.load(`${home}last`);
+    last.askAtFinish();
     expect(evaluated()).toBe(2);
   });
 });

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { testConfig } from '../../testing/test_config';
-import { pageFinishScript } from '../../screens/webview_screen/bridge/page_scripts';
+import { finishProbeScript } from '../../platform/native/web_view/document_start';
 import { cssColor, palette } from '../../theme';
 import {
   clearRecords,
@@ -11,8 +11,6 @@ import {
 } from '../../testing/web_view_library_stand_ins';
 import { mountWebScreen } from '../../testing/native_web_screen';
 import { webViewPort } from '../../platform/native/web_view/web_view_surface';
-
-const finishScript = pageFinishScript(testConfig.allowedHosts);
 
 /*
  * These tests run react-native-webview's own JavaScript (its loading and error states, its
@@ -43,14 +41,14 @@ function mountScreen({ logWrites = true } = {}) {
   };
   const ask = (url: string, lockIdentifier: number) =>
     fire('onShouldStartLoadWithRequest', { url, lockIdentifier, navigationType: 'other' });
-  const pageScript = 'injectJavaScript:(function';
+  const run = 'injectJavaScript:';
+  const isPageScript = (c: string) =>
+    c.startsWith(`${run}(function`) || c === `${run}${finishProbeScript}`;
   /** The commands sent to the engine, without the page scripts run after each page finished. */
-  const navigation = () => nativeWebView.commands.filter((c) => !c.startsWith(pageScript));
+  const navigation = () => nativeWebView.commands.filter((c) => !isPageScript(c));
   /** The page scripts run in the engine, in order. */
   const pageScripts = () =>
-    nativeWebView.commands
-      .filter((c) => c.startsWith(pageScript))
-      .map((c) => c.slice('injectJavaScript:'.length));
+    nativeWebView.commands.filter(isPageScript).map((c) => c.slice(run.length));
   return { ...screen, commit, finish, ask, navigation, pageScripts };
 }
 
@@ -189,8 +187,9 @@ describe('a navigation decision that came too late', () => {
     expect(screen.navigation()).toEqual(['stopLoading', 'goBack']);
     expect(nativeWebView.lockAnswers).toEqual([[false, 7]]);
     expect(platform.record.launched).toEqual([foreign]);
-    // The page scripts run after each allowed page finished, not after the foreign one.
-    expect(screen.pageScripts()).toEqual([finishScript, finishScript]);
+    // The page is asked about its scripts after each allowed page finished, not after the
+    // foreign one.
+    expect(screen.pageScripts()).toEqual([finishProbeScript, finishProbeScript]);
     expect([state._loading, state._progress]).toEqual([false, 100]);
   });
 

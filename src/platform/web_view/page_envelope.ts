@@ -37,8 +37,7 @@ const pageLevels: readonly string[] = Object.values(consoleMethodLevels);
  * the page's full screen says whether it is now on or off. A file the page made comes in parts
  * (page_scripts/page_file_watch.js), and a user's tap on a phone link names its URL
  * (page_scripts/link_tap_watch.js). A call of the page's device APIs (page_device_api.ts) is a
- * kind of its own, as JSON text: the page's scripts cannot post it on a channel. A document whose
- * start script runs the app's scripts after the load itself says so (`finish-at-load`).
+ * kind of its own, as JSON text: the page's scripts cannot post it on a channel.
  */
 export type PageEnvelope =
   | { kind: 'console'; level: ConsoleLevel; message: string }
@@ -46,8 +45,7 @@ export type PageEnvelope =
   | { kind: 'fullscreen'; message: 'on' | 'off' }
   | PageFileEnvelope
   | { kind: 'link-tap'; url: string }
-  | { kind: 'device'; message: string }
-  | { kind: 'finish-at-load' };
+  | { kind: 'device'; message: string };
 
 /** One post of a file the page made: its start, a part of its base64 text, its end, a refusal. */
 export type PageFileEnvelope =
@@ -123,7 +121,6 @@ export function parsePageEnvelope(value: unknown): PageEnvelope | undefined {
   if (fields.kind === 'link-tap') {
     return typeof fields.url === 'string' ? { kind: 'link-tap', url: fields.url } : undefined;
   }
-  if (fields.kind === 'finish-at-load') return { kind: 'finish-at-load' };
   if (typeof fields.message !== 'string') return undefined;
   const message = fields.message;
   if (fields.kind === 'console' && typeof fields.level === 'string') {

@@ -2,28 +2,32 @@ import type { NavigationDelegate } from './web_view_port';
 
 /**
  * Runs the app's scripts after a page finish (the controller's `setPageFinishScript`) in each
- * finished document that does not run them itself. The Android engine's start script runs them
- * in the trusted documents at their load and says so; every other document (one of another
- * host, one whose start the engine missed, every page of the preview) gets them evaluated after
- * its finish. The scripts change nothing when they run twice, so a report that comes late costs
- * one evaluation more, never a page without them.
+ * finished document. An engine whose start script runs them in the page at its load (Android's)
+ * gives a `probe`: a small script that asks the document at its finish whether they ran, and the
+ * engine reports the answer "no" with `pageAsked()` (a document of another host, one whose start
+ * the engine missed or that lost its listeners). Every other engine's documents (the preview's)
+ * get them evaluated after each finish. The scripts change nothing when they run twice.
  */
 export class PageFinishRuns {
-  private runsInPage = false;
+  private answered = false;
 
   constructor(
     private readonly source: () => string | undefined,
     private readonly run: (source: string) => void,
+    private readonly probe?: string,
   ) {}
 
-  /** The document's own start script runs the scripts at its load. */
-  documentRunsThem(): void {
-    this.runsInPage = true;
+  /** The shown document said the scripts did not run in it: they run now, once per document. */
+  pageAsked(): void {
+    const source = this.source();
+    if (source === undefined || this.answered) return;
+    this.answered = true;
+    this.run(source);
   }
 
-  /** Another document took the engine: until it says otherwise, it gets the scripts evaluated. */
+  /** Another document took the engine. */
   documentReplaced(): void {
-    this.runsInPage = false;
+    this.answered = false;
   }
 
   /** `delegate` as the engine's events reach it, with the scripts run after each page finish. */
@@ -46,6 +50,7 @@ export class PageFinishRuns {
 
   private afterFinish(): void {
     const source = this.source();
-    if (source !== undefined && !this.runsInPage) this.run(source);
+    if (source === undefined) return;
+    this.run(this.probe ?? source);
   }
 }

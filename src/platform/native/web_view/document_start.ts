@@ -32,7 +32,7 @@ export function createBridgeSecret(random: () => number = Math.random): string {
  * `watchPage`, the files the page makes and the taps on phone links are posted too
  * (`pageWatchesSource`); with `deviceApi`, the page's share, print and clipboard calls go to
  * the app as `device` envelopes; with `finish` (ES5 statements), the page runs the app's scripts
- * after the load itself, at its load event, and says so. Each change of the page's full screen
+ * after the load itself, at its load event (`finishProbeScript` asks whether it did). Each change of the page's full screen
  * is reported. ES5, like the page half.
  */
 export function documentStartScript(
@@ -52,6 +52,16 @@ export function documentStartScript(
   const settings = scriptLiteral({ secret, channelNames, forwardConsole });
   return `(${nativeScripts.bridgeSetup})(${pageHalfSource}, ${watch}, ${settings}, ${device}, ${atLoad});`;
 }
+
+/**
+ * What a document posts on the engine's bridge, without the secret, when the app's scripts after
+ * the load did not run in it, once `finishProbeScript` asked. Any frame can post it: it only has
+ * the app run those scripts in the top document, once per document.
+ */
+export const finishNeededMessage = 'quenvor:finish-needed';
+
+/** Asks the document the engine shows, at a page finish, whether its start ran those scripts. */
+export const finishProbeScript = `if (window.__qvnFinishRan !== true && window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${JSON.stringify(finishNeededMessage)});`;
 
 /** What the page half posted on the bridge, or undefined for text without this web view's secret. */
 export function readBridgeMessage(data: string, secret: string): PageEnvelope | undefined {

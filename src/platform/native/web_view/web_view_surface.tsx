@@ -13,7 +13,13 @@ import {
   type WebViewSettings,
 } from '../../web_view/configurable_web_view';
 import { PageFinishRuns } from '../../web_view/page_finish_runs';
-import { createBridgeSecret, engineStartScript, readBridgeMessage } from './document_start';
+import {
+  createBridgeSecret,
+  engineStartScript,
+  finishNeededMessage,
+  finishProbeScript,
+  readBridgeMessage,
+} from './document_start';
 import { scheduleTimer } from '../../web_view/schedule_timer';
 import { printRequestScript } from './engine_print';
 import { PageFileParts } from '../../web_view/page_file_parts';
@@ -45,10 +51,10 @@ import type { WebViewPort, WebViewSurfaceProps } from '../../web_view/web_view_p
  * | touch style                     | adopted by that script before the page's first style, in any |
  * |                                 | top-level document (it holds no secret; page_start.ts), and |
  * |                                 | again after each page finish where it went missing          |
- * | scripts after the load          | run by that script at the trusted document's load event,    |
- * |                                 | which it reports (`finish-at-load`); a document that made   |
- * |                                 | no report gets them by `injectJavaScript` after its finish   |
- * |                                 | (`PageFinishRuns`)                                          |
+ * | scripts after the load          | run by that script at the trusted document's load event;    |
+ * |                                 | at each page finish a small script asks the page whether    |
+ * |                                 | they ran, and one that says no gets them by                 |
+ * |                                 | `injectJavaScript` (`PageFinishRuns`)                       |
  * | console forwarding              | in that script only while the app listens to the console    |
  * |                                 | (development builds), so a release build posts none         |
  * | navigation decision             | `onShouldStartLoadWithRequest`, `originWhitelist={['*']}` so |
@@ -182,6 +188,7 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
     const finishRuns = new PageFinishRuns(
       () => configurable.getSettings().finishScript,
       (source) => void configurable.runJavaScript(source),
+      finishProbeScript,
     );
     const delegate = () => finishRuns.around(configurable.getSettings().delegate);
     const files = new PageFileParts(
@@ -227,6 +234,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         return answer.shouldStart;
       },
       onMessage: (event: WebViewMessageEvent) => {
+        if (event.nativeEvent.data === finishNeededMessage) {
+          finishRuns.pageAsked();
+          return;
+        }
         const envelope = readBridgeMessage(event.nativeEvent.data, secret);
         const current = configurable.getSettings();
         if (envelope?.kind === 'console') {
@@ -243,8 +254,6 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
             message: envelope.message,
             senderUrl: events.senderUrl(event.nativeEvent.url),
           });
-        } else if (envelope?.kind === 'finish-at-load') {
-          finishRuns.documentRunsThem();
         } else if (envelope?.kind === 'link-tap') {
           current.onLinkTap?.({
             url: envelope.url,

@@ -7,8 +7,8 @@
  * answers to `navigator.share`, `window.print()` and the clipboard), its calls go out as `device`
  * envelopes, which no channel object of the page can post. `finish`, when given, is the app's
  * scripts after the load: run here once the document has loaded and its own load listeners ran,
- * so that the engine's page finish needs no evaluation of them (a `finish-at-load` envelope tells
- * the app). `settings`: `{ secret, channelNames, forwardConsole }`.
+ * and then `window.__qvnFinishRan` is true, so that the app, which asks at each page finish,
+ * need not evaluate them. `settings`: `{ secret, channelNames, forwardConsole }`.
  */
 /* exported bridgeSetup */
 function bridgeSetup(pageHalf, pageWatches, settings, deviceApi, finish) {
@@ -38,7 +38,11 @@ function bridgeSetup(pageHalf, pageWatches, settings, deviceApi, finish) {
   }
   if (finish) {
     var later = window.setTimeout;
+    var ran = false;
     var runFinish = function () {
+      if (ran) return;
+      ran = true;
+      window.__qvnFinishRan = true;
       // As the app's own evaluation after a page finish: a part that fails leaves the page as it
       // is, and the page's error handlers never hear of it.
       try {
@@ -48,11 +52,18 @@ function bridgeSetup(pageHalf, pageWatches, settings, deviceApi, finish) {
       }
     };
     if (doc && doc.readyState === 'complete') runFinish();
-    else {
-      window.addEventListener('load', function () {
-        later.call(window, runFinish, 0);
-      });
+    else if (doc) {
+      // The document's readiness turns complete in the task that then fires its load event, so
+      // the run comes after the page's own load listeners; also for a load that was stopped,
+      // which fires none. Heard first, in the capture phase, so no listener of the page's keeps
+      // it away.
+      window.addEventListener(
+        'readystatechange',
+        function (event) {
+          if (event.target === doc && doc.readyState === 'complete') later(runFinish, 0);
+        },
+        true
+      );
     }
-    page.post('finish-at-load', {});
   }
 }

@@ -30,7 +30,11 @@ export const pageScriptSources = {
   }
   if (finish) {
     var later = window.setTimeout;
+    var ran = false;
     var runFinish = function () {
+      if (ran) return;
+      ran = true;
+      window.__qvnFinishRan = true;
       // As the app's own evaluation after a page finish: a part that fails leaves the page as it
       // is, and the page's error handlers never hear of it.
       try {
@@ -40,12 +44,19 @@ export const pageScriptSources = {
       }
     };
     if (doc && doc.readyState === 'complete') runFinish();
-    else {
-      window.addEventListener('load', function () {
-        later.call(window, runFinish, 0);
-      });
+    else if (doc) {
+      // The document's readiness turns complete in the task that then fires its load event, so
+      // the run comes after the page's own load listeners; also for a load that was stopped,
+      // which fires none. Heard first, in the capture phase, so no listener of the page's keeps
+      // it away.
+      window.addEventListener(
+        'readystatechange',
+        function (event) {
+          if (event.target === doc && doc.readyState === 'complete') later(runFinish, 0);
+        },
+        true
+      );
     }
-    page.post('finish-at-load', {});
   }
 }`,
   startGuard: `function startGuard(isAllowedHost, trustedHosts, start) {
