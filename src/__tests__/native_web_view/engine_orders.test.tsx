@@ -91,7 +91,7 @@ afterEach(() => {
 
 /**
  * Runs a script the app gave the engine in a stand-in top-level document at `location`, which
- * records the types of the window's listeners; `load()` ends the document's load.
+ * records the types of the window's listeners; `ready(state)` changes the document's readiness.
  */
 function runInDocument(
   script: string,
@@ -114,8 +114,8 @@ function runInDocument(
   return {
     win,
     listened: () => listeners.map((entry) => entry.type),
-    load: () => {
-      document.readyState = 'complete';
+    ready: (state: 'interactive' | 'complete') => {
+      document.readyState = state;
       for (const entry of listeners.filter((e) => e.type === 'readystatechange')) {
         entry.listener({ target: document });
       }
@@ -145,8 +145,9 @@ describe('a failed page can be retried from the engine’s error page', () => {
     expect([state._loading, state._progress, state._firstLoad]).toEqual([false, 100, false]);
     const page = runInDocument(startScript, errorPage, () => undefined);
     expect(page.win.NativeBridge).toBeDefined();
+    page.ready('interactive');
     expect(page.listened()).not.toContain('touchstart');
-    page.load();
+    page.ready('complete');
     expect(page.listened()).toContain('touchstart');
   });
 
@@ -384,7 +385,7 @@ describe('the scripts after a page finish', () => {
     // The start ran, and its document loaded: nothing more at the finish.
     const first = documentAt(home, true);
     engine.start(home);
-    if ('load' in first.page) first.page.load();
+    if ('ready' in first.page) first.page.ready('complete');
     engine.progress(home, 1);
     engine.finish(home);
     first.askAtFinish();
@@ -402,6 +403,25 @@ describe('the scripts after a page finish', () => {
     engine.load(`${home}last`);
     last.askAtFinish();
     expect(evaluated()).toBe(2);
+  });
+
+  it('are not run on an answer that is not the shown document’s own', () => {
+    screen = mountScreen();
+    const { engine, scriptRuns } = screen;
+    const evaluated = () => scriptRuns().filter((run) => run === finishScript).length;
+    // No question asked yet.
+    engine.message(finishNeededMessage, home);
+    engine.load(home);
+    expect(scriptRuns().at(-1)).toBe(finishProbeScript);
+    // The next document commits before the first one's answer comes.
+    engine.ask(`${home}next`);
+    engine.start(`${home}next`);
+    engine.message(finishNeededMessage, `${home}next`);
+    expect(evaluated()).toBe(0);
+    engine.progress(`${home}next`, 1);
+    engine.finish(`${home}next`);
+    engine.message(finishNeededMessage, `${home}next`);
+    expect(evaluated()).toBe(1);
   });
 });
 

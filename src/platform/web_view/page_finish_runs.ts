@@ -9,7 +9,8 @@ import type { NavigationDelegate } from './web_view_port';
  * get them evaluated after each finish. The scripts change nothing when they run twice.
  */
 export class PageFinishRuns {
-  private answered = false;
+  /** The shown document was asked at its finish, and has not had the scripts on its answer. */
+  private asked = false;
 
   constructor(
     private readonly source: () => string | undefined,
@@ -17,17 +18,21 @@ export class PageFinishRuns {
     private readonly probe?: string,
   ) {}
 
-  /** The shown document said the scripts did not run in it: they run now, once per document. */
+  /**
+   * The shown document said the scripts did not run in it: they run now, once per document, and
+   * only on an answer to its own finish's question (an earlier document's late answer, or one
+   * the question got from the next document while it loads, would run them before its load).
+   */
   pageAsked(): void {
     const source = this.source();
-    if (source === undefined || this.answered) return;
-    this.answered = true;
+    if (source === undefined || !this.asked) return;
+    this.asked = false;
     this.run(source);
   }
 
-  /** Another document took the engine. */
+  /** Another document took the engine: answers from now on are not the shown document's. */
   documentReplaced(): void {
-    this.answered = false;
+    this.asked = false;
   }
 
   /** `delegate` as the engine's events reach it, with the scripts run after each page finish. */
@@ -51,6 +56,11 @@ export class PageFinishRuns {
   private afterFinish(): void {
     const source = this.source();
     if (source === undefined) return;
-    this.run(this.probe ?? source);
+    if (this.probe === undefined) {
+      this.run(source);
+      return;
+    }
+    this.asked = true;
+    this.run(this.probe);
   }
 }
