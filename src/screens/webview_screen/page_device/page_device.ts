@@ -5,6 +5,7 @@ import type { ShareSheet } from '../../../platform/share_sheet';
 import { pageDeviceLimits } from '../../../platform/web_view/page_device_api';
 import type { ScriptValue } from '../../../platform/web_view/page_scripts/script_literal';
 import type { ChannelMessage, WebViewController } from '../../../platform/web_view/web_view_port';
+import { runAnswerInPage } from '../bridge/page_answer_script';
 import { createSenderCheck, isTrustedSender } from '../bridge/page_bridge';
 import type { ScreenPart } from '../screen_part';
 import {
@@ -168,13 +169,10 @@ export class PageDevice {
   }
 
   private answer(id: string, error?: DeviceError): void {
-    const controller = this.deps.controller();
-    if (!controller || !this.screen.isAttached()) return;
     const answer: ScriptValue = error
       ? { id, error: { name: error.name, message: error.message } }
       : { id };
-    void controller
-      .runJavaScript(deviceAnswerScript(this.deps.allowedHosts, answer))
-      .catch(() => undefined);
+    const script = deviceAnswerScript(this.deps.allowedHosts, answer);
+    runAnswerInPage(this.screen, this.deps.controller(), script);
   }
 }

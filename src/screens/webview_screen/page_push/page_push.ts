@@ -12,6 +12,7 @@ import type { ScriptValue } from '../../../platform/web_view/page_scripts/script
 import type { WebViewController } from '../../../platform/web_view/web_view_port';
 import type { ScreenPart } from '../screen_part';
 import { isTopicName, type PushRequest } from './push_request';
+import { runAnswerInPage } from '../bridge/page_answer_script';
 import { pushAnswerScript } from './push_scripts';
 
 export interface PagePushDeps {
@@ -126,10 +127,7 @@ export class PagePush {
   }
 
   private send(answer: ScriptValue): void {
-    const controller = this.deps.controller();
-    if (!controller || !this.screen.isAttached()) return;
-    void controller
-      .runJavaScript(pushAnswerScript(this.deps.allowedHosts, answer))
-      .catch(() => undefined);
+    const script = pushAnswerScript(this.deps.allowedHosts, answer);
+    runAnswerInPage(this.screen, this.deps.controller(), script);
   }
 }

@@ -2,6 +2,7 @@ import type { DebugLog } from '../../../platform/debug_log';
 import type { PhoneLinkScheme, UrlLauncher } from '../../../platform/url_launcher';
 import type { LinkTap } from '../../../platform/web_view/web_view_port';
 import { isTrustedSender } from '../bridge/page_bridge';
+import { parseWebUrl } from '../navigation/web_url';
 import type { ScreenPart } from '../screen_part';
 import { noPhoneAppLine, phoneLinkOpenedLine } from './phone_links_log';
 
@@ -32,12 +33,8 @@ export class PhoneLinks {
     const { allowedHosts, chosen, log } = this.deps;
     if (!this.screen.isAttached() || !isTrustedSender(tap, allowedHosts)) return;
     if (tap.url.length > maxLinkLength) return;
-    let url: URL;
-    try {
-      url = new URL(tap.url);
-    } catch {
-      return;
-    }
+    const url = parseWebUrl(tap.url);
+    if (!url) return;
     // A kind the build did not choose stays dropped; the navigation's own line says why.
     if (!(chosen as readonly string[]).includes(url.protocol.slice(0, -1))) return;
     log.write(phoneLinkOpenedLine(url.href));
