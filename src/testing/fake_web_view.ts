@@ -105,9 +105,15 @@ export class FakeWebViewController implements WebViewController {
    * after each page finish); fails the test when there is none.
    */
   get page(): NavigationDelegate {
-    const page = this.finishRuns.around(this.delegate);
-    if (!page) throw new Error('no navigation delegate installed');
-    return page;
+    const delegate = this.delegate;
+    if (!delegate) throw new Error('no navigation delegate installed');
+    return {
+      ...delegate,
+      onPageFinished: (url) => {
+        delegate.onPageFinished(url);
+        this.finishRuns.afterFinish();
+      },
+    };
   }
 }
 

@@ -16,13 +16,24 @@ import type { NavigationDelegate } from './web_view_port';
  * Each adapter tells new documents from same-document changes by what its engine offers; this
  * class keeps the record and calls the lifecycle.
  */
+/** What an engine adapter does itself at the document's turns, beside the app's lifecycle. */
+export interface DocumentTurns {
+  /** Another document (a new page, an error page, a refused page, none) took the old one's place. */
+  readonly replaced?: () => void;
+  /** The document's own load finished, after the app heard of it. */
+  readonly finished?: () => void;
+}
+
 export class DocumentLoad {
   private url: string | undefined;
   private loading = false;
   /** The URL of the last same-document change, until the next event of the document. */
   private lastChange: string | undefined;
 
-  constructor(private readonly delegate: () => NavigationDelegate | undefined) {}
+  constructor(
+    private readonly delegate: () => NavigationDelegate | undefined,
+    private readonly turns: DocumentTurns = {},
+  ) {}
 
   /** The document's URL as the engine last reported it; undefined before the first commit. */
   get documentUrl(): string | undefined {
@@ -36,6 +47,7 @@ export class DocumentLoad {
 
   /** A new document committed: the page started. */
   newDocument(url: string): void {
+    this.turns.replaced?.();
     this.url = url;
     this.loading = true;
     this.lastChange = undefined;
@@ -53,6 +65,7 @@ export class DocumentLoad {
    * engine now: no load of a document of the app's runs.
    */
   otherDocument(): void {
+    this.turns.replaced?.();
     this.url = undefined;
     this.loading = false;
     this.lastChange = undefined;
@@ -75,6 +88,7 @@ export class DocumentLoad {
     if (afterChange && engineLoading) return false;
     this.loading = false;
     this.delegate()?.onPageFinished(url);
+    this.turns.finished?.();
     return true;
   }
 

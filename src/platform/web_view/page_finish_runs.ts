@@ -1,5 +1,3 @@
-import type { NavigationDelegate } from './web_view_port';
-
 /**
  * Runs the app's scripts after a page finish (the controller's `setPageFinishScript`) in each
  * finished document. An engine whose start script runs them in the page at its load (Android's)
@@ -35,25 +33,8 @@ export class PageFinishRuns {
     this.asked = false;
   }
 
-  /** `delegate` as the engine's events reach it, with the scripts run after each page finish. */
-  around(delegate: NavigationDelegate | undefined): NavigationDelegate | undefined {
-    if (!delegate) return undefined;
-    return {
-      onNavigationRequest: (request) => delegate.onNavigationRequest(request),
-      onPageStarted: (url) => delegate.onPageStarted(url),
-      onProgress: (percent) => delegate.onProgress(percent),
-      onPageFinished: (url) => {
-        delegate.onPageFinished(url);
-        this.afterFinish();
-      },
-      onWebResourceError: (error) => delegate.onWebResourceError(error),
-      onOpenWindow: (url) => delegate.onOpenWindow(url),
-      onErrorPageShown: (failedUrl) => delegate.onErrorPageShown?.(failedUrl),
-      onRenderProcessGone: (event) => delegate.onRenderProcessGone?.(event),
-    };
-  }
-
-  private afterFinish(): void {
+  /** The shown document finished its load. */
+  afterFinish(): void {
     const source = this.source();
     if (source === undefined) return;
     if (this.probe === undefined) {

@@ -1,4 +1,4 @@
-import { DocumentLoad } from '../../web_view/document_load';
+import { DocumentLoad, type DocumentTurns } from '../../web_view/document_load';
 import type { NavigationDelegate, NavigationRequest } from '../../web_view/web_view_port';
 
 /** The parts of react-native-webview's Android events that the page lifecycle needs. */
@@ -139,16 +139,16 @@ export class EngineEventMapper {
   private errorPageFor: string | undefined;
 
   /**
-   * `startUrl`: the page the engine was created with; `documentReplaced`: told when another
+   * `startUrl`: the page the engine was created with; `turns`: what the adapter does when another
    * document (a new page, the engine's error page) takes the old one's place.
    */
   constructor(
     private readonly delegate: () => NavigationDelegate | undefined,
     startUrl: string,
-    private readonly documentReplaced: () => void = () => undefined,
+    turns: DocumentTurns = {},
   ) {
     this.lastAllowedUrl = startUrl;
-    this.document = new DocumentLoad(delegate);
+    this.document = new DocumentLoad(delegate, turns);
   }
 
   /** The engine's navigation request. */
@@ -186,7 +186,6 @@ export class EngineEventMapper {
       this.allowedRequests.clear();
       this.appLoadPending = false;
       this.document.otherDocument();
-      this.documentReplaced();
       return { kind: 'prepare-error-page', failedUrl: url };
     }
     this.failedUrl = undefined;
@@ -205,7 +204,6 @@ export class EngineEventMapper {
     if (!asked && url !== 'about:blank') {
       this.committedUnasked = { url, canGoBack: event.canGoBack === true };
     }
-    this.documentReplaced();
     this.document.newDocument(url);
     return undefined;
   }

@@ -190,20 +190,19 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
       (source) => void configurable.runJavaScript(source),
       finishProbeScript,
     );
-    const delegate = () => finishRuns.around(configurable.getSettings().delegate);
+    const delegate = () => configurable.getSettings().delegate;
     const files = new PageFileParts(
       (event) => configurable.getSettings().onPageFile?.(event),
       scheduleTimer,
     );
     // One mapper for the surface's life: a new engine keeps its record of the last allowed page.
-    const events = new EngineEventMapper(
-      delegate,
-      configurable.getSettings().request?.url ?? '',
-      () => {
+    const events = new EngineEventMapper(delegate, configurable.getSettings().request?.url ?? '', {
+      replaced: () => {
         files.dropAll();
         finishRuns.documentReplaced();
       },
-    );
+      finished: () => finishRuns.afterFinish(),
+    });
     const perform = (command: EngineCommand | undefined) => {
       const view = engine.current;
       if (command?.kind === 'prepare-error-page') {

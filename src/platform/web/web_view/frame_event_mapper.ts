@@ -82,7 +82,11 @@ export class FrameEventMapper {
       () => hooks.settings().finishScript,
       (source) => this.command({ kind: 'run', source }),
     );
-    this.document = new DocumentLoad(() => finishRuns.around(hooks.settings().delegate));
+    this.document = new DocumentLoad(() => hooks.settings().delegate, {
+      // The files of the document before it will never end.
+      replaced: () => this.files.dropAll(),
+      finished: () => finishRuns.afterFinish(),
+    });
     this.files = new PageFileParts((event) => hooks.settings().onPageFile?.(event), hooks.schedule);
   }
 
@@ -124,8 +128,6 @@ export class FrameEventMapper {
     const settings = this.hooks.settings();
     switch (report.kind) {
       case 'started':
-        // The files of the document before it will never end.
-        this.files.dropAll();
         this.pageStarted(report.url);
         this.document.newDocument(report.url);
         break;
@@ -191,7 +193,6 @@ export class FrameEventMapper {
     this.cancelPendingError?.();
     this.cancelPendingError = undefined;
     this.document.reset();
-    this.files.dropAll();
   }
 
   private pageStarted(url: string): void {
@@ -209,7 +210,6 @@ export class FrameEventMapper {
 
   private documentFailed(): void {
     this.pageLive = false;
-    this.files.dropAll();
     // The error page sits on top of the page shown before it, if there was one.
     this.historyCanGoBack = this.shownPage;
     // No document of the app's holds the frame, and no load of one runs.
