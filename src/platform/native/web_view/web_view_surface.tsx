@@ -12,6 +12,7 @@ import {
   ConfigurableWebViewController,
   type WebViewSettings,
 } from '../../web_view/configurable_web_view';
+import { deliverPageEnvelope } from '../../web_view/page_envelope_delivery';
 import { PageFinishRuns } from '../../web_view/page_finish_runs';
 import {
   createBridgeSecret,
@@ -238,28 +239,10 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
           return;
         }
         const envelope = readBridgeMessage(event.nativeEvent.data, secret);
-        const current = configurable.getSettings();
-        if (envelope?.kind === 'console') {
-          current.onConsoleMessage?.({ level: envelope.level, message: envelope.message });
-        } else if (envelope?.kind === 'channel') {
-          current.channels.get(envelope.name)?.({
-            message: envelope.message,
-            senderUrl: events.senderUrl(event.nativeEvent.url),
-          });
-        } else if (envelope?.kind === 'fullscreen') {
-          fullscreen.current = envelope.message === 'on';
-        } else if (envelope?.kind === 'device') {
-          current.onDeviceCall?.({
-            message: envelope.message,
-            senderUrl: events.senderUrl(event.nativeEvent.url),
-          });
-        } else if (envelope?.kind === 'link-tap') {
-          current.onLinkTap?.({
-            url: envelope.url,
-            senderUrl: events.senderUrl(event.nativeEvent.url),
-          });
-        } else if (envelope) {
-          files.take(envelope, events.senderUrl(event.nativeEvent.url));
+        if (envelope?.kind === 'fullscreen') fullscreen.current = envelope.message === 'on';
+        else if (envelope) {
+          const senderUrl = events.senderUrl(event.nativeEvent.url);
+          deliverPageEnvelope(configurable.getSettings(), files, envelope, senderUrl);
         }
       },
       onNavigationStateChange: (state: { canGoBack: boolean }) => history.report(state.canGoBack),

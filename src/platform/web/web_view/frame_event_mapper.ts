@@ -1,5 +1,6 @@
 import type { WebViewSettings } from '../../web_view/configurable_web_view';
 import { DocumentLoad } from '../../web_view/document_load';
+import { deliverPageEnvelope } from '../../web_view/page_envelope_delivery';
 import { PageFinishRuns } from '../../web_view/page_finish_runs';
 import { PageFileParts } from '../../web_view/page_file_parts';
 import type { Schedule } from '../../web_view/schedule_timer';
@@ -144,12 +145,6 @@ export class FrameEventMapper {
       case 'history':
         this.historyCanGoBack = report.canGoBack;
         break;
-      case 'console':
-        settings.onConsoleMessage?.({ level: report.level, message: report.message });
-        break;
-      case 'channel':
-        settings.channels.get(report.name)?.({ message: report.message, senderUrl: senderOrigin });
-        break;
       case 'navigate':
         if (this.decide(report.url) === 'load') {
           this.navigationBegan(report.url);
@@ -161,18 +156,9 @@ export class FrameEventMapper {
       case 'open-window':
         settings.delegate?.onOpenWindow(report.url);
         break;
-      case 'link-tap':
-        settings.onLinkTap?.({ url: report.url, senderUrl: senderOrigin });
-        break;
-      case 'device':
-        settings.onDeviceCall?.({ message: report.message, senderUrl: senderOrigin });
-        break;
-      case 'file-start':
-      case 'file-part':
-      case 'file-end':
-      case 'file-refused':
-        this.files.take(report, senderOrigin);
-        break;
+      default:
+        // What the page half posts, as on the phone.
+        deliverPageEnvelope(settings, this.files, report, senderOrigin);
     }
   }
 
