@@ -41,11 +41,6 @@ export interface NavigationDelegate {
   /** A page asked for a new window (`target=_blank`, `window.open`); the app has none to give. */
   onOpenWindow(url: string): void;
   /**
-   * After a main-frame error, the engine shows its own error page in place of `failedUrl`. The
-   * app's page scripts may run there; what that page posts on a channel comes from `failedUrl`.
-   */
-  onErrorPageShown?(failedUrl: string): void;
-  /**
    * The engine's renderer died (killed by the system, or crashed) and the adapter put a new
    * engine in its place, which loads `reloadUrl`; no lifecycle callback of the old page follows.
    */

@@ -211,7 +211,6 @@ function WebViewSurface({ controller }: WebViewSurfaceProps) {
         // that a pull retries the load (its channel speaks for the failed URL, which the sender
         // check judges).
         view?.injectJavaScript(startScriptOf(configurable.getSettings(), secret));
-        delegate()?.onErrorPageShown?.(command.failedUrl);
       } else if (command?.kind === 'recreate') {
         history.report(false);
         setStart((current) => ({ url: command.url, generation: (current?.generation ?? 0) + 1 }));

@@ -1,17 +1,12 @@
 import { base64Bytes, type SharedFile } from '../../../platform/share_sheet';
-import { safeFileName } from '../page_files/file_name';
+import { safeFileName, safeMimeType } from '../page_files/file_name';
 import type { PageFile } from './device_request';
 
 /** The name a shared file gets when the page's own leaves nothing usable. */
 export const fallbackFileName = 'shared-file';
 
 /** `type/subtype` in lower case, without parameters; anything else is plain bytes. */
-export function safeFileType(type: string): string {
-  const essence = (type.split(';')[0] ?? '').trim().toLowerCase();
-  return /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(essence)
-    ? essence
-    : 'application/octet-stream';
-}
+export { safeMimeType as safeFileType };
 
 /** A second file of the same name would replace the first in the share's folder: number it. */
 function uniqueName(name: string, taken: Set<string>): string {
@@ -32,7 +27,7 @@ function uniqueName(name: string, taken: Set<string>): string {
 export function sharedFiles(files: readonly PageFile[]): SharedFile[] {
   const taken = new Set<string>();
   return files.map((file) => {
-    const type = safeFileType(file.type);
+    const type = safeMimeType(file.type);
     const name = safeFileName(file.name, type, fallbackFileName);
     return { name: uniqueName(name, taken), type, base64: file.data };
   });
