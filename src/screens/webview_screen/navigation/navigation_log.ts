@@ -36,3 +36,11 @@ export function loadedOverHttpsLine(httpUrl: string, httpsUrl: string): string {
 export function refusedNotificationLinkLine(url: string, reason: RefusedPage): string {
   return `[WebView] not opened, ${reason}: ${loggableUrl(url)}`;
 }
+
+export function phoneLinkOpenedLine(url: string): string {
+  return `[WebView] phone link tapped, handed to the phone's app: ${loggableUrl(url)}`;
+}
+
+export function noPhoneAppLine(url: string): string {
+  return `[WebView] no app on the phone opens ${loggableUrl(url)}`;
+}

@@ -4,7 +4,7 @@ import type { LinkTap } from '../../../platform/web_view/web_view_port';
 import { isTrustedSender } from '../bridge/page_bridge';
 import { parseWebUrl } from '../navigation/web_url';
 import type { ScreenPart } from '../screen_part';
-import { noPhoneAppLine, phoneLinkOpenedLine } from './phone_links_log';
+import { noPhoneAppLine, phoneLinkOpenedLine } from '../navigation/navigation_log';
 
 /** Longer links are no phone number, address or place a page would give. */
 const maxLinkLength = 2048;
