@@ -21,14 +21,21 @@ export function pageAnswerScript(
 }
 
 /**
- * Runs an answer script in the shown page without waiting for it: nothing while the screen is
- * removed or has no web view, and a run that fails (the page went away) is dropped.
+ * What hands answers to the page API whose receiver is `window[receiverName]`: each answer runs
+ * in the shown page without waiting for it (nothing while the screen is removed or has no web
+ * view; a run that fails because the page went away is dropped).
  */
-export function runAnswerInPage(
+export function pageAnswerer(
   screen: ScreenPart,
-  controller: WebViewController | undefined,
-  script: string,
-): void {
-  if (!controller || !screen.isAttached()) return;
-  void controller.runJavaScript(script).catch(() => undefined);
+  controller: () => WebViewController | undefined,
+  allowedHosts: readonly string[],
+  receiverName: string,
+): (answer: ScriptValue) => void {
+  return (answer) => {
+    const shown = controller();
+    if (!shown || !screen.isAttached()) return;
+    void shown.runJavaScript(pageAnswerScript(allowedHosts, receiverName, answer)).catch(() => {
+      // The page went away; its answer with it.
+    });
+  };
 }

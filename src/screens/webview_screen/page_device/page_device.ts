@@ -5,7 +5,7 @@ import type { ShareSheet } from '../../../platform/share_sheet';
 import { pageDeviceLimits } from '../../../platform/web_view/page_device_api';
 import type { ScriptValue } from '../../../platform/web_view/page_scripts/script_literal';
 import type { ChannelMessage, WebViewController } from '../../../platform/web_view/web_view_port';
-import { runAnswerInPage } from '../bridge/page_answer_script';
+import { pageAnswerer } from '../bridge/page_answer_script';
 import { createSenderCheck, isTrustedSender } from '../bridge/page_bridge';
 import type { ScreenPart } from '../screen_part';
 import {
@@ -18,7 +18,6 @@ import {
   shareFailedLine,
 } from './device_log';
 import { readDeviceCall, type DeviceRequest } from './device_request';
-import { deviceAnswerScript } from './device_scripts';
 import { sharedFiles, totalBytes } from './shared_files';
 
 export interface PageDeviceDeps {
@@ -78,12 +77,15 @@ export class PageDevice {
   private sharing = false;
   private lastPrintAt = -Infinity;
   private readonly isTrusted: (call: ChannelMessage) => boolean;
+  private readonly sendAnswer: (answer: ScriptValue) => void;
 
   constructor(
     private readonly screen: ScreenPart,
     private readonly deps: PageDeviceDeps,
   ) {
     this.isTrusted = createSenderCheck((call) => isTrustedSender(call, deps.allowedHosts));
+    // Where the page's device APIs (device_page_api.js) hear the app's answers.
+    this.sendAnswer = pageAnswerer(screen, deps.controller, deps.allowedHosts, '__qvnDeviceAnswer');
   }
 
   /** A call as the engine hands it over; malformed ones, and other senders', are dropped. */
@@ -172,7 +174,6 @@ export class PageDevice {
     const answer: ScriptValue = error
       ? { id, error: { name: error.name, message: error.message } }
       : { id };
-    const script = deviceAnswerScript(this.deps.allowedHosts, answer);
-    runAnswerInPage(this.screen, this.deps.controller(), script);
+    this.sendAnswer(answer);
   }
 }

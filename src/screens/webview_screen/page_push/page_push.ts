@@ -12,8 +12,8 @@ import type { ScriptValue } from '../../../platform/web_view/page_scripts/script
 import type { WebViewController } from '../../../platform/web_view/web_view_port';
 import type { ScreenPart } from '../screen_part';
 import { isTopicName, type PushRequest } from './push_request';
-import { runAnswerInPage } from '../bridge/page_answer_script';
-import { pushAnswerScript } from './push_scripts';
+import { pageAnswerer } from '../bridge/page_answer_script';
+import { pushAnswerReceiver } from './push_scripts';
 
 export interface PagePushDeps {
   readonly pushMessaging: PushMessaging;
@@ -37,7 +37,9 @@ export class PagePush {
   constructor(
     private readonly screen: ScreenPart,
     private readonly deps: PagePushDeps,
-  ) {}
+  ) {
+    this.send = pageAnswerer(screen, deps.controller, deps.allowedHosts, pushAnswerReceiver);
+  }
 
   start(): void {
     this.returnWatch ??= this.deps.appForeground.onReturn(() => void this.readPermissionAgain());
@@ -126,8 +128,5 @@ export class PagePush {
     return this.deps.pushMessaging.messaging();
   }
 
-  private send(answer: ScriptValue): void {
-    const script = pushAnswerScript(this.deps.allowedHosts, answer);
-    runAnswerInPage(this.screen, this.deps.controller(), script);
-  }
+  private readonly send: (answer: ScriptValue) => void;
 }

@@ -1,9 +1,5 @@
 import { pageScriptSources } from '../../../platform/web_view/page_scripts/page_scripts.generated';
-import {
-  scriptLiteral,
-  type ScriptValue,
-} from '../../../platform/web_view/page_scripts/script_literal';
-import { pageAnswerScript } from '../bridge/page_answer_script';
+import { scriptLiteral } from '../../../platform/web_view/page_scripts/script_literal';
 
 /** The channel the page's push API posts its calls on. */
 export const PUSH_CHANNEL = 'NativeBridge';
@@ -14,7 +10,5 @@ export function pushApiScript(allowedHosts: readonly string[]): string {
   return `(${pushPageApi})(${isWebViewTop}, ${isAllowedHost}, ${scriptLiteral(allowedHosts)}, ${scriptLiteral(PUSH_CHANNEL)});`;
 }
 
-/** Hands an answer or an event to the page's push API (push_page_api.js), if the page is still ours. */
-export function pushAnswerScript(allowedHosts: readonly string[], answer: ScriptValue): string {
-  return pageAnswerScript(allowedHosts, '__qvnPushAnswer', answer);
-}
+/** Where the page's push API (push_page_api.js) hears the app's answers and events. */
+export const pushAnswerReceiver = '__qvnPushAnswer';
