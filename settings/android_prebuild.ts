@@ -25,6 +25,7 @@ const PROJECT_FILES = [
   'assets',
   'src/palette.ts',
   'src/url_secrets.ts',
+  'src/platform/url_launcher.ts',
 ];
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;

@@ -6,11 +6,14 @@ import type { PhoneLinkScheme } from '../src/platform/url_launcher';
 const { resolveNameList } = loadModuleSync(
   require.resolve('./name_list.ts'),
 ) as typeof import('./name_list');
+const { phoneLinkSchemes } = loadModuleSync(
+  require.resolve('../src/platform/url_launcher.ts'),
+) as typeof import('../src/platform/url_launcher');
 
 export type { PhoneLinkScheme };
 
 /** Every choice, in the order the app lists them. */
-export const PHONE_LINK_SCHEMES: readonly PhoneLinkScheme[] = ['tel', 'mailto', 'sms', 'geo'];
+export const PHONE_LINK_SCHEMES: readonly PhoneLinkScheme[] = phoneLinkSchemes;
 
 export const PHONE_LINKS_SETTING = 'QUENVOR_PHONE_LINKS';
 

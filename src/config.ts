@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { PhoneLinkScheme } from './platform/url_launcher';
+import { phoneLinkSchemes, type PhoneLinkScheme } from './platform/url_launcher';
 import type { PagePermission } from './platform/web_view/web_view_port';
 
 /** The build-time settings, as the app reads them. */
@@ -52,5 +52,5 @@ function isPagePermission(value: unknown): value is PagePermission {
 }
 
 function isPhoneLinkScheme(value: unknown): value is PhoneLinkScheme {
-  return value === 'tel' || value === 'mailto' || value === 'sms' || value === 'geo';
+  return (phoneLinkSchemes as readonly unknown[]).includes(value);
 }

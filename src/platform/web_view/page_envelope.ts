@@ -1,6 +1,7 @@
 import { pageScriptSources } from './page_scripts/page_scripts.generated';
 import { scriptLiteral } from './page_scripts/script_literal';
 import type { ConsoleLevel } from './web_view_port';
+import { phoneLinkSchemes } from '../url_launcher';
 
 /*
  * The page protocol that both web view engines share: the page half, which runs in every
@@ -157,7 +158,7 @@ export const pageHalfSource = `(${pageScriptSources.pageHalf})(${scriptLiteral({
 export const pageFileLimits = { maxBytes: 20_000_000, chunkBytes: 384 * 1024 } as const;
 
 /** The links that a tap may hand to one of the phone's apps; the app's setting chooses among them. */
-export const phoneLinkSchemes = ['tel', 'mailto', 'sms', 'geo'] as const;
+export { phoneLinkSchemes };
 
 /**
  * The watches both engines run in a top-level document of the service beside the page half: the

@@ -1,3 +1,4 @@
+import { phoneLinkSchemes } from '../../../platform/url_launcher';
 import { loggableUrl } from '../../../url_secrets';
 import type { DropReason, RefusedPage } from './navigation_policy';
 
@@ -9,7 +10,7 @@ export function handedToBrowserLine(url: string): string {
 }
 
 /** The kinds of link a tap may hand to the phone's apps, by the build's choice. */
-const PHONE_LINK = /^\s*(tel|mailto|sms|geo):/i;
+const PHONE_LINK = new RegExp(`^\\s*(${phoneLinkSchemes.join('|')}):`, 'i');
 
 export function droppedLinkLine(link: string, reason: DropReason): string {
   const url = loggableUrl(link);
