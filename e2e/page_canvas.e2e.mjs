@@ -157,19 +157,9 @@ test.describe('a page without a background of its own', () => {
     // The unstyled page with an image that takes 3 s, so the page draws long before it finishes.
     const onePixelPng =
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-    await session.context.route(`${preview.origins.service}/plain`, async (route) => {
-      // Node resolves no *.localhost name: the request goes to the server's address by name.
-      const service = new URL(preview.origins.service);
-      const response = await route.fetch({
-        url: `http://127.0.0.1:${service.port}/plain`,
-        headers: { ...route.request().headers(), host: service.host },
-      });
-      const body = (await response.text()).replace(
-        '</body>',
-        '<img alt="" width="1" height="1" src="/late.png"></body>',
-      );
-      await route.fulfill({ response, body });
-    });
+    await session.rewriteServicePage(preview.origins.service, '/plain', (html) =>
+      html.replace('</body>', '<img alt="" width="1" height="1" src="/late.png"></body>'),
+    );
     await session.context.route(`${preview.origins.service}/late.png`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.fulfill({ contentType: 'image/png', body: Buffer.from(onePixelPng, 'base64') });

@@ -8,8 +8,7 @@ import { expect, test } from './support/fixtures.mjs';
  */
 async function openDevicePage(preview) {
   const session = await preview.openApp();
-  await session.web.getByRole('link', { name: /^What the page does on the phone/ }).click();
-  await session.web.getByRole('heading', { name: 'What the page does on the phone' }).waitFor();
+  await session.openDemoPage('What the page does on the phone');
   const sheet = session.app.getByRole('dialog', { name: 'Share' });
   return {
     session,

@@ -4,15 +4,6 @@ import { readFileSync } from 'node:fs';
 import { test } from './support/fixtures.mjs';
 
 /**
- * Opens the demo's device page in the app.
- * @param {import('./support/app_session.mjs').AppSession} session
- */
-async function openDevicePage(session) {
-  await session.web.getByRole('link', { name: /^What the page does on the phone/ }).click();
-  await session.web.getByRole('heading', { name: 'What the page does on the phone' }).waitFor();
-}
-
-/**
  * Taps `name` and waits for the file the app saves.
  * @param {import('./support/app_session.mjs').AppSession} session
  * @param {RegExp} name
@@ -34,7 +25,7 @@ test.describe('files the page makes', () => {
     saveScreenshot,
   }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     const saved = await saveBy(session, /^Export a report/);
     assert.equal(saved.name, 'report.csv');
     assert.equal(saved.text, 'date,item,amount\n2027-01-04,Coffee,3.20\n2027-01-04,Lunch,11.50\n');
@@ -45,7 +36,7 @@ test.describe('files the page makes', () => {
 
   test('a link with download to a data: URL is saved with its text', async ({ preview }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     const saved = await saveBy(session, /^Save a note/);
     assert.deepEqual(saved, { name: 'hello.txt', text: 'Hello from a data: URL\n' });
     await session.waitForLogLine(
@@ -57,7 +48,7 @@ test.describe('files the page makes', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     const saved = await saveBy(session, /^Open a generated ticket/);
     assert.deepEqual(saved, { name: 'download.txt', text: 'Ticket 42: row 7, seat 12\n' });
     assert.equal(session.servicePath(), '/device');
@@ -67,7 +58,7 @@ test.describe('files the page makes', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     const saved = await saveBy(session, /^Save with an unsafe name/);
     assert.deepEqual(saved, { name: 'secrettxt.exe', text: 'not a program\n' });
   });
@@ -76,7 +67,7 @@ test.describe('files the page makes', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     /** @type {string[]} */
     const names = [];
     session.page.on('download', (download) => names.push(download.suggestedFilename()));
@@ -116,7 +107,7 @@ test.describe('files the page makes', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     let downloads = 0;
     session.page.on('download', () => (downloads += 1));
     await session.web.getByRole('button', { name: /^Save a 21 MB file/ }).click();

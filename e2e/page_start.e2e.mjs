@@ -52,15 +52,7 @@ function touchStyleOf(selector) {
  */
 async function appOnPlainPage(preview, rewrite) {
   const session = await preview.openApp();
-  await session.context.route(`${preview.origins.service}/plain`, async (route) => {
-    // Node resolves no *.localhost name: the request goes to the server's address by name.
-    const service = new URL(preview.origins.service);
-    const response = await route.fetch({
-      url: `http://127.0.0.1:${service.port}/plain`,
-      headers: { ...route.request().headers(), host: service.host },
-    });
-    await route.fulfill({ response, body: rewrite(await response.text()) });
-  });
+  await session.rewriteServicePage(preview.origins.service, '/plain', rewrite);
   await session.web.getByRole('link', { name: /^Unstyled page/ }).click();
   // The home page's finish counts in the home page only: this waits for the unstyled page's own.
   await waitUntil(

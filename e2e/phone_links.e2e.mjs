@@ -43,12 +43,6 @@ const test = base.extend(
 );
 
 /** @param {import('./support/app_session.mjs').AppSession} session */
-async function openDevicePage(session) {
-  await session.web.getByRole('link', { name: /^What the page does on the phone/ }).click();
-  await session.web.getByRole('heading', { name: 'What the page does on the phone' }).waitFor();
-}
-
-/** @param {import('./support/app_session.mjs').AppSession} session */
 async function phoneLines(session) {
   return (await session.logLines()).filter(
     (line) => line.startsWith('[Preview] would open') || line.startsWith('[WebView] phone link'),
@@ -67,7 +61,7 @@ test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
       phonePreview,
     }) => {
       const session = await phonePreview.openApp();
-      await openDevicePage(session);
+      await session.openDemoPage('What the page does on the phone');
       await session.web.getByRole('link', { name: new RegExp(`^${text}`) }).click();
       await session.waitForLogLine(`[Preview] would open ${app} for ${url}`);
       assert.deepEqual(await phoneLines(session), [
@@ -82,7 +76,7 @@ test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
     phonePreview,
   }) => {
     const session = await phonePreview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     await session.web.getByRole('link', { name: /^Find us/ }).click();
     await session.waitForLogLine(
       '[WebView] dropped, not a web link: geo:52.52,13.405?q=Quenvor (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses geo)',
@@ -97,7 +91,7 @@ test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
     phonePreview,
   }) => {
     const session = await phonePreview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     await session.web.getByRole('button', { name: /^Call from a script/ }).click();
     await session.waitForLogLine(
       '[WebView] dropped, not a web link: tel:+15550199 (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses tel)',
@@ -112,7 +106,7 @@ test.describe(`phone links, with QUENVOR_PHONE_LINKS=${chosen}`, () => {
 base.describe('phone links, without the setting', () => {
   base('a tap on a tel: link opens nothing', async ({ preview }) => {
     const session = await preview.openApp();
-    await openDevicePage(session);
+    await session.openDemoPage('What the page does on the phone');
     await session.web.getByRole('link', { name: /^Call us/ }).click();
     await session.waitForLogLine(
       '[WebView] dropped, not a web link: tel:+15550100 (a phone link: only a tap opens it, when QUENVOR_PHONE_LINKS chooses tel)',

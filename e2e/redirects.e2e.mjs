@@ -47,8 +47,7 @@ test.describe('redirects of the web view’s navigations', () => {
     preview,
   }) => {
     const session = await preview.openApp();
-    await session.web.getByRole('link', { name: /^Sign-in a provider/ }).click();
-    await session.web.getByRole('heading', { name: 'Sign-in' }).waitFor();
+    await session.openDemoPage('Sign-in a provider', 'Sign-in');
     await session.markDocument();
     const opened = session.context.waitForEvent('page');
     await session.web.getByRole('link', { name: /^Sign in with Stand-in Provider/ }).click();

@@ -8,8 +8,7 @@ import { test } from './support/fixtures.mjs';
  * @param {import('./support/app_session.mjs').AppSession} session
  */
 async function openSignInPage(session) {
-  await session.web.getByRole('link', { name: /^Sign-in a provider/ }).click();
-  await session.web.getByRole('heading', { name: 'Sign-in' }).waitFor();
+  await session.openDemoPage('Sign-in a provider', 'Sign-in');
   await waitForStatus(session, 'Not signed in.');
 }
 

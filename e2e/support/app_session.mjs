@@ -48,6 +48,36 @@ export class AppSession {
     await field.open.click();
   }
 
+  /**
+   * Taps the demo home page's link that starts with `linkName` and waits for the page's heading
+   * (the link's name, unless given).
+   * @param {string} linkName
+   * @param {string} [heading]
+   */
+  async openDemoPage(linkName, heading = linkName) {
+    await this.web.getByRole('link', { name: new RegExp(`^${linkName}`) }).click();
+    await this.web.getByRole('heading', { name: heading }).waitFor();
+  }
+
+  /**
+   * Serves the service's page at `path` (e.g. `/plain`) to this session with its HTML changed by
+   * `rewrite` on the way.
+   * @param {string} serviceOrigin
+   * @param {string} path
+   * @param {(html: string) => string} rewrite
+   */
+  async rewriteServicePage(serviceOrigin, path, rewrite) {
+    await this.context.route(`${serviceOrigin}${path}`, async (route) => {
+      // Node resolves no *.localhost name: the request goes to the server's address by name.
+      const service = new URL(serviceOrigin);
+      const response = await route.fetch({
+        url: `http://127.0.0.1:${service.port}${path}`,
+        headers: { ...route.request().headers(), host: service.host },
+      });
+      await route.fulfill({ response, body: rewrite(await response.text()) });
+    });
+  }
+
   /** The debug log panel's lines, one per entry, without the time each shows. */
   async logLines() {
     return this.log.locator('.log-line .log-text').allInnerTexts();
