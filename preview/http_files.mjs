@@ -99,6 +99,15 @@ export function escapeHtml(text) {
 }
 
 /**
+ * `value` as JSON for a script element of a page: `<` escaped, so that no value can close the
+ * element early.
+ * @param {unknown} value
+ */
+export function scriptJson(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/**
  * @param {import('node:http').ServerResponse} res
  * @param {number} status
  * @param {string} text

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { importAppModule } from '../tools/app_modules.mjs';
+import { scriptJson } from './http_files.mjs';
 import { approvedNavigationCookie, redirectQuestionPath } from './redirect_desk.mjs';
 
 const bootstrapFile = fileURLToPath(new URL('./bootstrap/page_bootstrap.js', import.meta.url));
@@ -40,12 +41,8 @@ export function bootstrapSource(appOrigins) {
       throw new Error(`${bootstrapFile} lost its placeholder ${placeholder}.`);
     }
   }
-  // `<` is escaped so that no value can close the script element early.
   const navigationCookie = approvedNavigationCookie;
-  const config = JSON.stringify({ appOrigins, navigationCookie, redirectQuestionPath }).replace(
-    /</g,
-    '\\u003c',
-  );
+  const config = scriptJson({ appOrigins, navigationCookie, redirectQuestionPath });
   return source
     .replace(configPlaceholder, () => config)
     .replace(pageHalfPlaceholder, () => String(pageHalfSource))

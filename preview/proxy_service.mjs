@@ -4,7 +4,7 @@ import { ServerResponse } from 'node:http';
 import { createProxyServer } from 'http-proxy-3';
 
 import { cookieRefusal, readCookieLine } from './cookie_rules.mjs';
-import { escapeHtml, sendHtml } from './http_files.mjs';
+import { escapeHtml, scriptJson, sendHtml } from './http_files.mjs';
 import { injectFirstInHead } from './page_bootstrap.mjs';
 import { isTlsMismatch } from './service_probe.mjs';
 
@@ -311,7 +311,7 @@ function unreachablePage(target, error, bootstrapTag) {
   setTimeout(ask, ${retryMs});
 })();</script>`;
   // The debug log says it too, as a device's log shows a page that failed.
-  const logLine = `<script>console.warn(${JSON.stringify(`${title}: ${text}`).replace(/</g, '\\u003c')});</script>`;
+  const logLine = `<script>console.warn(${scriptJson(`${title}: ${text}`)});</script>`;
   return `<!doctype html><html><head>${bootstrapTag()}${logLine}<meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title></head>

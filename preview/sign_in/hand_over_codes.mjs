@@ -11,6 +11,15 @@ export const handOverCodeTtlMs = 60_000;
  */
 
 /**
+ * Leaves out the entries whose time is up, so that flows and codes nobody finishes do not pile up.
+ * @param {Map<string, { expires: number }>} entries
+ * @param {number} [now]
+ */
+export function sweepExpired(entries, now = Date.now()) {
+  for (const [key, entry] of entries) if (entry.expires <= now) entries.delete(key);
+}
+
+/**
  * One-time codes that carry a sign-in completed in the browser over to the app's web view. A code
  * is random (32 bytes), kept only as its SHA-256 digest, bound to the flow that the web view
  * started, good for one redemption (a wrong flow spends it too) within its time, and compared in
@@ -21,9 +30,7 @@ export function createHandOverCodes(now = Date.now) {
   /** @type {Map<string, HandOver & { expires: number }>} */
   const codes = new Map();
   const digestOf = (/** @type {string} */ code) => createHash('sha256').update(code).digest('hex');
-  const sweep = () => {
-    for (const [digest, entry] of codes) if (entry.expires <= now()) codes.delete(digest);
-  };
+  const sweep = () => sweepExpired(codes, now());
   return {
     /** @param {HandOver} handOver @returns {string} */
     make(handOver) {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
-import { escapeHtml, fileUnder, sendFile, sendHtml } from '../http_files.mjs';
-import { createHandOverCodes, sameText } from './hand_over_codes.mjs';
+import { escapeHtml, fileUnder, scriptJson, sendFile, sendHtml } from '../http_files.mjs';
+import { createHandOverCodes, sameText, sweepExpired } from './hand_over_codes.mjs';
 
 const providerRoot = fileURLToPath(new URL('../provider', import.meta.url));
 
@@ -195,7 +195,7 @@ export function createSignInDemo(origins, render) {
         'Signed in',
         `Signed in as ${user} in this browser. If the app does not open by itself, continue there:`,
         `<ul class="links"><li><a id="continue-in-app" href="${href}">Continue in the app</a></li></ul>` +
-          `<script>window.location.replace(${JSON.stringify(link).replace(/</g, '\\u003c')});</script>`,
+          `<script>window.location.replace(${scriptJson(link)});</script>`,
       );
     },
 
@@ -247,10 +247,7 @@ function createStandInProvider(origins, render) {
       const file = fileUnder(providerRoot, 'provider.css');
       return file ? sendFile(res, file) : page(res, 404, 'Not found', '');
     }
-    if (
-      req.headers['sec-fetch-dest'] === 'iframe' ||
-      /QuenvorApp\//.test(req.headers['user-agent'] ?? '')
-    ) {
+    if (isAppWebView(req)) {
       return page(
         res,
         403,
@@ -342,13 +339,4 @@ function clearedCookie(name) {
 function redirect(res, location, cookies = [], status = 302) {
   res.writeHead(status, { location, 'cache-control': 'no-store', 'set-cookie': cookies });
   res.end();
-}
-
-/**
- * Leaves out the entries whose time is up, so that flows and codes nobody finishes do not pile up.
- * @param {Map<string, { expires: number }>} entries
- */
-function sweepExpired(entries) {
-  const now = Date.now();
-  for (const [key, entry] of entries) if (entry.expires <= now) entries.delete(key);
 }
