@@ -53,8 +53,6 @@ export class _WebViewScreenState extends ScreenState {
   readonly device: PageDevice;
   readonly files: PageFiles;
   readonly phoneLinks: PhoneLinks;
-  /** What runs in each page that finishes; the hosts are fixed, so built once. */
-  readonly finishScript: string;
 
   /**
    * `navigator` opens the dialogs; without one they go on a stack that no view draws. `cover`
@@ -81,7 +79,6 @@ export class _WebViewScreenState extends ScreenState {
       controller: this.controllerOf,
       log: platform.debugLog,
     });
-    this.finishScript = pageFinishScript(config.allowedHosts);
     this.device = new PageDevice(this.part, {
       shareSheet: platform.shareSheet,
       clipboard: platform.clipboard,
@@ -212,7 +209,7 @@ export class _WebViewScreenState extends ScreenState {
     }
     controller.setOnPageFile((event) => this.files.onPageFile(event));
     controller.setOnLinkTap((tap) => this.phoneLinks.onLinkTap(tap));
-    controller.setPageFinishScript(this.finishScript);
+    controller.setPageFinishScript(pageFinishScript(config.allowedHosts));
     controller.setNavigationDelegate({
       onNavigationRequest: (request) => this._decideNavigation(request),
       onPageStarted: () => this.load.onPageStarted(),

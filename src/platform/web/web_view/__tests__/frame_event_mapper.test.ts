@@ -2,6 +2,7 @@ import { ConfigurableWebViewController } from '../../../web_view/configurable_we
 import { FrameEventMapper, startReportGraceMs } from '../frame_event_mapper';
 import { parsePageReport, type AppCommand, type PageReport } from '../frame_protocol';
 import type { NavigationDecision } from '../../../web_view/web_view_port';
+import { manualSchedule } from '../../../../testing/manual_schedule';
 
 const service = 'http://app.quenvor.localhost:8080';
 const elsewhere = 'http://elsewhere.localhost:8080';
@@ -10,8 +11,7 @@ const elsewhere = 'http://elsewhere.localhost:8080';
 function setUp({ decision = 'load' as NavigationDecision, online = true } = {}) {
   const heard: string[] = [];
   const sent: { command: AppCommand; to: string }[] = [];
-  const timers: { at: number; run: () => void }[] = [];
-  let now = 0;
+  const { schedule, advance } = manualSchedule();
   const controller = new ConfigurableWebViewController();
   controller.setNavigationDelegate({
     onNavigationRequest: ({ url, isTopFrame }) => {
@@ -34,20 +34,9 @@ function setUp({ decision = 'load' as NavigationDecision, online = true } = {}) 
   const mapper = new FrameEventMapper({
     settings: controller.getSettings,
     send: (command, to) => sent.push({ command, to }),
-    schedule: (ms, run) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return () => timers.splice(timers.indexOf(timer), 1);
-    },
+    schedule,
     isOnline: () => online,
   });
-  const advance = (ms: number) => {
-    now += ms;
-    for (const timer of timers.filter((t) => t.at <= now)) {
-      timers.splice(timers.indexOf(timer), 1);
-      timer.run();
-    }
-  };
   const page = (url: string, ...reports: PageReport[]) => {
     const origin = new URL(url).origin;
     mapper.report({ kind: 'started', url }, origin);
