@@ -63,14 +63,10 @@ export type PageFileEnvelope =
     };
 
 /** Why the page itself refused a file: over the limit, unreadable, or not allowed. */
-export type PageRefusalReason = 'too-large' | 'unreadable' | 'no-activation' | 'data-navigation';
+const pageRefusalReasons = ['too-large', 'unreadable', 'no-activation', 'data-navigation'] as const;
 
-const pageRefusalReasons: readonly PageRefusalReason[] = [
-  'too-large',
-  'unreadable',
-  'no-activation',
-  'data-navigation',
-];
+export type PageRefusalReason = (typeof pageRefusalReasons)[number];
+
 const isRefusalReason = (value: unknown): value is PageRefusalReason =>
   pageRefusalReasons.some((reason) => reason === value);
 

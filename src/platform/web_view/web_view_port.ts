@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageRefusalReason } from './page_envelope';
+
 export type NavigationDecision = 'load' | 'block';
 
 /** A navigation that the web view offers to the app before it follows it. */
@@ -80,7 +82,8 @@ export interface RefusedPageFile {
   name: string;
   /** Bytes; -1 when the page could not tell. */
   size: number;
-  reason: 'too-large' | 'unreadable' | 'too-many' | 'no-activation' | 'data-navigation';
+  /** The page's own reasons, or the app's limit of files at once. */
+  reason: PageRefusalReason | 'too-many';
   senderUrl: string;
 }
 

@@ -116,13 +116,9 @@ export class PageDevice {
       const message = 'An earlier share has not yet completed.';
       return this.answer(request.id, { name: 'InvalidStateError', message });
     }
-    const { title, text, url } = request;
-    const content = {
-      ...(title !== undefined ? { title } : {}),
-      ...(text !== undefined ? { text } : {}),
-      ...(url !== undefined ? { url } : {}),
-      files: sharedFiles(request.files),
-    };
+    // The request holds only the fields the page gave (readDeviceCall leaves out the others).
+    const { op: _op, id: _id, files, ...fields } = request;
+    const content = { ...fields, files: sharedFiles(files) };
     this.sharing = true;
     try {
       const outcome = await this.deps.shareSheet.share(content);
